@@ -1,0 +1,41 @@
+// The reference API server: serves the built app, static assets and media
+// (with Range), and later the encrypted API.
+import { resolve } from 'node:path';
+
+import { serveStatic } from '@hono/node-server/serve-static';
+import { Hono } from 'hono';
+
+export interface ServerOptions {
+  /** folder of the built app */
+  appDir: string;
+  /** folder of sample media and images */
+  mediaDir: string;
+}
+
+const MIME: Record<string, string> = {
+  '.m3u8': 'application/vnd.apple.mpegurl',
+  '.ts': 'video/mp2t',
+  '.m4s': 'video/iso.segment',
+  '.wasm': 'application/wasm',
+};
+
+function fixMime(path: string, c: { header: (k: string, v: string) => void }): void {
+  const ext = path.slice(path.lastIndexOf('.'));
+  const type = MIME[ext];
+  if (type) c.header('Content-Type', type);
+  c.header('Accept-Ranges', 'bytes');
+}
+
+export function createServerApp(opts: ServerOptions): Hono {
+  const app = new Hono();
+  const mediaRoot = resolve(opts.mediaDir);
+  const appRoot = resolve(opts.appDir);
+  app.use(
+    '/media/*',
+    serveStatic({ root: mediaRoot, rewriteRequestPath: (p) => p.replace(/^\/media/, ''), onFound: fixMime }),
+  );
+  app.use('/*', serveStatic({ root: appRoot, onFound: fixMime }));
+  // Every other GET is a page of the single-page app.
+  app.get('*', serveStatic({ root: appRoot, path: 'index.html' }));
+  return app;
+}
