@@ -52,6 +52,14 @@ export const ApiText = {
   timedOut: inlineText('request timed out'),
 };
 
+export const HttpText = {
+  get: fixedText('GET'),
+  redacted: fixedText('***'),
+  sent: fixedText('→'),
+  received: fixedText('←'),
+  failed: fixedText('✗'),
+};
+
 /** Names of the diagnostic log. */
 export const LogName = {
   http: fixedText('http'),

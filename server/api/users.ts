@@ -1,0 +1,72 @@
+// The reference server's accounts. Passwords are never kept: only a salted
+// scrypt hash of the digest the client sends.
+import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
+
+import { md5Hex } from '@/core/cipher';
+import { UserKey } from '@/core/protocol';
+
+import type { SampleAccount } from './settings.ts';
+
+interface Account {
+  id: number;
+  account: string;
+  salt: Buffer;
+  hash: Buffer;
+  nickname: string;
+  avatar: string;
+}
+
+function hashOf(digest: string, salt: Buffer): Buffer {
+  return scryptSync(digest, salt, 32);
+}
+
+export class UserStore {
+  private readonly accounts = new Map<string, Account>();
+  private readonly sessions = new Map<string, string>();
+  private nextId = 10001;
+
+  /** The client sends md5Hex of the typed password; that digest is what gets hashed. */
+  add(account: string, passwordDigest: string, nickname: string): void {
+    const salt = randomBytes(16);
+    this.accounts.set(account, {
+      id: this.nextId++,
+      account,
+      salt,
+      hash: hashOf(passwordDigest, salt),
+      nickname,
+      avatar: '',
+    });
+  }
+
+  static withSample(sample: SampleAccount): UserStore {
+    const store = new UserStore();
+    store.add(sample.account, md5Hex(sample.password), sample.nickname);
+    return store;
+  }
+
+  /** A new session token, or null when account or digest do not match. */
+  login(account: string, passwordDigest: string): string | null {
+    const found = this.accounts.get(account);
+    if (!found) return null;
+    if (!timingSafeEqual(hashOf(passwordDigest, found.salt), found.hash)) return null;
+    const token = randomBytes(24).toString('hex');
+    this.sessions.set(token, account);
+    return token;
+  }
+
+  logout(token: string): void {
+    this.sessions.delete(token);
+  }
+
+  /** The user record of a session token, as the client keeps it. */
+  recordOf(token: string): Record<string, unknown> | null {
+    const account = token ? this.accounts.get(this.sessions.get(token) ?? '') : undefined;
+    if (!account) return null;
+    return {
+      [UserKey.id()]: account.id,
+      [UserKey.account()]: account.account,
+      [UserKey.nickname()]: account.nickname,
+      [UserKey.avatar()]: account.avatar,
+    };
+  }
+}
