@@ -1,0 +1,61 @@
+// Requests between the SQLite client and its engine (in a worker or in
+// memory). Numbers only: the worker bundle carries no fixed texts.
+import type { SqlStatement, SqlValue } from './types';
+
+export enum Op {
+  init = 1,
+  open = 2,
+  finishCreate = 3,
+  execute = 4,
+  query = 5,
+  batch = 6,
+  close = 7,
+  remove = 8,
+}
+
+/** Failures of the engine itself; SQLite's own errors carry no code. */
+export enum Fault {
+  closed = 1,
+  badVersion = 2,
+  downgrade = 3,
+  busy = 4,
+  storageUnavailable = 5,
+  badName = 6,
+}
+
+export interface PoolOptions {
+  name: string;
+  directory: string;
+}
+
+export type Request =
+  | { op: Op.init; pool: PoolOptions }
+  | { op: Op.open; name: string; version: number }
+  | { op: Op.finishCreate; handle: number; version: number; commit: boolean }
+  | { op: Op.execute; handle: number; sql: string; params: readonly SqlValue[] }
+  | { op: Op.query; handle: number; sql: string; params: readonly SqlValue[] }
+  | { op: Op.batch; handle: number; statements: readonly SqlStatement[] }
+  | { op: Op.close; handle: number }
+  | { op: Op.remove; name: string };
+
+export type Response = { ok: true; value: unknown } | { ok: false; fault?: Fault; message: string };
+
+export interface OpenReply {
+  handle: number;
+  /** the file was new: the creating transaction stays open until finishCreate */
+  isNew: boolean;
+}
+
+export interface WorkerMessage {
+  id: number;
+  request: Request;
+}
+
+export interface WorkerReply {
+  id: number;
+  response: Response;
+}
+
+export interface Backend {
+  send(request: Request): Promise<Response>;
+}

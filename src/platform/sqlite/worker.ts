@@ -1,0 +1,48 @@
+// The browser's SQLite: a module worker holding the connections, with files
+// in the origin-private file system through the opfs-sahpool VFS (it needs no
+// cross-origin isolation, and allows one connection per origin).
+import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
+
+import { SqlEngine } from './engine';
+import { Fault, Op, type PoolOptions, type Response, type WorkerMessage, type WorkerReply } from './protocol';
+
+const scope = self as unknown as {
+  onmessage: ((e: MessageEvent<WorkerMessage>) => void) | null;
+  postMessage(reply: WorkerReply): void;
+};
+
+async function start(pool: PoolOptions): Promise<SqlEngine> {
+  const sqlite3 = await sqlite3InitModule();
+  const util = await sqlite3.installOpfsSAHPoolVfs({ name: pool.name, directory: pool.directory });
+  return new SqlEngine(
+    {
+      open: (name) => new util.OpfsSAHPoolDb(`/${name}`),
+      release: (_name, db) => db.close(),
+      remove: (name) => void util.unlink(`/${name}`),
+    },
+    (db) => sqlite3.capi.sqlite3_last_insert_rowid(db),
+  );
+}
+
+let ready: Promise<SqlEngine> | undefined;
+// Requests run strictly in arrival order, also while the engine starts.
+let queue: Promise<void> = Promise.resolve();
+
+scope.onmessage = (e) => {
+  const { id, request } = e.data;
+  if (request.op === Op.init) ready ??= start(request.pool);
+  queue = queue.then(async () => {
+    let response: Response;
+    try {
+      if (!ready) throw new Error('');
+      response = (await ready).handle(request);
+    } catch (err) {
+      response = {
+        ok: false,
+        fault: Fault.storageUnavailable,
+        message: err instanceof Error ? err.message : String(err),
+      };
+    }
+    scope.postMessage({ id, response });
+  });
+};
