@@ -31,6 +31,8 @@ const PROBE_STATUS: Record<string, number> = { '204': 204, '404': 404, '500': 50
 export interface HostRoutesState {
   /** probes received per host kind */
   probes: Map<string, number>;
+  /** paths of the host-list requests, in order */
+  lists: string[];
 }
 
 const LOOPBACK = new Set(['127.0.0.1', 'localhost']);
@@ -63,6 +65,10 @@ function never(c: Context): Promise<Response> {
 }
 
 export function mountHostRoutes(app: Hono, key: KeyObject, state: HostRoutesState): void {
+  app.use('/hosts/*', async (c, next) => {
+    state.lists.push(new URL(c.req.url).pathname);
+    await next();
+  });
   const listOf = (c: Context): string | null => {
     const origin = originOf(c);
     if (!origin) return null;

@@ -40,7 +40,7 @@ export function createApi(options: ApiOptions = {}): ReferenceApi {
   const testMode = options.testMode ?? false;
   const users = UserStore.withSample(settings.sampleAccount);
   const faults = new ArmedFaults();
-  const hosts: HostRoutesState = { probes: new Map() };
+  const hosts: HostRoutesState = { probes: new Map(), lists: [] };
   const actions = new Map<string, ActionHandler>([...accountActions(users), ...(options.actions ?? [])]);
 
   const app = new Hono({ getPath: collapseSlashes });

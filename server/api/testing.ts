@@ -1,0 +1,30 @@
+// Starts the reference API in-process on a loopback port, for tests that need
+// real HTTP (header order, time-outs, hosts that never answer).
+import type { AddressInfo } from 'node:net';
+
+import { serve } from '@hono/node-server';
+
+import { type ApiOptions, createApi, type ReferenceApi } from './index.ts';
+
+export interface RunningApi {
+  origin: string;
+  api: ReferenceApi;
+  close(): Promise<void>;
+}
+
+export function startApiServer(options: ApiOptions = {}): Promise<RunningApi> {
+  const api = createApi({ testMode: true, ...options });
+  return new Promise((resolve) => {
+    const server = serve({ fetch: api.app.fetch, port: 0, hostname: '127.0.0.1' }, (info: AddressInfo) => {
+      resolve({
+        origin: `http://127.0.0.1:${info.port}`,
+        api,
+        close: () =>
+          new Promise<void>((done) => {
+            (server as { closeAllConnections?: () => void }).closeAllConnections?.();
+            server.close(() => done());
+          }),
+      });
+    });
+  });
+}

@@ -1,0 +1,130 @@
+// Chooses the API host at start-up: asks the host-list sources in order,
+// probes the listed hosts one after another and takes the first that answers.
+// Every failure ends in a usable address (source 1); nothing reaches the user.
+import { ApiPath, apiSettings, HostListText, LoopbackHttp, ReplyKey, ResultCode } from '@/core/protocol';
+import { ApiText, LogName } from '@/core/texts/api';
+
+import { buildApiHttpClient, type HttpClient } from './http';
+import { debugLog } from './log';
+import { decodeRsaText } from './rsa';
+
+export type ReplyMap = Record<string, unknown>;
+
+export interface HostListFetch {
+  ok: boolean;
+  /** the trimmed body, empty on failure */
+  body: string;
+}
+
+let sharedClient: HttpClient | undefined;
+
+/** The process-wide client of host selection, made at first use. */
+export function hostHttpClient(): HttpClient {
+  return (sharedClient ??= buildApiHttpClient());
+}
+
+export async function fetchHostListText(url: string): Promise<HostListFetch> {
+  try {
+    const res = await hostHttpClient().get(url);
+    return { ok: res.status >= 200 && res.status <= 299, body: res.data.trim() };
+  } catch (e) {
+    debugLog(LogName.hosts(), url, e);
+    return { ok: false, body: '' };
+  }
+}
+
+export async function probeHost(url: string): Promise<boolean> {
+  try {
+    const res = await hostHttpClient().get(url);
+    return res.status >= 200 && res.status <= 299;
+  } catch (e) {
+    debugLog(LogName.hosts(), url, e);
+    return false;
+  }
+}
+
+export function decodeHostListText(text: string): string {
+  if (text.length === 0 || text.includes(HostListText.plainMarker())) return text;
+  try {
+    return decodeRsaText(text);
+  } catch (e) {
+    debugLog(LogName.hosts(), e);
+    return '';
+  }
+}
+
+/**
+ * Only https hosts qualify; plain-http loopback hosts only where the settings
+ * allow them (development and tests against the reference server).
+ */
+export function isQualifiedHost(entry: string): boolean {
+  if (entry.includes(HostListText.entryText())) return true;
+  if (!apiSettings.allowLoopbackHttp) return false;
+  try {
+    const url = new URL(entry);
+    return url.protocol === LoopbackHttp.scheme() && LoopbackHttp.hosts.some((h) => h() === url.hostname);
+  } catch {
+    return false;
+  }
+}
+
+export async function resolveBaseUrl(source1: string, source2: string): Promise<string> {
+  let list: string | undefined;
+  for (const source of [source1, source2]) {
+    if (!isQualifiedHost(source)) {
+      debugLog(LogName.hosts(), source);
+      continue;
+    }
+    const fetched = await fetchHostListText(source);
+    if (fetched.ok !== true) continue;
+    const decoded = decodeHostListText(fetched.body);
+    if (decoded.length > 0 && decoded.includes(HostListText.listMarker())) {
+      list = decoded;
+      break;
+    }
+  }
+  if (list === undefined) return source1;
+
+  try {
+    const hosts: unknown = JSON.parse(list);
+    if (!Array.isArray(hosts) || !hosts.every((h) => typeof h === 'string')) throw new TypeError(list);
+    for (const entry of hosts as string[]) {
+      if (!isQualifiedHost(entry)) continue;
+      if (!(await probeHost(entry + ApiPath.base() + ApiPath.probe()))) continue;
+      return entry.endsWith(HostListText.trailing()) ? entry.slice(0, -1) : entry;
+    }
+    return source1;
+  } catch (e) {
+    debugLog(LogName.hosts(), e);
+    return source1;
+  }
+}
+
+/** The two sources; development settings may give them relative to the page's own address. */
+export function hostSources(): [string, string] {
+  const [first, second] = apiSettings.hostSources.map((s) => {
+    const value = s();
+    const page = globalThis.location?.href;
+    return page && !/^[a-z]+:/i.test(value) ? new URL(value, page).href : value;
+  });
+  return [first ?? '', second ?? ''];
+}
+
+export interface HasBaseUrl {
+  baseUrl: string;
+}
+
+export async function selectApiEndpoint(api: HasBaseUrl): Promise<void> {
+  const [source1, source2] = hostSources();
+  try {
+    api.baseUrl = await resolveBaseUrl(source1, source2);
+  } catch (e) {
+    debugLog(LogName.hosts(), e);
+    api.baseUrl = source1;
+  }
+}
+
+/** The play-address parser's reply when its request fails. */
+export function defaultParseReply(): ReplyMap {
+  return { [ReplyKey.code()]: ResultCode.fallback, [ReplyKey.message()]: ApiText.parserFallbackMessage() };
+}
