@@ -1,0 +1,144 @@
+import { afterEach, describe, expect, it, vi } from 'vitest';
+
+import { md5Hex } from '@/core/cipher';
+import {
+  AppDatabase,
+  appDatabaseFileName,
+  appTables,
+  createStatement,
+  openAppDatabase,
+  playRecordTable,
+  UninitializedFieldError,
+} from '@/core/database';
+import { PlayRecordTable } from '@/core/playRecordTable';
+import { DbFile, DbTables } from '@/core/texts/db';
+import { DownloadedVideoTable, EpisodeDownloadTable } from '@/downloads/tables';
+import { openDatabase } from '@/platform/sqlite';
+import { resetMemoryDatabases } from '@/platform/sqlite/memoryBackend';
+import { SkipIntroDao } from '@/playback/skipIntroDao';
+
+vi.spyOn(console, 'debug').mockImplementation(() => {});
+
+afterEach(() => resetMemoryDatabases());
+
+/** A second connection on the app's file, to look at it from outside. */
+const rawFile = () => openDatabase(appDatabaseFileName(), { version: 1 });
+
+const tableNames = async () =>
+  (
+    await (
+      await rawFile()
+    ).query<{ name: string }>("SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid")
+  )
+    .map((r) => r.name)
+    .filter((n) => n !== 'sqlite_sequence');
+
+const record = {
+  videoId: 7,
+  title: 'A',
+  typeId: 1,
+  picture: 'p',
+  position: 1000,
+  duration: 5000,
+  episodeName: 'E1',
+  episodeIndex: 0,
+  sourceKey: 's',
+};
+
+describe('openAppDatabase', () => {
+  it('names the file from the seed, the same every time', () => {
+    expect(appDatabaseFileName()).toBe(md5Hex(DbFile.seed()) + DbFile.suffix());
+    expect(appDatabaseFileName()).toMatch(/^[0-9a-f]{32}\.db$/);
+  });
+
+  it('creates the four tables in order on first start', async () => {
+    const holder = new AppDatabase();
+    await openAppDatabase(holder);
+    expect(holder.isOpen).toBe(true);
+    expect(await tableNames()).toEqual([
+      DbTables.skipIntro(),
+      DbTables.episodeDownloads(),
+      DbTables.downloadedVideos(),
+      DbTables.playRecords(),
+    ]);
+  });
+
+  it('finds the rows again at the next start and creates nothing', async () => {
+    const first = new AppDatabase();
+    await openAppDatabase(first);
+    await new PlayRecordTable(first).saveRecord(record);
+
+    const second = new AppDatabase();
+    await openAppDatabase(second);
+    expect(second.isOpen).toBe(true);
+    expect(await tableNames()).toHaveLength(4);
+    expect(await new PlayRecordTable(second).findPlayRecord(7)).not.toEqual({});
+  });
+
+  it('leaves the holder unset when the create batch fails, with none of the batch kept', async () => {
+    // A table of the same name in a file that was never versioned makes the batch fail halfway.
+    const raw = await rawFile();
+    await raw.execute('PRAGMA user_version = 0');
+    await raw.execute(createStatement(playRecordTable));
+    await raw.close();
+
+    const holder = new AppDatabase();
+    await openAppDatabase(holder);
+    expect(holder.isOpen).toBe(false);
+    expect(await tableNames()).toEqual([DbTables.playRecords()]);
+  });
+
+  it('builds statements that name every column of every table', () => {
+    for (const table of appTables) {
+      const sql = createStatement(table);
+      for (const column of table.columns) expect(sql).toContain(`"${column.name()}"`);
+    }
+  });
+});
+
+describe('after a failed open', () => {
+  async function unopened(): Promise<AppDatabase> {
+    // A newer file of the same name cannot be opened by this build.
+    await (await openDatabase(appDatabaseFileName(), { version: 2 })).close();
+    const holder = new AppDatabase();
+    await openAppDatabase(holder);
+    return holder;
+  }
+
+  it('fails every table access with the uninitialised-field error', async () => {
+    const holder = await unopened();
+    expect(holder.isOpen).toBe(false);
+    expect(() => holder.database).toThrow(UninitializedFieldError);
+  });
+
+  it('gives empty reads and saves without effect', async () => {
+    const holder = await unopened();
+    const records = new PlayRecordTable(holder);
+    await records.saveRecord(record);
+    expect(await records.findPlayRecord(7)).toEqual({});
+    expect(await records.queryLocalRecords(0)).toEqual([]);
+    expect(await records.readLocalHistoryPage()).toEqual({ data: { list: [], more: false } });
+    expect(await records.readRecentLocal()).toEqual({ data: { list: [], more: false } });
+
+    const skip = new SkipIntroDao(holder);
+    await skip.save({ enabled: 1 }, 7);
+    expect(await skip.read(7)).toEqual({});
+
+    const episodes = new EpisodeDownloadTable(holder);
+    await episodes.upsert({ vodId: 7 });
+    expect(await episodes.all()).toEqual([]);
+
+    const videos = new DownloadedVideoTable(holder);
+    await videos.upsert({ vodId: 7 });
+    expect(await videos.all()).toEqual([]);
+    expect(await videos.byVideoId(7)).toEqual({});
+  });
+
+  it('passes the error on from deletes and the interrupted mark', async () => {
+    const holder = await unopened();
+    const records = new PlayRecordTable(holder);
+    await expect(records.deleteLocalHistoryEntry(7)).rejects.toThrow(UninitializedFieldError);
+    await expect(records.clearLocalHistory()).rejects.toThrow(UninitializedFieldError);
+    await expect(new EpisodeDownloadTable(holder).markInterrupted()).rejects.toThrow(UninitializedFieldError);
+  });
+});

@@ -1,0 +1,206 @@
+// The app database: one SQLite file holding the skip-intro settings, the two
+// download tables and the play records. Opened once at start-up; when the open
+// fails the holder stays unset and every table access fails (reads then yield
+// empty results).
+import { debugLog } from '@/core/api/log';
+import { md5Hex } from '@/core/cipher';
+import type { StoredText } from '@/core/storedText';
+import {
+  DbFile,
+  DbLogNames,
+  DbMessages,
+  DbTables,
+  DownloadedVideoColumns,
+  EpisodeDownloadColumns,
+  PlayRecordColumns,
+  SkipIntroColumns,
+} from '@/core/texts/db';
+import { type ExecResult, openDatabase, type SqlDatabase, type SqlExecutor, type SqlValue } from '@/platform/sqlite';
+
+export const APP_DATABASE_VERSION = 1;
+
+/** Raised when a table is used while the database was never opened. */
+export class UninitializedFieldError extends Error {
+  override name = 'UninitializedFieldError';
+}
+
+export class AppDatabase {
+  private connection: SqlDatabase | undefined;
+
+  get database(): SqlDatabase {
+    if (!this.connection) throw new UninitializedFieldError(DbMessages.notOpened());
+    return this.connection;
+  }
+
+  set database(db: SqlDatabase) {
+    this.connection = db;
+  }
+
+  get isOpen(): boolean {
+    return this.connection !== undefined;
+  }
+}
+
+let processDatabase: AppDatabase | undefined;
+
+/** The one holder of the process, made at its first read and never disposed. */
+export function appDatabase(): AppDatabase {
+  return (processDatabase ??= new AppDatabase());
+}
+
+export function appDatabaseFileName(): string {
+  return md5Hex(DbFile.seed()) + DbFile.suffix();
+}
+
+/** Never fails: an error leaves the holder unset and start-up goes on. */
+export async function openAppDatabase(holder: AppDatabase): Promise<void> {
+  if (holder.isOpen) return;
+  try {
+    holder.database = await openDatabase(appDatabaseFileName(), {
+      version: APP_DATABASE_VERSION,
+      onCreate: createTables,
+    });
+  } catch (e) {
+    debugLog(DbLogNames.database(), e);
+  }
+}
+
+// Schema
+
+export interface ColumnDef {
+  name: StoredText;
+  decl: string;
+  /** assigned by the database; never written from a row map */
+  generated?: boolean;
+}
+
+export interface TableDef {
+  name: StoredText;
+  columns: readonly ColumnDef[];
+  /** table constraints after the columns */
+  keys?: () => string;
+}
+
+const int = (name: StoredText, decl = 'INTEGER'): ColumnDef => ({ name, decl });
+const text = (name: StoredText): ColumnDef => ({ name, decl: 'TEXT' });
+
+export function quoteName(name: string): string {
+  return `"${name.replaceAll('"', '""')}"`;
+}
+
+const S = SkipIntroColumns;
+export const skipIntroTable: TableDef = {
+  name: DbTables.skipIntro,
+  columns: [int(S.videoId, 'INTEGER UNIQUE'), int(S.enabled), int(S.introSeconds), int(S.outroSeconds)],
+};
+
+const E = EpisodeDownloadColumns;
+export const episodeDownloadTable: TableDef = {
+  name: DbTables.episodeDownloads,
+  columns: [
+    { name: E.id, decl: 'INTEGER PRIMARY KEY AUTOINCREMENT', generated: true },
+    int(E.videoId),
+    text(E.sourceKey),
+    text(E.sourceName),
+    text(E.episodeName),
+    int(E.episodeIndex),
+    text(E.title),
+    text(E.picture),
+    int(E.typeId),
+    int(E.createdAt),
+    int(E.status),
+    text(E.episodeUrl),
+    text(E.downloadUrl),
+    text(E.taskId),
+    text(E.headers),
+    text(E.localPath),
+    int(E.size),
+  ],
+  keys: () => `UNIQUE (${[E.videoId, E.sourceKey, E.episodeUrl].map((c) => quoteName(c())).join(', ')})`,
+};
+
+const V = DownloadedVideoColumns;
+export const downloadedVideoTable: TableDef = {
+  name: DbTables.downloadedVideos,
+  columns: [int(V.videoId, 'INTEGER UNIQUE'), text(V.title), text(V.picture), int(V.createdAt), text(V.detail)],
+};
+
+const P = PlayRecordColumns;
+export const playRecordTable: TableDef = {
+  name: DbTables.playRecords,
+  columns: [
+    int(P.videoId, 'INTEGER UNIQUE'),
+    text(P.title),
+    int(P.typeId),
+    int(P.updatedAt),
+    int(P.position),
+    int(P.duration),
+    text(P.picture),
+    text(P.episodeName),
+    int(P.episodeIndex),
+    text(P.sourceKey),
+  ],
+};
+
+/** In creation order. */
+export const appTables: readonly TableDef[] = [
+  skipIntroTable,
+  episodeDownloadTable,
+  downloadedVideoTable,
+  playRecordTable,
+];
+
+export function createStatement(table: TableDef): string {
+  const parts = table.columns.map((c) => `${quoteName(c.name())} ${c.decl}`);
+  if (table.keys) parts.push(table.keys());
+  return `CREATE TABLE ${quoteName(table.name())} (${parts.join(', ')})`;
+}
+
+/** The create callback: the four tables in one batch. */
+export async function createTables(db: SqlExecutor): Promise<void> {
+  await db.batch(appTables.map((t) => ({ sql: createStatement(t) })));
+}
+
+// Row maps: keys are column names. Only the table's own writable columns are
+// taken, so a map's keys never reach the SQL text unchecked.
+
+export type RowMap = Readonly<Record<string, SqlValue>>;
+
+function writableEntries(table: TableDef, row: RowMap): [string, SqlValue][] {
+  const entries: [string, SqlValue][] = [];
+  for (const column of table.columns) {
+    const name = column.name();
+    if (!column.generated && Object.hasOwn(row, name)) entries.push([name, row[name] ?? null]);
+  }
+  return entries;
+}
+
+export function insertRow(db: SqlExecutor, table: TableDef, row: RowMap): Promise<ExecResult> {
+  const entries = writableEntries(table, row);
+  const names = entries.map(([n]) => quoteName(n)).join(', ');
+  const marks = entries.map(() => '?').join(', ');
+  const sql =
+    entries.length === 0
+      ? `INSERT INTO ${quoteName(table.name())} DEFAULT VALUES`
+      : `INSERT INTO ${quoteName(table.name())} (${names}) VALUES (${marks})`;
+  return db.execute(
+    sql,
+    entries.map(([, v]) => v),
+  );
+}
+
+export async function updateRows(
+  db: SqlExecutor,
+  table: TableDef,
+  row: RowMap,
+  where: StoredText,
+  key: SqlValue,
+): Promise<ExecResult> {
+  const entries = writableEntries(table, row);
+  if (entries.length === 0) return { changes: 0, lastInsertRowId: 0 };
+  const sets = entries.map(([n]) => `${quoteName(n)} = ?`).join(', ');
+  return db.execute(`UPDATE ${quoteName(table.name())} SET ${sets} WHERE ${quoteName(where())} = ?`, [
+    ...entries.map(([, v]) => v),
+    key,
+  ]);
+}

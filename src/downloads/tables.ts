@@ -1,0 +1,108 @@
+// Row access of the two download tables of the app database: episode download
+// records and downloaded videos, as maps keyed by column name.
+import { debugLog } from '@/core/api/log';
+import {
+  type AppDatabase,
+  downloadedVideoTable,
+  episodeDownloadTable,
+  insertRow,
+  quoteName,
+  type RowMap,
+  updateRows,
+} from '@/core/database';
+import { DbLogNames, DownloadedVideoColumns as V, EpisodeDownloadColumns as E } from '@/core/texts/db';
+import type { SqlRow } from '@/platform/sqlite';
+
+/** Downloader statuses a record can carry. */
+const Status = { none: 0, queued: 1, running: 2, paused: 6, stopped: 5 } as const;
+
+export class EpisodeDownloadTable {
+  constructor(private readonly holder: AppDatabase) {}
+
+  /** Every record, oldest first (the order they were queued in); empty on an error. */
+  async all(): Promise<SqlRow[]> {
+    try {
+      return await this.holder.database.query(
+        `SELECT * FROM ${quoteName(episodeDownloadTable.name())} ORDER BY ${quoteName(E.id())}`,
+      );
+    } catch (e) {
+      debugLog(DbLogNames.episodeDownloads(), e);
+      return [];
+    }
+  }
+
+  /** One record per (video id, source key, episode address): updated by its row id, else inserted. */
+  async upsert(record: RowMap): Promise<void> {
+    try {
+      const db = this.holder.database;
+      const found = await db.query(
+        `SELECT ${quoteName(E.id())} FROM ${quoteName(episodeDownloadTable.name())} WHERE ${quoteName(E.videoId())} = ? AND ${quoteName(E.sourceKey())} = ? AND ${quoteName(E.episodeUrl())} = ?`,
+        [record[E.videoId()] ?? null, record[E.sourceKey()] ?? null, record[E.episodeUrl()] ?? null],
+      );
+      const first = found[0];
+      if (first) await updateRows(db, episodeDownloadTable, record, E.id, first[E.id()] ?? null);
+      else await insertRow(db, episodeDownloadTable, record);
+    } catch (e) {
+      debugLog(DbLogNames.episodeDownloads(), e);
+    }
+  }
+
+  /**
+   * Records left unfinished by the previous run become stopped, like the
+   * downloader's own tasks at its start-up; complete, failed and stopped ones
+   * keep their status. Errors reach the caller.
+   */
+  async markInterrupted(): Promise<void> {
+    await this.holder.database.execute(
+      `UPDATE ${quoteName(episodeDownloadTable.name())} SET ${quoteName(E.status())} = ? WHERE ${quoteName(E.status())} IN (?, ?, ?, ?)`,
+      [Status.stopped, Status.none, Status.queued, Status.running, Status.paused],
+    );
+  }
+}
+
+export class DownloadedVideoTable {
+  constructor(private readonly holder: AppDatabase) {}
+
+  /** Every row, the most recently written first; empty on an error. */
+  async all(): Promise<SqlRow[]> {
+    try {
+      return await this.holder.database.query(
+        `SELECT * FROM ${quoteName(downloadedVideoTable.name())} ORDER BY ${quoteName(V.createdAt())} DESC, rowid DESC`,
+      );
+    } catch (e) {
+      debugLog(DbLogNames.downloadedVideos(), e);
+      return [];
+    }
+  }
+
+  /** The row of that video, or an empty map. */
+  async byVideoId(videoId: number): Promise<SqlRow> {
+    try {
+      const rows = await this.holder.database.query(
+        `SELECT * FROM ${quoteName(downloadedVideoTable.name())} WHERE ${quoteName(V.videoId())} = ? LIMIT 1`,
+        [videoId],
+      );
+      return rows[0] ?? {};
+    } catch (e) {
+      debugLog(DbLogNames.downloadedVideos(), e);
+      return {};
+    }
+  }
+
+  /** One row per video: updated by its video id, else inserted. */
+  async upsert(row: RowMap): Promise<void> {
+    try {
+      const db = this.holder.database;
+      const videoId = row[V.videoId()] ?? null;
+      const found = await db.query(
+        `SELECT ${quoteName(V.videoId())} FROM ${quoteName(downloadedVideoTable.name())} WHERE ${quoteName(V.videoId())} = ?`,
+        [videoId],
+      );
+      const first = found[0];
+      if (first) await updateRows(db, downloadedVideoTable, row, V.videoId, first[V.videoId()] ?? null);
+      else await insertRow(db, downloadedVideoTable, row);
+    } catch (e) {
+      debugLog(DbLogNames.downloadedVideos(), e);
+    }
+  }
+}
