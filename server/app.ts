@@ -1,15 +1,19 @@
-// The reference API server: serves the built app, static assets and media
-// (with Range), and later the encrypted API.
+// The reference API server: serves the encrypted API with its host lists,
+// the built app, static assets and media (with Range).
 import { resolve } from 'node:path';
 
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
+
+import { collapseSlashes, createApi } from './api/index.ts';
 
 export interface ServerOptions {
   /** folder of the built app */
   appDir: string;
   /** folder of sample media and images */
   mediaDir: string;
+  /** fault injection and the echo action, for tests only */
+  testMode?: boolean;
 }
 
 const MIME: Record<string, string> = {
@@ -27,7 +31,8 @@ function fixMime(path: string, c: { header: (k: string, v: string) => void }): v
 }
 
 export function createServerApp(opts: ServerOptions): Hono {
-  const app = new Hono();
+  const app = new Hono({ getPath: collapseSlashes });
+  app.route('/', createApi({ testMode: opts.testMode ?? false }).app);
   const mediaRoot = resolve(opts.mediaDir);
   const appRoot = resolve(opts.appDir);
   app.use(

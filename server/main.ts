@@ -10,8 +10,9 @@ const appDir = process.env.APP_DIR ?? resolve(root, 'dist');
 const mediaDir = process.env.MEDIA_DIR ?? resolve(root, 'server', 'media');
 const port = Number(process.env.PORT ?? 5173);
 const host = process.env.HOST ?? '127.0.0.1';
+const testMode = process.env.SERVER_TEST_MODE === '1';
 
-const server = serve({ fetch: createServerApp({ appDir, mediaDir }).fetch, port, hostname: host }, (info) => {
+const server = serve({ fetch: createServerApp({ appDir, mediaDir, testMode }).fetch, port, hostname: host }, (info) => {
   console.log(`Reference server running: open http://${host}:${info.port}/`);
 });
 

@@ -14,6 +14,7 @@ export const ApiPath = {
 
 export const API_METHOD = fixedText('POST');
 export const API_CONTENT_TYPE = fixedText('text/plain');
+export const CONTENT_TYPE_HEADER = fixedText('Content-Type');
 export const PLATFORM_NAME = fixedText('android');
 
 /** The six request headers, in the order they are sent. */
