@@ -1,0 +1,90 @@
+// @vitest-environment happy-dom
+import { act, cleanup, render } from '@testing-library/react';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { FormatError } from '@/core/storedText';
+import { NavigatorView, StackNavigator } from '@/platform/navigator';
+
+import { buildAppRoutes, RouteNames, routeIdText } from './routes';
+
+function appStack(): StackNavigator {
+  const nav = new StackNavigator({ animate: false });
+  nav.setRoutes(buildAppRoutes());
+  nav.go(RouteNames.splash);
+  return nav;
+}
+
+afterEach(cleanup);
+
+describe('route table', () => {
+  it('lists the 24 routes in order, each with its own path', () => {
+    const routes = buildAppRoutes();
+    const names = routes.map((r) => (typeof r.name === 'string' ? r.name : r.name()));
+    expect(names).toEqual(Object.values(RouteNames).map((n) => n()));
+    expect(names).toHaveLength(24);
+    const paths = routes.map((r) => (typeof r.path === 'string' ? r.path : r.path()));
+    expect(new Set(paths).size).toBe(24);
+    expect(routes.slice(0, 3).every((r) => r.transition.look === 'fade')).toBe(true);
+    expect(routes.slice(3).every((r) => r.transition.look === 'material')).toBe(true);
+  });
+
+  // path parameters as the page receives them, shown by the placeholder pages
+  it.each([
+    ['videoInfo', { id: '12' }, { id: '12' }],
+    ['videoInfo', {}, { id: '0' }],
+    ['devicePicker', { id: 'abc' }, { id: '0' }],
+    ['devicePicker', { id: '31' }, { id: '31' }],
+    ['downloadedEpisodes', { id: '4' }, { id: '4', name: '' }],
+    ['downloadedEpisodes', { id: '4', name: '第1集/上' }, { id: '4', name: '第1集/上' }],
+    ['startAd', {}, { target: '' }],
+  ])('%s opened with %j shows %j', (name, params, shown) => {
+    const nav = appStack();
+    const { container } = render(<NavigatorView navigator={nav} />);
+    act(() => void nav.push(name, params));
+    const page = container.querySelector(`[data-route="${name}"]`)!;
+    const values = Object.fromEntries(
+      [...page.querySelectorAll('[data-param]')].map((el) => [el.getAttribute('data-param'), el.textContent]),
+    );
+    expect(values).toEqual(shown);
+  });
+
+  it('treats an id that is not an integer as a fault, confined to that page', () => {
+    const route = buildAppRoutes()[5]!;
+    const state = { name: 'videoInfo', pageKey: 'k', path: '', uri: '', queryParameters: {} };
+    expect(() => route.builder({ ...state, pathParameters: { id: '12a' } })).toThrow(FormatError);
+    const nav = appStack();
+    const errors: unknown[] = [];
+    const original = console.error;
+    console.error = (...args: unknown[]) => errors.push(args[1]);
+    try {
+      render(<NavigatorView navigator={nav} />);
+      act(() => void nav.push(RouteNames.videoInfo, { id: '12a' }));
+    } finally {
+      console.error = original;
+    }
+    expect(errors.some((e) => e instanceof FormatError)).toBe(true);
+    expect(document.querySelector('[data-route="splash"]')).not.toBeNull();
+    act(() => nav.systemBack());
+    expect(nav.topRouteName()).toBe('splash');
+  });
+});
+
+describe('routeIdText', () => {
+  it.each([
+    [12, '12'],
+    ['12', '12'],
+    ['-3', '-3'],
+    ['007', '7'],
+    ['12a', undefined],
+    [' 12', undefined],
+    ['', undefined],
+    [3.5, undefined],
+    ['1e3', undefined],
+    [null, undefined],
+    [undefined, undefined],
+    [{ id: 1 }, undefined],
+    [Number.MAX_SAFE_INTEGER + 2, undefined],
+  ])('%j gives %j', (value, text) => {
+    expect(routeIdText(value)).toBe(text);
+  });
+});

@@ -1,0 +1,179 @@
+// The route table: 24 named routes in one flat list, the root navigator that
+// serves them (`appRouter`) and the component that draws it.
+import { App } from '@capacitor/app';
+import { useEffect } from 'react';
+
+import { FormatError } from '@/core/storedText';
+import {
+  BrowserHistoryBinding,
+  fadeRoute,
+  materialRoute,
+  type NavigatorObserver,
+  NavigatorView,
+  type Params,
+  PopupRouteObserver,
+  rootNavigator,
+  type RouteDef,
+  type RouterState,
+  type StackNavigator,
+} from '@/platform/navigator';
+import { hideLoadingOverlay } from '@/ui/toast';
+
+import { PlaceholderPage, type PlaceholderValues, SplashPlaceholder } from './placeholders';
+import { MISSING_ID_TEXT, POPUP_KIND_FRAGMENT, RouteNames, RouteParams, RoutePaths, RouteQuery } from './texts/routes';
+
+export { RouteNames, RouteParams, RoutePaths, RouteQuery };
+
+// --- parameters ---
+
+const INTEGER = /^[+-]?\d+$/;
+
+/** The integer a text holds, or nothing (no blanks, no fractions, no exponents). */
+export function parseIntText(text: string): number | undefined {
+  if (!INTEGER.test(text)) return undefined;
+  const n = Number(text);
+  return Number.isSafeInteger(n) ? n : undefined;
+}
+
+/**
+ * The decimal text to put in a path for an id that came from outside (a server
+ * reply): an integer or a text holding one; nothing for anything else, in which
+ * case the caller opens nothing.
+ */
+export function routeIdText(value: unknown): string | undefined {
+  if (typeof value === 'number') return Number.isSafeInteger(value) ? String(value) : undefined;
+  if (typeof value === 'string') {
+    const n = parseIntText(value);
+    return n === undefined ? undefined : String(n);
+  }
+  return undefined;
+}
+
+/** An integer path id; the program always passes decimal texts, so anything else is a fault. */
+export function intParam(state: RouterState, key: string = RouteParams.id()): number {
+  const text = state.pathParameters[key] ?? MISSING_ID_TEXT();
+  const n = parseIntText(text);
+  if (n === undefined) throw new FormatError(text);
+  return n;
+}
+
+/** An integer path id read leniently: missing or not an integer gives 0. */
+export function lenientIntParam(state: RouterState, key: string = RouteParams.id()): number {
+  return parseIntText(state.pathParameters[key] ?? '') ?? 0;
+}
+
+export function textParam(state: RouterState, key: string): string {
+  return state.pathParameters[key] ?? '';
+}
+
+export function queryParam(state: RouterState, key: string): string | undefined {
+  return state.queryParameters[key];
+}
+
+// --- the table ---
+
+function placeholder(name: () => string, values: (s: RouterState) => PlaceholderValues = () => ({})) {
+  return (s: RouterState) => <PlaceholderPage name={name()} values={{ ...values(s), ...s.queryParameters }} />;
+}
+
+const withId = (s: RouterState) => ({ [RouteParams.id()]: intParam(s) });
+
+/** Routes in the order of the table; index i is route i. */
+export function buildAppRoutes(): RouteDef[] {
+  const n = RouteNames;
+  const p = RoutePaths;
+  return [
+    fadeRoute(() => <SplashPlaceholder name={n.splash()} />, n.splash, p.splash),
+    fadeRoute(
+      placeholder(n.startAd, (s) => ({ [RouteParams.target()]: textParam(s, RouteParams.target()) })),
+      n.startAd,
+      p.startAd,
+    ),
+    fadeRoute(placeholder(n.index), n.index, p.index),
+    materialRoute(placeholder(n.search), n.search, p.search),
+    materialRoute(placeholder(n.sectionList, withId), n.sectionList, p.sectionList),
+    materialRoute(placeholder(n.videoInfo, withId), n.videoInfo, p.videoInfo),
+    materialRoute(placeholder(n.downloads), n.downloads, p.downloads),
+    materialRoute(
+      placeholder(n.downloadedEpisodes, (s) => ({
+        [RouteParams.id()]: intParam(s),
+        [RouteParams.name()]: textParam(s, RouteParams.name()),
+      })),
+      n.downloadedEpisodes,
+      p.downloadedEpisodes,
+    ),
+    materialRoute(placeholder(n.downloading), n.downloading, p.downloading),
+    materialRoute(
+      placeholder(n.devicePicker, (s) => ({ [RouteParams.id()]: lenientIntParam(s) })),
+      n.devicePicker,
+      p.devicePicker,
+    ),
+    materialRoute(placeholder(n.history), n.history, p.history),
+    materialRoute(placeholder(n.favorites), n.favorites, p.favorites),
+    materialRoute(placeholder(n.notices), n.notices, p.notices),
+    materialRoute(placeholder(n.content, withId), n.content, p.content),
+    materialRoute(placeholder(n.browser), n.browser, p.browser),
+    materialRoute(placeholder(n.webPage, withId), n.webPage, p.webPage),
+    materialRoute(placeholder(n.textSubmit), n.textSubmit, p.textSubmit),
+    materialRoute(placeholder(n.profileEdit), n.profileEdit, p.profileEdit),
+    materialRoute(placeholder(n.avatarPicker), n.avatarPicker, p.avatarPicker),
+    materialRoute(placeholder(n.settings), n.settings, p.settings),
+    materialRoute(placeholder(n.accountForm), n.accountForm, p.accountForm),
+    materialRoute(placeholder(n.appearance), n.appearance, p.appearance),
+    materialRoute(placeholder(n.liveInfo, withId), n.liveInfo, p.liveInfo),
+    materialRoute(placeholder(n.shortInfo, withId), n.shortInfo, p.shortInfo),
+  ];
+}
+
+// --- the router ---
+
+/** The overlay host's part in navigation: any push or pop closes the loading overlays. */
+export const overlayHostObserver: NavigatorObserver = {
+  didPush: () => hideLoadingOverlay(),
+  didPop: () => hideLoadingOverlay(),
+};
+
+let router: StackNavigator | undefined;
+
+/** The root navigator with the route table, made at first use and kept for the process. */
+export function appRouter(): StackNavigator {
+  if (router) return router;
+  const nav = rootNavigator();
+  nav.setRoutes(buildAppRoutes());
+  nav.addObserver(overlayHostObserver);
+  nav.addObserver(new PopupRouteObserver(POPUP_KIND_FRAGMENT));
+  nav.go(RouteNames.splash);
+  router = nav;
+  return nav;
+}
+
+/** Builds the named route's location from text parameters and pushes it. */
+export function pushNamedRoute<T = unknown>(
+  name: () => string,
+  pathParameters: Params = {},
+  queryParameters: Params = {},
+): Promise<T | undefined> {
+  return appRouter().push<T>(name, pathParameters, queryParameters);
+}
+
+/** Replaces the whole stack with the named route. */
+export function goNamedRoute(name: () => string, pathParameters: Params = {}): void {
+  appRouter().go(name, pathParameters);
+}
+
+let history: BrowserHistoryBinding | undefined;
+
+/** Draws the root navigator; the browser's back and the host's back button pop it. */
+export function AppNavigator() {
+  const nav = appRouter();
+  useEffect(() => {
+    history ??= new BrowserHistoryBinding(nav, window);
+    history.attach();
+    const button = App.addListener('backButton', () => nav.systemBack());
+    return () => {
+      history?.detach();
+      void button.then((h) => h.remove());
+    };
+  }, [nav]);
+  return <NavigatorView navigator={nav} />;
+}

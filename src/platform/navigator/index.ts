@@ -1,0 +1,32 @@
+export {
+  RouteContext,
+  type RouteContextValue,
+  useBackInterceptor,
+  useCloseRoute,
+  useIsCurrentRoute,
+  usePopupRouteCount,
+  useRouterState,
+} from './context';
+export { BrowserHistoryBinding, type HistoryLike, type HistoryWindow } from './history';
+export { buildLocation, type Location, matchLocation, type Params } from './location';
+export {
+  type BackInterceptor,
+  Entry,
+  type Layer,
+  type NavigatorOptions,
+  rootNavigator,
+  StackNavigator,
+} from './navigator';
+export { NavigatorView } from './NavigatorView';
+export { FADE, fadeRoute, MATERIAL, materialRoute, type PageBuilder } from './pageRoutes';
+export { ObservableValue, popupRouteCount, PopupRouteObserver } from './popupRoutes';
+export type {
+  NameText,
+  NavigatorObserver,
+  NavRoute,
+  PageTransition,
+  PopupHandle,
+  PopupOptions,
+  RouteDef,
+  RouterState,
+} from './types';
