@@ -4,12 +4,13 @@ import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig } from 'vite';
 
+import { resourceArchivePlugin } from './tools/resources/vite-plugin.ts';
 import { storedTextPlugin } from './tools/stored-text/vite-plugin.ts';
 
 const src = fileURLToPath(new URL('./src', import.meta.url));
 
 export default defineConfig(({ mode }) => ({
-  plugins: [storedTextPlugin(), react()],
+  plugins: [storedTextPlugin(), react(), resourceArchivePlugin()],
   resolve: { alias: { '@': src } },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },

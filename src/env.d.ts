@@ -8,6 +8,7 @@ declare module 'virtual:app-settings' {
   export interface ClientSettings {
     api: ApiClientSettings;
     cipher: PayloadCipherSettings;
+    resources: ResourceArchiveSettings;
     [section: string]: unknown;
   }
   /** Server access: application key, version text, host-list sources and the stored host-list key. */
@@ -33,6 +34,15 @@ declare module 'virtual:app-settings' {
     positionOffsets: number[];
     /** dropped from the request body's Base64URL text */
     removedChar: StoredText;
+  }
+  /** The encrypted resource archive among the app's assets. */
+  export interface ResourceArchiveSettings {
+    /** joined to the application key before hashing it into the archive key */
+    keyText: StoredText;
+    /** folder of the built assets, with its trailing separator */
+    assetDirectory: StoredText;
+    /** follows the 16 hexadecimal characters of the asset name */
+    assetSuffix: StoredText;
   }
   export const clientSettings: ClientSettings;
   export type { StoredText };

@@ -1,0 +1,34 @@
+// The app's own bundled assets, loaded by name ("assets/…"). In the browser
+// they are files served beside the app; elsewhere (Node tests) a loader must
+// be installed.
+import { FilesText } from '@/core/texts/resources';
+
+export type AssetLoader = (name: string) => Promise<Uint8Array>;
+
+async function fetchAsset(name: string): Promise<Uint8Array> {
+  // Relative to the page's base, so the asset comes from the app's own origin.
+  const response = await fetch(new URL(name, document.baseURI));
+  if (!response.ok) throw new Error(FilesText.assetMissing() + name);
+  return new Uint8Array(await response.arrayBuffer());
+}
+
+async function noLoader(name: string): Promise<Uint8Array> {
+  throw new Error(FilesText.noAssetLoader() + name);
+}
+
+let loader: AssetLoader = typeof document === 'undefined' ? noLoader : fetchAsset;
+
+/** Replaces how assets are read; tests serve them from memory. */
+export function installAssetLoader(next: AssetLoader | null): void {
+  loader = next ?? (typeof document === 'undefined' ? noLoader : fetchAsset);
+}
+
+/** The bytes of a named asset; fails when it is not there. */
+export function loadAsset(name: string): Promise<Uint8Array> {
+  return loader(name);
+}
+
+/** The address of an asset for an image element. */
+export function assetUrl(name: string): string {
+  return typeof document === 'undefined' ? name : new URL(name, document.baseURI).href;
+}

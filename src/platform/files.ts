@@ -1,0 +1,126 @@
+// The app's own files: the platform's application directories (temporary,
+// databases, external storage) and the file operations on them. Paths are
+// absolute texts ("/a/b"); every call checks them, so no caller can step out
+// with "." or ".." segments. The browser keeps the files in the origin private
+// file system, Node (tests) in memory.
+import { FilesText } from '@/core/texts/resources';
+
+import { type DirectoryEntry, type EntryStat, type FilesBackend, FileSystemError } from './files/backend';
+import { createMemoryFilesBackend } from './files/memoryBackend';
+import { createOpfsFilesBackend, opfsAvailable } from './files/opfsBackend';
+
+export type { AppDirectories, DirectoryEntry, EntryKind, EntryStat, FilesBackend } from './files/backend';
+export { FileSystemError } from './files/backend';
+
+/** Splits an absolute path into its segments, refusing anything that is not plainly inside the tree. */
+export function pathSegments(path: string): string[] {
+  const sep = FilesText.separator();
+  if (!path.startsWith(sep)) throw new FileSystemError(FilesText.invalidPath(), path);
+  const body = path.endsWith(sep) ? path.slice(1, -1) : path.slice(1);
+  if (body === '') return [];
+  const parts = body.split(sep);
+  for (const part of parts) {
+    if (part === '' || part === FilesText.current() || part === FilesText.parent() || part.includes('\0')) {
+      throw new FileSystemError(FilesText.invalidPath(), path);
+    }
+  }
+  return parts;
+}
+
+function joinSegments(parts: string[]): string {
+  const sep = FilesText.separator();
+  return sep + parts.join(sep);
+}
+
+let backend: FilesBackend | undefined;
+
+function current(): FilesBackend {
+  backend ??= opfsAvailable() ? createOpfsFilesBackend() : createMemoryFilesBackend();
+  return backend;
+}
+
+/** Replaces the backend (tests give each case a fresh memory backend). */
+export function installFilesBackend(next: FilesBackend): void {
+  backend = next;
+}
+
+export async function getTemporaryDirectory(): Promise<string> {
+  return current().directories.temporary;
+}
+
+export async function getDatabasesPath(): Promise<string> {
+  return current().directories.databases;
+}
+
+export async function getExternalStorageDirectory(): Promise<string | null> {
+  return current().directories.externalStorage;
+}
+
+export async function stat(path: string): Promise<EntryStat | null> {
+  return current().stat(pathSegments(path));
+}
+
+export async function exists(path: string): Promise<boolean> {
+  return (await stat(path)) !== null;
+}
+
+export async function fileExists(path: string): Promise<boolean> {
+  return (await stat(path))?.kind === 'file';
+}
+
+export async function directoryExists(path: string): Promise<boolean> {
+  return (await stat(path))?.kind === 'directory';
+}
+
+/** Creates the directory with any missing parents. */
+export async function createDirectory(path: string): Promise<void> {
+  return current().makeDirectory(pathSegments(path));
+}
+
+/** Deletes a file, or a directory with its contents; an absent path is fine. */
+export async function deleteEntry(path: string): Promise<void> {
+  const parts = pathSegments(path);
+  if (parts.length === 0) throw new FileSystemError(FilesText.invalidPath(), path);
+  return current().remove(parts);
+}
+
+export async function listDirectory(path: string): Promise<DirectoryEntry[]> {
+  const parts = pathSegments(path);
+  const entries = await current().list(parts);
+  return entries.map((e) => ({ name: e.name, kind: e.kind, path: joinSegments([...parts, e.name]) }));
+}
+
+export async function readFile(path: string): Promise<Uint8Array> {
+  return current().read(pathSegments(path));
+}
+
+/** Writes the whole file, replacing one that is there; `createParents` makes the directory first. */
+export async function writeFile(
+  path: string,
+  bytes: Uint8Array,
+  opts: { createParents?: boolean } = {},
+): Promise<void> {
+  const parts = pathSegments(path);
+  if (parts.length === 0) throw new FileSystemError(FilesText.invalidPath(), path);
+  if (opts.createParents) await current().makeDirectory(parts.slice(0, -1));
+  await current().write(parts, bytes);
+}
+
+/** Moves a file or a directory with its contents to a path that does not exist yet. */
+export async function renameEntry(from: string, to: string): Promise<void> {
+  const a = pathSegments(from);
+  const b = pathSegments(to);
+  if (a.length === 0 || b.length === 0) throw new FileSystemError(FilesText.invalidPath(), a.length ? to : from);
+  if (b.length > a.length && a.every((s, i) => s === b[i])) throw new FileSystemError(FilesText.intoItself(), to);
+  return current().rename(a, b);
+}
+
+/** Sum of the file sizes below a directory (or of one file); 0 when absent. */
+export async function entrySize(path: string): Promise<number> {
+  const s = await stat(path);
+  if (s === null) return 0;
+  if (s.kind === 'file') return s.size;
+  let total = 0;
+  for (const e of await listDirectory(path)) total += await entrySize(e.path);
+  return total;
+}

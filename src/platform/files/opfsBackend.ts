@@ -1,0 +1,153 @@
+// Files in the browser's origin private file system, under one folder of its
+// own so other users of that storage (the database pool) stay apart. This
+// engine has no move of handles, so a rename copies and then deletes.
+import { FilesText } from '@/core/texts/resources';
+
+import type { EntryKind, EntryStat, FilesBackend } from './backend';
+import { FileSystemError } from './backend';
+import { defaultDirectories } from './memoryBackend';
+
+type Dir = FileSystemDirectoryHandle;
+type Entries = AsyncIterable<[string, FileSystemHandle]>;
+
+export function opfsAvailable(): boolean {
+  return typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function';
+}
+
+function isDomError(e: unknown, name: string): boolean {
+  return typeof e === 'object' && e !== null && (e as { name?: unknown }).name === name;
+}
+
+export function createOpfsFilesBackend(): FilesBackend {
+  let rootHandle: Promise<Dir> | undefined;
+  const root = () =>
+    (rootHandle ??= navigator.storage
+      .getDirectory()
+      .then((r) => r.getDirectoryHandle(FilesText.opfsRoot(), { create: true })));
+  const shown = (parts: string[]) => FilesText.separator() + parts.join(FilesText.separator());
+
+  async function directory(parts: string[], create: boolean): Promise<Dir> {
+    let handle = await root();
+    for (let i = 0; i < parts.length; i++) {
+      try {
+        handle = await handle.getDirectoryHandle(parts[i]!, { create });
+      } catch (e) {
+        if (isDomError(e, 'TypeMismatchError'))
+          throw new FileSystemError(FilesText.notDirectory(), shown(parts.slice(0, i + 1)));
+        if (isDomError(e, 'NotFoundError'))
+          throw new FileSystemError(FilesText.notFound(), shown(parts.slice(0, i + 1)));
+        throw e;
+      }
+    }
+    return handle;
+  }
+
+  async function parentOf(parts: string[]): Promise<Dir> {
+    return directory(parts.slice(0, -1), false);
+  }
+
+  async function handleAt(parts: string[]): Promise<FileSystemHandle | null> {
+    if (parts.length === 0) return root();
+    let parent: Dir;
+    try {
+      parent = await parentOf(parts);
+    } catch (e) {
+      if (e instanceof FileSystemError) return null;
+      throw e;
+    }
+    const name = parts[parts.length - 1]!;
+    try {
+      return await parent.getFileHandle(name);
+    } catch (e) {
+      if (!isDomError(e, 'TypeMismatchError')) {
+        if (isDomError(e, 'NotFoundError')) return null;
+        throw e;
+      }
+    }
+    return parent.getDirectoryHandle(name);
+  }
+
+  async function copyInto(source: FileSystemHandle, target: Dir, name: string): Promise<void> {
+    if (source.kind === 'file') {
+      const data = await (source as FileSystemFileHandle).getFile();
+      await writeHandle(await target.getFileHandle(name, { create: true }), new Uint8Array(await data.arrayBuffer()));
+      return;
+    }
+    const sub = await target.getDirectoryHandle(name, { create: true });
+    for await (const [childName, child] of (source as Dir).entries() as unknown as Entries) {
+      await copyInto(child, sub, childName);
+    }
+  }
+
+  async function writeHandle(handle: FileSystemFileHandle, bytes: Uint8Array): Promise<void> {
+    const w = await handle.createWritable();
+    try {
+      await w.write(bytes as Uint8Array<ArrayBuffer>);
+    } finally {
+      await w.close();
+    }
+  }
+
+  return {
+    directories: defaultDirectories(),
+    async stat(parts): Promise<EntryStat | null> {
+      const h = await handleAt(parts);
+      if (!h) return null;
+      if (h.kind === 'directory') return { kind: 'directory', size: 0 };
+      return { kind: 'file', size: (await (h as FileSystemFileHandle).getFile()).size };
+    },
+    async makeDirectory(parts) {
+      await directory(parts, true);
+    },
+    async remove(parts) {
+      let parent: Dir;
+      try {
+        parent = await parentOf(parts);
+      } catch (e) {
+        if (e instanceof FileSystemError) return;
+        throw e;
+      }
+      try {
+        await parent.removeEntry(parts[parts.length - 1]!, { recursive: true });
+      } catch (e) {
+        if (!isDomError(e, 'NotFoundError')) throw e;
+      }
+    },
+    async list(parts) {
+      const d = await directory(parts, false);
+      const out: { name: string; kind: EntryKind }[] = [];
+      for await (const [name, h] of d.entries() as unknown as Entries) out.push({ name, kind: h.kind });
+      return out;
+    },
+    async read(parts) {
+      const h = await handleAt(parts);
+      if (!h || h.kind !== 'file') throw new FileSystemError(FilesText.notFound(), shown(parts));
+      return new Uint8Array(await (await (h as FileSystemFileHandle).getFile()).arrayBuffer());
+    },
+    async write(parts, bytes) {
+      const parent = await parentOf(parts);
+      let handle: FileSystemFileHandle;
+      try {
+        handle = await parent.getFileHandle(parts[parts.length - 1]!, { create: true });
+      } catch (e) {
+        if (isDomError(e, 'TypeMismatchError')) throw new FileSystemError(FilesText.isDirectory(), shown(parts));
+        throw e;
+      }
+      await writeHandle(handle, bytes);
+    },
+    async rename(from, to) {
+      const source = await handleAt(from);
+      if (!source || from.length === 0) throw new FileSystemError(FilesText.notFound(), shown(from));
+      if (await handleAt(to)) throw new FileSystemError(FilesText.alreadyExists(), shown(to));
+      const target = await parentOf(to);
+      const name = to[to.length - 1]!;
+      try {
+        await copyInto(source, target, name);
+      } catch (e) {
+        await target.removeEntry(name, { recursive: true }).catch(() => undefined);
+        throw e;
+      }
+      await (await parentOf(from)).removeEntry(from[from.length - 1]!, { recursive: true });
+    },
+  };
+}
