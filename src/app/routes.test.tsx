@@ -5,7 +5,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { FormatError } from '@/core/storedText';
 import { NavigatorView, StackNavigator } from '@/platform/navigator';
 
-import { buildAppRoutes, RouteNames, routeIdText } from './routes';
+import { buildAppRoutes, routeIdText, RouteNames } from './routes';
 
 function appStack(): StackNavigator {
   const nav = new StackNavigator({ animate: false });
