@@ -4,17 +4,19 @@ import { md5Hex } from '@/core/cipher';
 import {
   AppDatabase,
   appDatabaseFileName,
+  appDatabaseProvider,
   appTables,
   createStatement,
   openAppDatabase,
   playRecordTable,
   UninitializedFieldError,
 } from '@/core/database';
-import { PlayRecordTable } from '@/core/playRecordTable';
+import { PlayRecordTable, playRecordTableProvider } from '@/core/playRecordTable';
 import { DbFile, DbTables } from '@/core/texts/db';
 import { DownloadedVideoTable, EpisodeDownloadTable } from '@/downloads/tables';
 import { openDatabase } from '@/platform/sqlite';
 import { resetMemoryDatabases } from '@/platform/sqlite/memoryBackend';
+import { Container } from '@/platform/state';
 import { SkipIntroDao } from '@/playback/skipIntroDao';
 
 vi.spyOn(console, 'debug').mockImplementation(() => {});
@@ -86,6 +88,16 @@ describe('openAppDatabase', () => {
     await openAppDatabase(holder);
     expect(holder.isOpen).toBe(false);
     expect(await tableNames()).toEqual([DbTables.playRecords()]);
+  });
+
+  it('is one holder per container, shared by the play-record table', async () => {
+    const container = new Container();
+    const holder = container.read(appDatabaseProvider);
+    expect(container.read(appDatabaseProvider)).toBe(holder);
+    await openAppDatabase(holder);
+    await container.read(playRecordTableProvider).saveRecord(record);
+    expect(await new PlayRecordTable(holder).findPlayRecord(7)).not.toEqual({});
+    container.dispose();
   });
 
   it('builds statements that name every column of every table', () => {

@@ -16,6 +16,7 @@ import {
   SkipIntroColumns,
 } from '@/core/texts/db';
 import { type ExecResult, openDatabase, type SqlDatabase, type SqlExecutor, type SqlValue } from '@/platform/sqlite';
+import { provider } from '@/platform/state';
 
 export const APP_DATABASE_VERSION = 1;
 
@@ -41,12 +42,8 @@ export class AppDatabase {
   }
 }
 
-let processDatabase: AppDatabase | undefined;
-
 /** The one holder of the process, made at its first read and never disposed. */
-export function appDatabase(): AppDatabase {
-  return (processDatabase ??= new AppDatabase());
-}
+export const appDatabaseProvider = provider(() => new AppDatabase(), { keepAlive: true });
 
 export function appDatabaseFileName(): string {
   return md5Hex(DbFile.seed()) + DbFile.suffix();

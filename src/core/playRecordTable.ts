@@ -1,11 +1,20 @@
 // Row access of the play-record table. Rows are read back under the names of
 // the server's play-record items, so local and server records look alike.
 import { debugLog } from '@/core/api/log';
-import { type AppDatabase, insertRow, playRecordTable, quoteName, type RowMap, updateRows } from '@/core/database';
+import {
+  type AppDatabase,
+  appDatabaseProvider,
+  insertRow,
+  playRecordTable,
+  quoteName,
+  type RowMap,
+  updateRows,
+} from '@/core/database';
 import { ReplyKey } from '@/core/protocol';
 import type { StoredText } from '@/core/storedText';
 import { DbLogNames, LocalReplyKeys, PlayRecordColumns as C, PlayRecordFields as F } from '@/core/texts/db';
 import type { SqlRow } from '@/platform/sqlite';
+import { provider } from '@/platform/state';
 
 export type PlayRecordMap = SqlRow;
 
@@ -156,3 +165,8 @@ export class PlayRecordTable {
     }
   }
 }
+
+/** One table object per process, on the app database. */
+export const playRecordTableProvider = provider((ref) => new PlayRecordTable(ref.read(appDatabaseProvider)), {
+  keepAlive: true,
+});
