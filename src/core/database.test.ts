@@ -12,7 +12,7 @@ import {
   UninitializedFieldError,
 } from '@/core/database';
 import { PlayRecordTable, playRecordTableProvider } from '@/core/playRecordTable';
-import { DbFile, DbTables } from '@/core/texts/db';
+import { DbFile, DbTables, DownloadedVideoColumns, EpisodeDownloadColumns } from '@/core/texts/db';
 import { DownloadedVideoTable, EpisodeDownloadTable } from '@/downloads/tables';
 import { openDatabase } from '@/platform/sqlite';
 import { resetMemoryDatabases } from '@/platform/sqlite/memoryBackend';
@@ -137,11 +137,11 @@ describe('after a failed open', () => {
     expect(await skip.read(7)).toEqual({});
 
     const episodes = new EpisodeDownloadTable(holder);
-    await episodes.upsert({ vodId: 7 });
+    await episodes.upsert({ [EpisodeDownloadColumns.videoId()]: 7 });
     expect(await episodes.all()).toEqual([]);
 
     const videos = new DownloadedVideoTable(holder);
-    await videos.upsert({ vodId: 7 });
+    await videos.upsert({ [DownloadedVideoColumns.videoId()]: 7 });
     expect(await videos.all()).toEqual([]);
     expect(await videos.byVideoId(7)).toEqual({});
   });

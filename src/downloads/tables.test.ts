@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { ItemKeys } from '@/app/texts/routes';
 import { AppDatabase, openAppDatabase } from '@/core/database';
 import { DownloadedVideoColumns as V, EpisodeDownloadColumns as E } from '@/core/texts/db';
 import { DownloadedVideoTable, EpisodeDownloadTable } from '@/downloads/tables';
@@ -50,6 +51,14 @@ describe('EpisodeDownloadTable', () => {
       [3, 'task-3'],
     ]);
     expect(rows[0]).toEqual({ ...record({ [E.taskId()]: 'task-4' }), [E.id()]: 1 });
+  });
+
+  it('carries the video and type under the keys a list item opens its video by', async () => {
+    const table = new EpisodeDownloadTable(holder);
+    await table.upsert(record());
+    const [stored] = await table.all();
+    expect(stored?.[ItemKeys.videoId()]).toBe(7);
+    expect(stored?.[ItemKeys.typeId()]).toBe(2);
   });
 
   it('stops the records left unfinished and keeps settled ones', async () => {

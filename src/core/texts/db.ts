@@ -22,22 +22,24 @@ export const DbTables = {
 };
 
 export const SkipIntroColumns = {
-  videoId: fixedText('vodId'),
+  videoId: fixedText('vod_id'),
   enabled: fixedText('enabled'),
   introSeconds: fixedText('introSeconds'),
   outroSeconds: fixedText('outroSeconds'),
 };
 
+// A completed record opens its video as a list item would, so its video and
+// type columns carry the item keys the video-page routing reads.
 export const EpisodeDownloadColumns = {
   id: fixedText('id'),
-  videoId: fixedText('vodId'),
+  videoId: fixedText('vod_id'),
   sourceKey: fixedText('sourceKey'),
   sourceName: fixedText('sourceName'),
   episodeName: fixedText('sectionName'),
   episodeIndex: fixedText('episodeIndex'),
   title: fixedText('videoName'),
   picture: fixedText('imageUrl'),
-  typeId: fixedText('typeId'),
+  typeId: fixedText('type_id'),
   createdAt: fixedText('createdAt'),
   status: fixedText('status'),
   episodeUrl: fixedText('episodeUrl'),
@@ -49,7 +51,7 @@ export const EpisodeDownloadColumns = {
 };
 
 export const DownloadedVideoColumns = {
-  videoId: fixedText('vodId'),
+  videoId: fixedText('vod_id'),
   title: fixedText('videoName'),
   picture: fixedText('imageUrl'),
   createdAt: fixedText('createdAt'),
