@@ -191,6 +191,15 @@ describe('async providers', () => {
     expect(c.exists(d(1))).toBe(false);
   });
 
+  it('reject a pending future when disposed before it completes', async () => {
+    const c = new Container();
+    const g = gate<string>();
+    const p = futureProvider(() => g.promise, { name: 'slow' });
+    const future = c.read(p.future); // read only: nothing keeps it
+    await expect(future).rejects.toThrow(/slow/);
+    await expect(future).rejects.toBeInstanceOf(StateError);
+  });
+
   it('rebuild a dependent async provider when what it watches changes', async () => {
     class Session extends Notifier<string> {
       build() {

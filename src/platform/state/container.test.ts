@@ -530,6 +530,16 @@ describe('invalidate and refresh', () => {
     expect(seen).toEqual([2]);
   });
 
+  it('brings a dependent up to date at a read when what it watches was invalidated', () => {
+    const c = new Container();
+    let n = 0;
+    const source = provider(() => ++n, { keepAlive: true });
+    const view = provider((ref) => ref.watch(source) * 10, { keepAlive: true });
+    expect(c.read(view)).toBe(10);
+    c.invalidate(source);
+    expect(c.read(view)).toBe(20);
+  });
+
   it('refresh rebuilds now and returns the new value', () => {
     const c = new Container();
     let n = 0;

@@ -451,6 +451,9 @@ export class Element<T> {
     }
     this.releaseOwned();
     this.links.clear();
+    // whoever awaits a build that can no longer finish hears why
+    this.pending?.reject(new StateError(StateText.disposedPending() + this.name));
+    this.pending = undefined;
     const subs = [...this.subs];
     this.subs.clear();
     for (const sub of subs) {

@@ -9,6 +9,7 @@ export const StateText = {
   disposedRef: inlineText('ref used after its provider was disposed: '),
   disposedNotifier: inlineText('state set on a disposed notifier: '),
   stateInBuild: inlineText('state set during its own build (return it from build instead): '),
+  disposedPending: inlineText('provider disposed before its future completed (watch it to keep it): '),
   notBuilt: inlineText('state read before the first build finished: '),
   notNotifier: inlineText('provider has no notifier: '),
   disposedContainer: inlineText('container used after dispose'),
