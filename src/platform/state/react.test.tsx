@@ -215,6 +215,29 @@ describe('React bindings', () => {
     expect(c.exists(ui(5))).toBe(false);
   });
 
+  it('keeps the notifier of a component that only calls it alive while mounted, without re-rendering it', async () => {
+    const c = new Container();
+    let renders = 0;
+    let notifier: Ui | undefined;
+    function FullscreenButton() {
+      renders++;
+      notifier = useNotifier(ui(7));
+      return <button onClick={() => notifier!.toggle()}>full screen</button>;
+    }
+    const view = render(
+      <StateScope container={c}>
+        <FullscreenButton />
+      </StateScope>,
+    );
+    await settle();
+    act(() => screen.getByRole('button').click());
+    expect(c.read(ui(7)).fullscreen).toBe(true);
+    expect([notifier!.alive, renders]).toEqual([true, 1]);
+    view.unmount();
+    await settle();
+    expect(notifier!.alive).toBe(false);
+  });
+
   it('uses the process scope when no container is given', () => {
     const greeting = notifierProvider(
       () =>

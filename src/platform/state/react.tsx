@@ -63,9 +63,20 @@ export function useWatch<T>(listenable: Listenable<T>): T {
   return useSyncExternalStore(subscribe, getSnapshot, getSnapshot);
 }
 
-/** The notifier object, without subscribing (pair it with `useWatch` or a keep-alive link). */
+const ignore = (): void => {};
+
+/**
+ * The notifier object. The component does not re-render on its changes, but the
+ * provider stays while the component is mounted, so the notifier stays alive.
+ */
 export function useNotifier<N>(provider: NotifierSource<N>): N {
-  return useContainer().notifier(provider);
+  const container = useContainer();
+  container.readForRender(provider);
+  useEffect(() => {
+    const sub = container.listen(provider, ignore);
+    return () => sub.close();
+  }, [container, provider]);
+  return container.notifier(provider);
 }
 
 /** Calls `listener` on each change while mounted; subscribes by the provider. */
