@@ -1,0 +1,34 @@
+// Fixed texts of the web host: its storage names, its own identity values and
+// the names under which its parts appear in the test hook.
+import { fixedText, inlineText } from '@/core/storedText';
+
+export const SecureStoreText = {
+  /** localStorage prefix of the ciphertexts */
+  entryPrefix: fixedText('SecureStore.'),
+  database: fixedText('host-secure-store'),
+  objectStore: fixedText('keys'),
+  keyName: fixedText('store-key'),
+  cipher: fixedText('AES-GCM'),
+};
+
+/** What the web host answers for the package information. */
+export const WebHostInfo = {
+  packageName: fixedText('app.vod.web'),
+  versionName: fixedText('1.0.0'),
+  buildNumber: fixedText('1'),
+};
+
+export const HostText = {
+  badUrl: inlineText('not an address: '),
+  refused: inlineText('no application for '),
+  badArgument: inlineText('bad argument to '),
+  clipboardFailed: inlineText('clipboard refused the text'),
+};
+
+/** Sections of `window.__host`. */
+export const HookName = {
+  system: fixedText('system'),
+  brightness: fixedText('brightness'),
+  back: fixedText('back'),
+  keyboard: fixedText('keyboard'),
+};
