@@ -38,6 +38,8 @@ export interface GatewayOptions {
   faultDelayMs: number;
   /** every reply as plain JSON, unencrypted */
   plainReplies?: boolean;
+  /** actions received, in order; kept in test mode only */
+  received: string[];
 }
 
 /** The six headers in the order they arrived (node's raw headers keep it). */
@@ -97,6 +99,7 @@ export function mountGateway(app: Hono, options: GatewayOptions): void {
       envelope = null;
     }
     if (!envelope) return c.text('', 400);
+    if (options.testMode) options.received.push(envelope.action);
 
     const fault: FaultName | undefined = options.testMode
       ? (options.faults.take(envelope.action) ??

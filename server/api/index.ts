@@ -28,6 +28,8 @@ export interface ReferenceApi {
   users: UserStore;
   faults: ArmedFaults;
   hosts: HostRoutesState;
+  /** actions the gateway received, in order */
+  received: string[];
 }
 
 /** Repeated slashes name the same route, as on common web servers ("https://h/" + "/api/ping"). */
@@ -41,6 +43,7 @@ export function createApi(options: ApiOptions = {}): ReferenceApi {
   const users = UserStore.withSample(settings.sampleAccount);
   const faults = new ArmedFaults();
   const hosts: HostRoutesState = { probes: new Map(), lists: [] };
+  const received: string[] = [];
   const actions = new Map<string, ActionHandler>([...accountActions(users), ...(options.actions ?? [])]);
 
   const app = new Hono({ getPath: collapseSlashes });
@@ -61,6 +64,7 @@ export function createApi(options: ApiOptions = {}): ReferenceApi {
     faults,
     faultDelayMs: settings.faultDelayMs,
     plainReplies: options.plainReplies ?? false,
+    received,
   });
 
   if (testMode) {
@@ -75,5 +79,5 @@ export function createApi(options: ApiOptions = {}): ReferenceApi {
       return c.json({ ok: true });
     });
   }
-  return { app, users, faults, hosts };
+  return { app, users, faults, hosts, received };
 }
