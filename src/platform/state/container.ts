@@ -183,6 +183,7 @@ class Sub {
     if (this.closed) return;
     this.closed = true;
     this.element.removeSub(this);
+    this.owner?.dropOwned(this);
   }
 }
 
@@ -379,6 +380,11 @@ export class Element<T> {
   removeSub(sub: Sub): void {
     if (!this.subs.delete(sub)) return;
     if (this.subs.size === 0) this.container.scheduleDisposeCheck(this as Element<unknown>);
+  }
+
+  dropOwned(sub: Sub): void {
+    const i = this.owned.indexOf(sub);
+    if (i >= 0) this.owned.splice(i, 1);
   }
 
   private releaseOwned(): void {
