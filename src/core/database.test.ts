@@ -16,7 +16,7 @@ import { DbFile, DbTables, DownloadedVideoColumns, EpisodeDownloadColumns } from
 import { DownloadedVideoTable, EpisodeDownloadTable } from '@/downloads/tables';
 import { openDatabase } from '@/platform/sqlite';
 import { resetMemoryDatabases } from '@/platform/sqlite/memoryBackend';
-import { Container } from '@/platform/state';
+import { Container, StateError } from '@/platform/state';
 import { SkipIntroDao } from '@/playback/skipIntroDao';
 
 vi.spyOn(console, 'debug').mockImplementation(() => {});
@@ -95,6 +95,9 @@ describe('openAppDatabase', () => {
     const holder = container.read(appDatabaseProvider);
     expect(container.read(appDatabaseProvider)).toBe(holder);
     await openAppDatabase(holder);
+    await openAppDatabase(holder);
+    const connection = holder.database;
+    expect(() => (holder.database = connection)).toThrow(StateError);
     await container.read(playRecordTableProvider).saveRecord(record);
     expect(await new PlayRecordTable(holder).findPlayRecord(7)).not.toEqual({});
     container.dispose();

@@ -16,7 +16,7 @@ import {
   SkipIntroColumns,
 } from '@/core/texts/db';
 import { type ExecResult, openDatabase, type SqlDatabase, type SqlExecutor, type SqlValue } from '@/platform/sqlite';
-import { provider } from '@/platform/state';
+import { provider, StateError } from '@/platform/state';
 
 export const APP_DATABASE_VERSION = 1;
 
@@ -33,7 +33,9 @@ export class AppDatabase {
     return this.connection;
   }
 
+  /** Set once, by the open. */
   set database(db: SqlDatabase) {
+    if (this.connection) throw new StateError(DbMessages.alreadyOpen());
     this.connection = db;
   }
 

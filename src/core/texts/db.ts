@@ -102,6 +102,7 @@ export const DbLogNames = {
 
 export const DbMessages = {
   notOpened: fixedText('Field database of AppDatabase has not been initialized'),
+  alreadyOpen: fixedText('Field database of AppDatabase has already been initialized'),
   noBackend: fixedText('SQLite is not available: no worker with OPFS here and the in-memory engine failed to load'),
   workerFailed: fixedText('SQLite worker failed'),
   storageUnavailable: fixedText('SQLite storage could not be opened'),
