@@ -1,0 +1,213 @@
+import { gcm } from '@noble/ciphers/aes.js';
+import { type Zippable } from 'fflate';
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { installPrefsBackendForTests, Prefs } from '@/core/prefs';
+import { FormatError } from '@/core/storedText';
+import { ResourceImage } from '@/core/texts/resources';
+import { installAssetLoader } from '@/platform/assets';
+import {
+  directoryExists,
+  getDatabasesPath,
+  getExternalStorageDirectory,
+  installFilesBackend,
+  listDirectory,
+  readFile,
+  writeFile,
+} from '@/platform/files';
+import { createMemoryFilesBackend } from '@/platform/files/memoryBackend';
+import { StateError } from '@/platform/state';
+
+import { archiveNames, packResourceArchive, readTree, sealContainer } from '../../tools/resources/packer';
+import { archiveIdentity, decryptResourceContainer, initResources, ResourcePack, ResourceService } from './resources';
+
+const bytes = (...v: number[]) => new Uint8Array(v);
+let assets: Map<string, Uint8Array>;
+const loader = vi.fn(async (name: string) => {
+  const found = assets.get(name);
+  if (!found) throw new Error('no asset ' + name);
+  return found;
+});
+
+beforeEach(() => {
+  installFilesBackend(createMemoryFilesBackend());
+  assets = new Map();
+  loader.mockClear();
+  installAssetLoader(loader);
+  installPrefsBackendForTests();
+});
+
+function shipArchive(entries?: Zippable): void {
+  const packed = packResourceArchive(entries ? { entries } : {});
+  assets.set(packed.fileName, packed.bytes);
+}
+
+async function allFiles(dir = '/'): Promise<string[]> {
+  const out: string[] = [];
+  for (const e of await listDirectory(dir)) {
+    if (e.kind === 'file') out.push(e.path);
+    else out.push(...(await allFiles(e.path)));
+  }
+  return out.sort();
+}
+
+const flag = () => Prefs.getBool(archiveIdentity().flagKey, false);
+
+describe('the archive asset', () => {
+  it('is named and keyed the same by the packer and the app', () => {
+    const { fileName, keyText } = archiveNames();
+    const app = archiveIdentity();
+    expect(app.assetName).toBe(fileName);
+    expect(app.key).toBe(keyText);
+    expect(app.assetName).toMatch(/^assets\/[0-9a-f]{16}\.\w+$/);
+    expect(app.flagKey).toMatch(/[0-9a-f]{32}$/);
+  });
+
+  it('holds a light and a dark file for every image name', () => {
+    const names = Object.keys(readTree(new URL('../../tools/resources/images', import.meta.url).pathname));
+    const prefix = ResourceImage.darkPrefix();
+    for (const [key, name] of Object.entries(ResourceImage)) {
+      if (key === 'darkPrefix') continue;
+      expect(names).toContain(name());
+      expect(names).toContain(prefix + name());
+    }
+  });
+});
+
+describe('decryptResourceContainer', () => {
+  const { keyText } = archiveNames();
+
+  it('refuses a container of 28 bytes and opens one of 29', async () => {
+    await expect(decryptResourceContainer(new Uint8Array(28), keyText)).rejects.toThrowError(
+      new FormatError('Invalid container'),
+    );
+    const nonce = new Uint8Array(12).fill(7);
+    const sealed = gcm(new TextEncoder().encode(keyText), nonce).encrypt(bytes(42));
+    const container = new Uint8Array([...nonce, ...sealed]);
+    expect(container.length).toBe(29);
+    expect(await decryptResourceContainer(container, keyText)).toEqual(bytes(42));
+  });
+
+  it('refuses a key that is not 32 bytes, a wrong key and a damaged container', async () => {
+    const container = sealContainer(bytes(1, 2, 3), keyText);
+    await expect(decryptResourceContainer(container, keyText.slice(1))).rejects.toBeInstanceOf(StateError);
+    await expect(decryptResourceContainer(container, 'f'.repeat(32))).rejects.toThrow();
+    container[14]! ^= 1;
+    await expect(decryptResourceContainer(container, keyText)).rejects.toThrow();
+  });
+});
+
+describe('initResources', () => {
+  it('unpacks the built archive into the resource directory once', async () => {
+    shipArchive();
+    const service = new ResourceService();
+    await initResources(service);
+
+    expect(service.databasesDirectory).toBe(await getDatabasesPath());
+    expect(service.storageDirectory).toBe(await getExternalStorageDirectory());
+    const files = await allFiles();
+    const images = readTree(new URL('../../tools/resources/images', import.meta.url).pathname);
+    expect(files).toEqual(
+      Object.keys(images)
+        .map((n) => service.resourceDirectory + '/' + n)
+        .sort(),
+    );
+    const back = ResourceImage.back();
+    expect(await readFile(service.resourceDirectory + '/' + back)).toEqual(images[back]);
+    expect(flag()).toBe(true);
+
+    await initResources(new ResourceService());
+    expect(loader).toHaveBeenCalledTimes(1);
+  });
+
+  it('uses the databases directory when the platform has no external storage', async () => {
+    installFilesBackend(createMemoryFilesBackend({ externalStorage: null }));
+    shipArchive({ 'a.svg': bytes(1) });
+    const service = new ResourceService();
+    await initResources(service);
+    expect(service.storageDirectory).toBe(service.databasesDirectory);
+    expect(await readFile(service.resourceDirectory + '/a.svg')).toEqual(bytes(1));
+  });
+
+  it('writes nested entries, empty entries and backslash names', async () => {
+    shipArchive({ 'icons\\tab.svg': bytes(1), 'sub/deep/x.svg': bytes(2), 'empty.svg': bytes() });
+    const service = new ResourceService();
+    await initResources(service);
+    const dir = service.resourceDirectory;
+    expect(await allFiles()).toEqual([dir + '/empty.svg', dir + '/icons/tab.svg', dir + '/sub/deep/x.svg']);
+    expect(await readFile(dir + '/empty.svg')).toEqual(bytes());
+  });
+
+  it('gives an empty resource directory and sets the flag for directory entries only', async () => {
+    shipArchive({ icons: {}, more: { inner: {} } });
+    const service = new ResourceService();
+    await initResources(service);
+    expect(await directoryExists(service.resourceDirectory)).toBe(true);
+    expect(await listDirectory(service.resourceDirectory)).toEqual([]);
+    expect(await directoryExists(service.stagingDirectory)).toBe(false);
+    expect(flag()).toBe(true);
+  });
+
+  it('removes a leftover staging directory and replaces an earlier resource directory', async () => {
+    shipArchive({ 'new.svg': bytes(1) });
+    const service = new ResourceService();
+    service.storageDirectory = (await getExternalStorageDirectory())!;
+    await writeFile(service.stagingDirectory + '/stale.svg', bytes(9), { createParents: true });
+    await writeFile(service.resourceDirectory + '/old.svg', bytes(8), { createParents: true });
+    await initResources(service);
+    expect(await allFiles()).toEqual([service.resourceDirectory + '/new.svg']);
+  });
+});
+
+describe('a failed unpacking', () => {
+  it.each([
+    ['/abs.svg', '/abs.svg'],
+    ['a/../../outside.svg', 'a/../../outside.svg'],
+    ['..\\outside.svg', '../outside.svg'],
+    ['..', '..'],
+    ['a//b.svg', 'a//b.svg'],
+    ['', ''],
+  ])('stops at the unsafe name %j and leaves no staging directory', async (name, shown) => {
+    shipArchive({ 'first.svg': bytes(1), [name]: bytes(2) });
+    const service = new ResourceService();
+    service.storageDirectory = (await getExternalStorageDirectory())!;
+    await writeFile(service.resourceDirectory + '/kept.svg', bytes(7), { createParents: true });
+
+    const failure = initResources(service);
+    await expect(failure).rejects.toBeInstanceOf(StateError);
+    await expect(failure).rejects.toThrow('Unsafe resource path: ' + shown);
+    expect(await allFiles()).toEqual([service.resourceDirectory + '/kept.svg']);
+    expect(await directoryExists(service.stagingDirectory)).toBe(false);
+    expect(flag()).toBe(false);
+  });
+
+  const spoilers: [string, (shipped: Map<string, Uint8Array>) => void][] = [
+    ['the asset is missing', (shipped) => shipped.clear()],
+    ['the container is damaged', (shipped) => shipped.forEach((b) => (b[20]! ^= 1))],
+    [
+      'the plaintext is no archive',
+      (shipped) => shipped.forEach((_b, k) => shipped.set(k, sealContainer(bytes(1, 2), archiveNames().keyText))),
+    ],
+  ];
+  it.each(spoilers)('leaves the flag unset when %s, so the next start tries again', async (_case, spoil) => {
+    shipArchive({ 'a.svg': bytes(1) });
+    const intact = new Map([...assets].map(([k, v]) => [k, v.slice()]));
+    spoil(assets);
+    const service = new ResourceService();
+    await expect(initResources(service)).rejects.toThrow();
+    expect(flag()).toBe(false);
+    expect(await allFiles()).toEqual([]);
+
+    assets = intact;
+    await ResourcePack.unpack(service);
+    expect(await allFiles()).toEqual([service.resourceDirectory + '/a.svg']);
+  });
+
+  it('raises the unpacking failure when the clean-up fails too', async () => {
+    const memory = createMemoryFilesBackend();
+    installFilesBackend({ ...memory, remove: () => Promise.reject(new Error('storage gone')) });
+    shipArchive({ 'a.svg': bytes(1), '/bad.svg': bytes(2) });
+    await expect(initResources(new ResourceService())).rejects.toThrow('Unsafe resource path: /bad.svg');
+    expect(flag()).toBe(false);
+  });
+});

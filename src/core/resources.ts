@@ -1,0 +1,192 @@
+// The interface images travel in one encrypted archive among the app's assets
+// and are unpacked into the resource directory on the first start. The same
+// service keeps the downloaded splash poster.
+import { gcm } from '@noble/ciphers/aes.js';
+import { unzipSync } from 'fflate';
+import { clientSettings } from 'virtual:app-settings';
+
+import { createHttpClient, HTTP_TIMEOUT_MS, type PlatformFetch } from '@/core/api/http';
+import { md5Hex } from '@/core/cipher';
+import { Prefs } from '@/core/prefs';
+import { FormatError } from '@/core/storedText';
+import { ResourceText } from '@/core/texts/resources';
+import { loadAsset } from '@/platform/assets';
+import {
+  createDirectory,
+  deleteEntry,
+  directoryExists,
+  fileExists,
+  getDatabasesPath,
+  getExternalStorageDirectory,
+  renameEntry,
+  writeFile,
+} from '@/platform/files';
+import { StateError } from '@/platform/state';
+
+const NONCE_BYTES = 12;
+const TAG_BYTES = 16;
+const KEY_BYTES = 32;
+
+export class ResourceService {
+  /** the service's own connections; certificates are verified as usual */
+  readonly httpClient: PlatformFetch = createHttpClient();
+  databasesDirectory = '';
+  storageDirectory = '';
+
+  get resourceDirectory(): string {
+    return this.storageDirectory + ResourceText.folderName();
+  }
+
+  get stagingDirectory(): string {
+    return this.resourceDirectory + ResourceText.stagingSuffix();
+  }
+
+  get posterFile(): string {
+    return this.databasesDirectory + ResourceText.posterFolder() + ResourceText.posterFile();
+  }
+
+  async findPosterFile(): Promise<string | undefined> {
+    const path = this.posterFile;
+    return (await fileExists(path)) ? path : undefined;
+  }
+
+  /** The body of a GET when the status is 200, else nothing; transport failures are raised. */
+  async downloadBytes(address: string): Promise<Uint8Array | undefined> {
+    const url = new URL(address, platformBaseAddress()).href;
+    const abort = new AbortController();
+    const timer = setTimeout(() => abort.abort(), HTTP_TIMEOUT_MS);
+    try {
+      const response = await this.httpClient(url, { method: ResourceText.httpGet(), signal: abort.signal });
+      if (response.status !== 200) {
+        await response.body?.cancel();
+        return undefined;
+      }
+      return new Uint8Array(await response.arrayBuffer());
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+}
+
+function platformBaseAddress(): string | undefined {
+  return typeof document !== 'undefined' ? document.baseURI : globalThis.location?.href;
+}
+
+/** Fills in the directories, then unpacks the archive unless that was done before. */
+export async function initResources(service: ResourceService): Promise<void> {
+  const databases = await getDatabasesPath();
+  service.databasesDirectory = databases;
+  service.storageDirectory = databases;
+  const external = await getExternalStorageDirectory();
+  if (external !== null) service.storageDirectory = external;
+  await ResourcePack.unpack(service);
+}
+
+/** Names and key derived from the application-key text. */
+export function archiveIdentity(): { key: string; assetName: string; flagKey: string } {
+  const appKey = clientSettings.api.appKey();
+  const appHash = md5Hex(appKey);
+  const settings = clientSettings.resources;
+  return {
+    key: md5Hex(appKey + settings.keyText()),
+    assetName: settings.assetDirectory() + appHash.slice(0, 16) + settings.assetSuffix(),
+    flagKey: ResourceText.unpackedFlagPrefix() + appHash,
+  };
+}
+
+/** Why an entry name may not become a path: empty, absolute, or with an empty or parent segment. */
+export function isUnsafeEntryName(name: string): boolean {
+  const sep = ResourceText.entrySeparator();
+  if (name === '' || name.startsWith(sep)) return true;
+  return name.split(sep).some((segment) => segment === '' || segment === ResourceText.parentSegment());
+}
+
+export function normalizeEntryName(name: string): string {
+  return name.split(ResourceText.entryBackslash()).join(ResourceText.entrySeparator());
+}
+
+export const ResourcePack = {
+  async unpack(service: ResourceService): Promise<void> {
+    const { key, assetName, flagKey } = archiveIdentity();
+    if (Prefs.getBool(flagKey, false)) return;
+    const staging = service.stagingDirectory;
+    try {
+      const container = await loadAsset(assetName);
+      const plain = await decryptResourceContainer(container, key);
+      // Keep the archive's own order: the result object would put names that
+      // look like numbers first.
+      const order: string[] = [];
+      const entries = unzipSync(plain, {
+        filter: (file) => {
+          order.push(file.name);
+          return true;
+        },
+      });
+      if (await directoryExists(staging)) await deleteEntry(staging);
+      await createDirectory(staging);
+      for (const entryName of order) {
+        if (entryName.endsWith(ResourceText.entrySeparator())) continue;
+        const name = normalizeEntryName(entryName);
+        if (isUnsafeEntryName(name)) throw new StateError(ResourceText.unsafePath() + name);
+        await writeFile(staging + ResourceText.entrySeparator() + name, entries[entryName] ?? new Uint8Array(0), {
+          createParents: true,
+        });
+      }
+      const target = service.resourceDirectory;
+      if (await directoryExists(target)) await deleteEntry(target);
+      await renameEntry(staging, target);
+      await Prefs.setBool(flagKey, true);
+    } catch (e) {
+      try {
+        if (await directoryExists(staging)) await deleteEntry(staging);
+      } catch {
+        // the failure itself matters more than a failed clean-up
+      }
+      throw e;
+    }
+  },
+};
+
+/** Opens the archive container: 12-byte nonce, ciphertext, 16-byte tag, under AES-256-GCM. */
+export async function decryptResourceContainer(container: Uint8Array, keyText: string): Promise<Uint8Array> {
+  if (container.length < NONCE_BYTES + TAG_BYTES + 1) throw new FormatError(ResourceText.invalidContainer());
+  const key = new TextEncoder().encode(keyText);
+  if (key.length !== KEY_BYTES) throw new StateError(ResourceText.badKeyLength());
+  const nonce = container.subarray(0, NONCE_BYTES);
+  // noble takes the tag at the end of the sealed bytes, the container's own layout
+  return gcm(key, nonce).decrypt(container.subarray(NONCE_BYTES));
+}
+
+let posterAddress = '';
+
+/** The splash poster's address from the remote configuration; empty until one sets it. */
+export function splashPosterAddress(): string {
+  return posterAddress;
+}
+
+export function setSplashPosterAddress(address: string): void {
+  posterAddress = address;
+}
+
+/** Downloads the poster shown at the next start, or removes it when the configuration has none. */
+export async function refreshSplashPoster(
+  service: ResourceService,
+  address: string = splashPosterAddress(),
+): Promise<void> {
+  if (address !== '') {
+    await downloadPoster(service, address, ResourceText.posterFolder() + ResourceText.posterFile());
+    return;
+  }
+  const path = service.posterFile;
+  if (await fileExists(path)) await deleteEntry(path);
+}
+
+/** Writes the downloaded bytes below the databases directory; the empty text when nothing came. */
+export async function downloadPoster(service: ResourceService, address: string, relativePath: string): Promise<string> {
+  const bytes = await service.downloadBytes(address);
+  if (bytes === undefined) return '';
+  const path = service.databasesDirectory + relativePath;
+  if (await fileExists(path)) await deleteEntry(path);
+  await writeFile(path, bytes, { createParents: true });
+  return path;
+}
