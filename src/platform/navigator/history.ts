@@ -43,7 +43,8 @@ export class BrowserHistoryBinding {
   private attached = false;
   private busy = false;
   private dirty = false;
-  private leaving = false;
+  /** the stack (as its keys) that was left; a change of it means the app is in use again */
+  private leftWith: string | undefined;
   private waiting: ((index: number | undefined) => void) | undefined;
   private unsubscribe: (() => void) | undefined;
   private readonly base: string;
@@ -111,7 +112,7 @@ export class BrowserHistoryBinding {
       return;
     }
     if (!ours) return; // an entry from before this document: we are being left
-    this.leaving = false;
+    this.leftWith = undefined;
     const landed = mark[1];
     const depth = this.mirrored.length;
     if (landed > depth) {
@@ -124,8 +125,15 @@ export class BrowserHistoryBinding {
     void this.sync();
   };
 
+  private stackKeys(): string {
+    return this.navigator
+      .entries()
+      .map((e) => e.key)
+      .join(' ');
+  }
+
   private leave(): void {
-    this.leaving = true;
+    this.leftWith = this.stackKeys();
     // from the guard, one more step back leaves the document
     this.win.history.go(-(this.mirrored.length + 1));
   }
@@ -155,7 +163,11 @@ export class BrowserHistoryBinding {
     try {
       do {
         this.dirty = false;
-        if (!this.attached || this.leaving) break;
+        if (!this.attached) break;
+        if (this.leftWith !== undefined) {
+          if (this.leftWith === this.stackKeys()) break;
+          this.leftWith = undefined;
+        }
         const want = this.navigator.entries().map((e) => e.key);
         let common = 0;
         while (common < want.length && common < this.mirrored.length && this.mirrored[common] === want[common]) {

@@ -143,8 +143,8 @@ describe('observers', () => {
       didRemove: (r: NavRoute) => heard.push(`${tag} remove ${r.name}`),
       didReplace: (r: NavRoute, old: NavRoute) => heard.push(`${tag} replace ${old.name}>${r.name}`),
     });
-    nav.addObserver(spy('a'));
     nav.addObserver(spy('b'));
+    nav.addObserver(spy('a'), 'first');
     nav.push('list');
     const detail = nav.entries().length;
     nav.push('detail', { id: '1' });

@@ -100,9 +100,13 @@ export class StackNavigator {
     return this.routes;
   }
 
-  /** Observers hear every event in the order they were added. */
-  addObserver(observer: NavigatorObserver): () => void {
-    this.observers.push(observer);
+  /**
+   * Observers hear every event in the order they were added; `first` puts one
+   * ahead of those already there.
+   */
+  addObserver(observer: NavigatorObserver, position: 'first' | 'last' = 'last'): () => void {
+    if (position === 'first') this.observers.unshift(observer);
+    else this.observers.push(observer);
     return () => {
       this.observers = this.observers.filter((o) => o !== observer);
     };
