@@ -32,8 +32,11 @@ export const ChannelText = {
   noViewType: inlineText('no platform view type '),
   noView: inlineText('no platform view '),
   on: fixedText(' on '),
-  /** joins a component's name to the role of one of its channels */
-  nameJoint: fixedText('/'),
+};
+
+export const ViewText = {
+  /** element id of a platform view's slot, before the view id */
+  elementPrefix: fixedText('platform-view-'),
 };
 
 export const SystemChannel = {
@@ -54,19 +57,6 @@ export const SystemChannel = {
 export const SystemEvents = {
   brightness: fixedText('app/system/brightness'),
   keyboardInset: fixedText('app/system/keyboardInset'),
-};
-
-export const Brightness = {
-  light: fixedText('light'),
-  dark: fixedText('dark'),
-  darkQuery: fixedText('(prefers-color-scheme: dark)'),
-};
-
-export const Orientation = {
-  portraitUp: fixedText('portraitUp'),
-  portraitDown: fixedText('portraitDown'),
-  landscapeLeft: fixedText('landscapeLeft'),
-  landscapeRight: fixedText('landscapeRight'),
 };
 
 /** Type tags of stored preference values. */

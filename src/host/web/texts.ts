@@ -27,6 +27,7 @@ export const HostText = {
 
 /** Sections of `window.__host`. */
 export const HookName = {
+  log: fixedText('log'),
   system: fixedText('system'),
   brightness: fixedText('brightness'),
   back: fixedText('back'),
