@@ -59,6 +59,10 @@ export const SystemEvents = {
   keyboardInset: fixedText('app/system/keyboardInset'),
 };
 
+export const MediaQuery = {
+  prefersDark: fixedText('(prefers-color-scheme: dark)'),
+};
+
 /** Type tags of stored preference values. */
 export const PrefTag = {
   text: fixedText('s'),

@@ -18,11 +18,24 @@ export const WebHostInfo = {
   buildNumber: fixedText('1'),
 };
 
+export const HostCode = {
+  badArgument: fixedText('BAD_ARGUMENT'),
+  noActivity: fixedText('ACTIVITY_NOT_FOUND'),
+};
+
+export const WindowText = {
+  blank: fixedText('_blank'),
+  noopener: fixedText('noopener'),
+  backButton: fixedText('backButton'),
+  change: fixedText('change'),
+  resize: fixedText('resize'),
+  scroll: fixedText('scroll'),
+};
+
 export const HostText = {
   badUrl: inlineText('not an address: '),
   refused: inlineText('no application for '),
   badArgument: inlineText('bad argument to '),
-  clipboardFailed: inlineText('clipboard refused the text'),
 };
 
 /** Sections of `window.__host`. */

@@ -1,0 +1,100 @@
+// The system services of the web host. What a browser cannot do (orientation,
+// immersive mode, bar styles, leaving the app, Wi-Fi settings) is only
+// recorded in the call log; the clipboard and external opens are also kept
+// for the test hook.
+import { Clipboard } from '@capacitor/clipboard';
+import { Device } from '@capacitor/device';
+
+import { SystemChannel } from '@/platform/texts';
+
+import { HostError, webHost } from '../dispatcher';
+import { registerTestHook } from '../testHook';
+import { HookName, HostCode, HostText, WebHostInfo, WindowText } from '../texts';
+
+/** What an external open does: open a window, open nothing and say so, or fail. */
+export type ExternalOpenOutcome = 'open' | 'record' | 'refuse' | 'fail';
+
+const HAPTIC_MS = 20;
+
+const state = {
+  clipboardText: undefined as string | undefined,
+  opens: [] as string[],
+  outcome: 'open' as ExternalOpenOutcome,
+};
+
+function text(method: string, value: unknown): string {
+  if (typeof value !== 'string') throw new HostError(HostCode.badArgument(), HostText.badArgument() + method);
+  return value;
+}
+
+const done = () => undefined;
+
+webHost.registerChannel(SystemChannel.name(), {
+  [SystemChannel.setClipboardText()]: (value: unknown) => {
+    state.clipboardText = text(SystemChannel.setClipboardText(), value);
+    // the page's clipboard may refuse without a gesture; the host still holds the text
+    void Clipboard.write({ string: state.clipboardText }).catch(() => {});
+  },
+  [SystemChannel.launchExternalUrl()]: (value: unknown) => {
+    const url = text(SystemChannel.launchExternalUrl(), value);
+    try {
+      new URL(url);
+    } catch {
+      throw new HostError(HostCode.badArgument(), HostText.badUrl() + url);
+    }
+    state.opens.push(url);
+    switch (state.outcome) {
+      case 'refuse':
+        return false;
+      case 'fail':
+        throw new HostError(HostCode.noActivity(), HostText.refused() + url);
+      case 'open':
+        window.open(url, WindowText.blank(), WindowText.noopener());
+        return true;
+      case 'record':
+        return true;
+    }
+  },
+  [SystemChannel.packageInfo()]: () => ({
+    packageName: WebHostInfo.packageName(),
+    versionName: WebHostInfo.versionName(),
+    buildNumber: WebHostInfo.buildNumber(),
+  }),
+  [SystemChannel.osVersion()]: async () => {
+    try {
+      return (await Device.getInfo()).osVersion;
+    } catch {
+      return '';
+    }
+  },
+  [SystemChannel.heavyHaptic()]: () => {
+    try {
+      navigator.vibrate?.(HAPTIC_MS);
+    } catch {
+      // no vibration motor in this browser
+    }
+  },
+  [SystemChannel.preferredOrientations()]: done,
+  [SystemChannel.immersiveMode()]: done,
+  [SystemChannel.overlayStyle()]: done,
+  [SystemChannel.exitApp()]: done,
+  [SystemChannel.wifiSettings()]: done,
+});
+
+if (import.meta.env.MODE !== 'production') {
+  registerTestHook(HookName.system(), {
+    /** the last text the app put on the clipboard */
+    clipboardText: () => state.clipboardText,
+    /** every address the app asked to open outside, oldest first */
+    externalOpens: () => [...state.opens],
+    setExternalOpenOutcome: (outcome: ExternalOpenOutcome) => {
+      state.outcome = outcome;
+    },
+    /** the arguments of each call of a system method, oldest first */
+    callsOf: (method: string) =>
+      webHost
+        .calls()
+        .filter((c) => c.channel === SystemChannel.name() && c.method === method)
+        .map((c) => c.args),
+  });
+}
