@@ -78,6 +78,6 @@ export const PrefsText = {
 };
 
 export const ScreenText = {
+  /** px per design unit, a unitless number on the document root */
   unitVariable: fixedText('--u'),
-  tabletVariable: fixedText('--tablet'),
 };
