@@ -1,0 +1,131 @@
+// Who is logged in: the session token (a secret, so in the secure store) and
+// the user record as the server last described it (in the preferences).
+import type { ApiClient, ReplyMap } from '@/core/api/client';
+import { apiClientProvider } from '@/core/api/client';
+import { debugLog } from '@/core/api/log';
+import { Prefs, SecureStore } from '@/core/prefs';
+import { Action, ParamKey, ReplyKey } from '@/core/protocol';
+import { LogName, SessionKey, SessionText } from '@/core/texts/api';
+import { Notifier, notifierProvider } from '@/platform/state';
+
+export type UserRecord = Readonly<Record<string, unknown>>;
+
+export class UserSession {
+  /** true exactly when the token is not empty */
+  readonly isLoggedIn: boolean;
+
+  constructor(
+    readonly token: string = '',
+    readonly user: UserRecord = {},
+  ) {
+    this.isLoggedIn = token.length > 0;
+  }
+
+  copyWith(user?: UserRecord, options: { token?: string } = {}): UserSession {
+    return new UserSession(options.token ?? this.token, user ?? this.user);
+  }
+}
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/** A map, or undefined when absent; anything else is a fault of the reply. */
+function optionalMap(v: unknown): Record<string, unknown> | undefined {
+  if (v === undefined || v === null) return undefined;
+  if (!isMap(v)) throw new TypeError(SessionText.badUser());
+  return v;
+}
+
+function readStoredRecord(): UserRecord {
+  try {
+    const value: unknown = JSON.parse(Prefs.getString(SessionKey.user(), SessionText.emptyRecord()));
+    return isMap(value) ? value : {};
+  } catch {
+    return {};
+  }
+}
+
+// Writes are not awaited: the in-memory session is what counts until restart.
+function store(write: () => unknown): void {
+  try {
+    void Promise.resolve(write()).catch((e: unknown) => debugLog(LogName.session(), e));
+  } catch (e) {
+    debugLog(LogName.session(), e);
+  }
+}
+
+function storeRecord(user: UserRecord | undefined): void {
+  const text = user === undefined ? SessionText.nullRecord() : JSON.stringify(user);
+  store(() => Prefs.setString(SessionKey.user(), text));
+}
+
+export class UserSessionNotifier extends Notifier<UserSession> {
+  build(): UserSession {
+    return new UserSession();
+  }
+
+  get session(): UserSession {
+    return this.state;
+  }
+
+  /** Replaces the whole session (the profile page sets a changed user map). */
+  set session(next: UserSession) {
+    this.state = next;
+  }
+
+  restore(): void {
+    const token = SecureStore.get(SessionKey.token()) ?? '';
+    this.state = this.state.copyWith(readStoredRecord(), { token });
+    if (this.state.isLoggedIn) {
+      this.refreshProfile().catch((e: unknown) => debugLog(LogName.session(), e));
+    }
+  }
+
+  applyLoginReply(reply: ReplyMap): void {
+    const data = reply[ReplyKey.data()];
+    const token = isMap(data) ? data[ReplyKey.token()] : undefined;
+    if (typeof token !== 'string') throw new TypeError(SessionText.badToken());
+    const user = optionalMap(reply[ReplyKey.user()]);
+    this.state = this.state.copyWith(user, { token });
+    store(() => SecureStore.set(SessionKey.token(), token));
+    storeRecord(user);
+  }
+
+  logout(): void {
+    this.state = new UserSession();
+    store(() => SecureStore.set(SessionKey.token(), ''));
+    store(() => Prefs.setString(SessionKey.user(), SessionText.emptyRecord()));
+  }
+
+  async refreshProfile(): Promise<void> {
+    const reply = await profileRequest(this.ref.read(apiClientProvider));
+    const user = optionalMap(reply[ReplyKey.data()]);
+    this.state = this.state.copyWith(user);
+    storeRecord(user);
+  }
+}
+
+export const userSessionProvider = notifierProvider(() => new UserSessionNotifier(), { keepAlive: true });
+
+/** Loads the stored session; starts the profile refresh when that makes somebody logged in. */
+export function restoreSession(notifier: UserSessionNotifier): void {
+  notifier.restore();
+}
+
+export function applyLoginReply(notifier: UserSessionNotifier, reply: ReplyMap): void {
+  notifier.applyLoginReply(reply);
+}
+
+export function logout(notifier: UserSessionNotifier): void {
+  notifier.logout();
+}
+
+/** The login form passes md5Hex of the typed password. */
+export function loginRequest(api: ApiClient, account: string, passwordDigest: string): Promise<ReplyMap> {
+  return api.request(Action.login(), { [ParamKey.account()]: account, [ParamKey.password()]: passwordDigest });
+}
+
+export function profileRequest(api: ApiClient): Promise<ReplyMap> {
+  return api.post(Action.profile());
+}
