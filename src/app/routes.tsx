@@ -4,6 +4,7 @@ import { App } from '@capacitor/app';
 import { useEffect } from 'react';
 
 import { FormatError } from '@/core/storedText';
+import { registerTestHook } from '@/host/web/testHook';
 import {
   BrowserHistoryBinding,
   fadeRoute,
@@ -17,10 +18,20 @@ import {
   type RouterState,
   type StackNavigator,
 } from '@/platform/navigator';
+import { navigatorTestApi } from '@/platform/navigator/testApi';
 import { hideLoadingOverlay } from '@/ui/toast';
 
 import { PlaceholderPage, type PlaceholderValues, SplashPlaceholder } from './placeholders';
-import { MISSING_ID_TEXT, POPUP_KIND_FRAGMENT, RouteNames, RouteParams, RoutePaths, RouteQuery } from './texts/routes';
+import {
+  BACK_BUTTON_EVENT,
+  MISSING_ID_TEXT,
+  NAV_TEST_HOOK,
+  POPUP_KIND_FRAGMENT,
+  RouteNames,
+  RouteParams,
+  RoutePaths,
+  RouteQuery,
+} from './texts/routes';
 
 export { RouteNames, RouteParams, RoutePaths, RouteQuery };
 
@@ -144,6 +155,7 @@ export function appRouter(): StackNavigator {
   nav.addObserver(new PopupRouteObserver(POPUP_KIND_FRAGMENT));
   nav.go(RouteNames.splash);
   router = nav;
+  if (import.meta.env.MODE !== 'production') registerTestHook(NAV_TEST_HOOK(), navigatorTestApi(nav));
   return nav;
 }
 
@@ -169,7 +181,7 @@ export function AppNavigator() {
   useEffect(() => {
     history ??= new BrowserHistoryBinding(nav, window);
     history.attach();
-    const button = App.addListener('backButton', () => nav.systemBack());
+    const button = App.addListener(BACK_BUTTON_EVENT() as 'backButton', () => nav.systemBack());
     return () => {
       history?.detach();
       void button.then((h) => h.remove());

@@ -74,6 +74,12 @@ export const RoutePaths = {
   shortInfo: fixedText('/short/:id'),
 };
 
+/** The host's back-button event of the app plugin. */
+export const BACK_BUTTON_EVENT = fixedText('backButton');
+
+/** Section of the test hook with the navigation scripting calls (dev and test builds). */
+export const NAV_TEST_HOOK = fixedText('nav');
+
 /** Parsed in place of a missing integer id. */
 export const MISSING_ID_TEXT = fixedText('0');
 
