@@ -1,23 +1,39 @@
-// Fixed texts of the shared UI kit: labels, asset names, header names and the
-// markers the views draw. Written readable here; the build stores them encoded.
+// Fixed texts of the shared UI kit: labels, asset names, header names, the
+// markers the views draw, and the wire texts of the account and update
+// actions (the reference server reads them from here too). Written readable
+// here; the build stores them encoded.
 import { fixedText } from '@/core/storedText';
 
 export const UiText = {
+  /** the browser draws this one itself at the end of clipped text */
   ellipsis: fixedText('…'),
   lineBreak: fixedText('\n'),
   percent: fixedText('%'),
   noticeButton: fixedText('我知道了'),
   barrierLabel: fixedText('关闭'),
   queuedBarrierLabel: fixedText('对话框'),
+  dialogKind: fixedText('dialog'),
+  sheetKind: fixedText('sheet'),
+  queuedDialogKind: fixedText('queuedDialog'),
+};
+
+/** Colours handed to the navigator's barrier (CSS #RRGGBBAA). */
+export const UiColor = {
+  /** black at alpha 138 */
+  dialogBarrier: fixedText('#0000008A'),
+  sheetBarrier: fixedText('#0000008A'),
+  /** black at alpha 128 */
+  queueBarrier: fixedText('#00000080'),
+  transparent: fixedText('#00000000'),
 };
 
 /** Names of files in the resource directory. */
 export const UiAsset = {
   darkPrefix: fixedText('dark_'),
-  back: fixedText('ic_back.png'),
-  placeholder: fixedText('img_placeholder.png'),
-  defaultAvatar: fixedText('ic_avatar_default.png'),
-  notice: fixedText('img_notice.png'),
+  back: fixedText('ic_back.svg'),
+  placeholder: fixedText('img_placeholder.svg'),
+  defaultAvatar: fixedText('img_avatar.svg'),
+  notice: fixedText('img_notice.svg'),
 };
 
 /** What an avatar address starts with when it is a network image. */
@@ -27,4 +43,99 @@ export const AVATAR_SCHEME = fixedText('http');
 export const ImageHeader = {
   userAgent: fixedText('x-client-agent'),
   origin: fixedText('x-client-origin'),
+};
+
+export const ImageText = {
+  pathSeparator: fixedText('/'),
+  cacheName: fixedText('net-images-v1'),
+  contentType: fixedText('Content-Type'),
+  nullOrigin: fixedText('null'),
+  httpStatus: fixedText('image http status '),
+  svgSuffix: fixedText('.svg'),
+  jpgSuffix: fixedText('.jpg'),
+  jpegSuffix: fixedText('.jpeg'),
+  webpSuffix: fixedText('.webp'),
+  svgType: fixedText('image/svg+xml'),
+  jpegType: fixedText('image/jpeg'),
+  webpType: fixedText('image/webp'),
+  pngType: fixedText('image/png'),
+};
+
+/** The update-information action and the fields of its data object. */
+export const UpdateWire = {
+  action: fixedText('app/update'),
+  force: fixedText('force'),
+  badge: fixedText('version'),
+  notes: fixedText('notes'),
+  address: fixedText('url'),
+};
+
+export const UpdateText = {
+  primary: fixedText('立即更新'),
+  secondary: fixedText('暂不更新'),
+  close: fixedText('关闭'),
+  noticePrimary: fixedText('我知道了'),
+  noticeSecondary: fixedText('查看详情'),
+};
+
+export const UpdateAsset = {
+  optionalBackground: fixedText('img_update_optional.svg'),
+  forcedBackground: fixedText('img_update_forced.svg'),
+  noticeBackground: fixedText('img_startup_notice.svg'),
+  close: fixedText('ic_dialog_close.svg'),
+};
+
+/** The registration and password-change actions; account and password keys are the login's. */
+export const AccountWire = {
+  register: fixedText('user/register'),
+  changePassword: fixedText('user/password'),
+  oldPassword: fixedText('old_password'),
+  newPassword: fixedText('new_password'),
+  /** keys of the registration dialog's result */
+  resultAccount: fixedText('account'),
+  resultPassword: fixedText('password'),
+};
+
+export const AccountText = {
+  loginTitle: fixedText('账号登录'),
+  registerTitle: fixedText('注册账号'),
+  accountHint: fixedText('请输入账号'),
+  passwordHint: fixedText('请输入密码'),
+  registerAccountHint: fixedText('请设置账号'),
+  registerPasswordHint: fixedText('请设置密码'),
+  loginButton: fixedText('登录'),
+  registerButton: fixedText('注册'),
+  registerLink: fixedText('注册账号'),
+  backToLoginLink: fixedText('返回登录'),
+  closeLink: fixedText('关闭'),
+  accountPrompt: fixedText('请输入账号'),
+  passwordPrompt: fixedText('请输入密码'),
+  loginDone: fixedText('登录成功'),
+  registerDone: fixedText('注册成功'),
+  formTitle: fixedText('修改密码'),
+  oldPasswordLabel: fixedText('原密码'),
+  newPasswordLabel: fixedText('新密码'),
+  repeatPasswordLabel: fixedText('确认密码'),
+  oldPasswordHint: fixedText('请输入原密码'),
+  newPasswordHint: fixedText('请输入新密码'),
+  repeatPasswordHint: fixedText('请再次输入新密码'),
+  oldPasswordPrompt: fixedText('请输入原密码'),
+  newPasswordPrompt: fixedText('请输入新密码'),
+  repeatPasswordPrompt: fixedText('请再次输入新密码'),
+  mismatch: fixedText('两次输入的新密码不一致'),
+  confirmButton: fixedText('确认修改'),
+  passwordChanged: fixedText('密码修改成功'),
+  showPassword: fixedText('显示密码'),
+  hidePassword: fixedText('隐藏密码'),
+};
+
+export const AccountAsset = {
+  eyeOpen: fixedText('ic_eye_open.svg'),
+  eyeClosed: fixedText('ic_eye_closed.svg'),
+  registerIcon: fixedText('ic_register.svg'),
+  closeIcon: fixedText('ic_close_link.svg'),
+};
+
+export const SettingsAsset = {
+  arrow: fixedText('ic_arrow_right.svg'),
 };

@@ -1,5 +1,7 @@
-// Toasts and the loading overlay group. The overlay host that draws them comes
-// with the shared UI kit; until then these keep the state and the final names.
+// Toasts and the loading overlay group, drawn by the overlay host that the
+// application root mounts above the navigator (OverlayHost.tsx). One text
+// toast at a time, kept across routes; overlays are one group, closed
+// together, and the route table's observer closes them on every push and pop.
 type Listener = () => void;
 
 export interface ToastState {
@@ -8,15 +10,26 @@ export interface ToastState {
   kind: 'app' | 'plain';
   /** ms since the epoch when it hides */
   until: number;
+  /** grows with every toast, so a replacement restarts its entrance */
+  serial: number;
 }
 
-let toast: ToastState | null = null;
-let overlays = 0;
+export interface OverlayHostState {
+  toast: ToastState | null;
+  overlays: number;
+}
+
+const APP_TOAST_MS = 2000;
+const PLAIN_TOAST_MS = 2000;
+
+let state: OverlayHostState = { toast: null, overlays: 0 };
+let serial = 0;
 const listeners = new Set<Listener>();
 let hideTimer: ReturnType<typeof setTimeout> | undefined;
 
-function emit(): void {
-  for (const l of listeners) l();
+function update(next: OverlayHostState): void {
+  state = next;
+  for (const l of [...listeners]) l();
 }
 
 export function subscribeOverlayHost(l: Listener): () => void {
@@ -24,42 +37,50 @@ export function subscribeOverlayHost(l: Listener): () => void {
   return () => listeners.delete(l);
 }
 
+/** One immutable snapshot per change (for useSyncExternalStore). */
+export function overlayHostState(): OverlayHostState {
+  return state;
+}
+
 export function currentToast(): ToastState | null {
-  return toast;
+  return state.toast;
 }
 
 export function loadingOverlayCount(): number {
-  return overlays;
+  return state.overlays;
 }
 
 function show(text: string, kind: ToastState['kind'], durationMs: number): void {
   clearTimeout(hideTimer);
-  toast = { text, kind, until: Date.now() + durationMs };
+  const toast: ToastState = { text, kind, until: Date.now() + durationMs, serial: ++serial };
   hideTimer = setTimeout(() => {
-    toast = null;
-    emit();
+    if (state.toast === toast) update({ ...state, toast: null });
   }, durationMs);
-  emit();
+  update({ ...state, toast });
 }
 
-/** Text toast near the bottom; a new one replaces the one showing. */
-export function showAppToast(text: string, durationMs = 2000): void {
+/** The general toast, near the bottom; a new one replaces the one showing. */
+export function showAppToast(text: string, durationMs = APP_TOAST_MS): void {
   show(text, 'app', durationMs);
 }
 
-/** Text toast in the centre. */
+/** The centred toast of the player and danmaku panels. */
 export function showToast(text: string): void {
-  show(text, 'plain', 2000);
+  show(text, 'plain', PLAIN_TOAST_MS);
 }
 
 export function showLoadingOverlay(): void {
-  overlays++;
-  emit();
+  update({ ...state, overlays: state.overlays + 1 });
 }
 
 /** Closes every open loading overlay at once. */
 export function hideLoadingOverlay(): void {
-  if (overlays === 0) return;
-  overlays = 0;
-  emit();
+  if (state.overlays === 0) return;
+  update({ ...state, overlays: 0 });
+}
+
+/** Drops the toast and every overlay (tests and the gallery). */
+export function resetOverlayHost(): void {
+  clearTimeout(hideTimer);
+  update({ toast: null, overlays: 0 });
 }
