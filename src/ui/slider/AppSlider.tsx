@@ -2,6 +2,7 @@
 // and the caller rebuilds it with the new value.
 import {
   type CSSProperties,
+  type KeyboardEvent,
   type PointerEvent,
   useCallback,
   useEffect,
