@@ -1,7 +1,8 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { appInfoProvider, loadAppInfo } from '@/core/appInfo';
-import { apiSettings, headerNamesInOrder, ReplyKey } from '@/core/protocol';
+import { md5Hex } from '@/core/cipher';
+import { Action, apiSettings, headerNamesInOrder, ParamKey, ReplyKey } from '@/core/protocol';
 import { UserSession, userSessionProvider } from '@/core/session';
 import { ApiText } from '@/core/texts/api';
 import { Container } from '@/platform/state';
@@ -11,7 +12,9 @@ import { currentToast, hideLoadingOverlay, loadingOverlayCount, showLoadingOverl
 
 import { Fault, FAULT_ADDRESS, FAULT_MESSAGE, FAULT_PARAM } from '../../../server/api/faults.ts';
 import { ECHO_ACTION } from '../../../server/api/gateway.ts';
+import type { SampleAccount } from '../../../server/api/settings.ts';
 import { type RunningApi, startApiServer } from '../../../server/api/testing.ts';
+import { loadBuildSettings } from '../../../settings/index.ts';
 import { ApiClient, apiClientProvider, fallbackReply, type Params, type ReplyMap } from './client';
 import type { HttpResponse } from './http';
 
@@ -207,16 +210,25 @@ describe('loading overlays', () => {
 });
 
 describe('log hook', () => {
-  it('never prints the application key or the token', async () => {
+  it('never prints the application key, the token or a body that holds them', async () => {
     const lines: string[] = [];
     vi.spyOn(console, 'debug').mockImplementation((...args: unknown[]) => lines.push(JSON.stringify(args)));
     logIn('tok-secret-42');
     await api.request(ECHO_ACTION, { [FAULT_PARAM]: Fault.plain });
-    expect(lines.length).toBeGreaterThanOrEqual(2);
+    const sample = (loadBuildSettings().server as { sampleAccount: SampleAccount }).sampleAccount;
+    logIn('');
+    const login = await api.request(Action.login(), {
+      [ParamKey.account()]: sample.account,
+      [ParamKey.password()]: md5Hex(sample.password),
+      [FAULT_PARAM]: Fault.plain,
+    });
+    const issued = (login[ReplyKey.data()] as Record<string, string>)[ReplyKey.token()]!;
+    expect(lines.length).toBeGreaterThanOrEqual(4);
     const all = lines.join('\n');
     expect(all).not.toContain(apiSettings.appKey());
     expect(all).not.toContain('tok-secret-42');
-    expect(all).toContain(ECHO_ACTION);
+    expect(all).not.toContain(issued);
+    expect(all).toContain(server.origin);
   });
 });
 

@@ -114,6 +114,8 @@ function redact(text: string, secrets: string[] | undefined): string {
   return out;
 }
 
+// Bodies are logged by length only: a request body opens with the key that
+// headers 3 and 4 give away, and a reply may carry a new token.
 function logRequest(url: string, request: HttpRequest): void {
   const appKeyHeader = HeaderName.appKey().toLowerCase();
   const headers = Object.fromEntries(
@@ -122,9 +124,23 @@ function logRequest(url: string, request: HttpRequest): void {
       k.toLowerCase() === appKeyHeader ? HttpText.redacted() : redact(v, request.secrets),
     ]),
   );
-  debugLog(LogName.http(), HttpText.sent(), request.method, url, headers, redact(request.body ?? '', request.secrets));
+  debugLog(
+    LogName.http(),
+    HttpText.sent(),
+    request.method,
+    redact(url, request.secrets),
+    headers,
+    request.body?.length ?? 0,
+  );
 }
 
 function logReply(url: string, request: HttpRequest, response: HttpResponse, ms: number): void {
-  debugLog(LogName.http(), HttpText.received(), response.status, url, ms, redact(response.data, request.secrets));
+  debugLog(
+    LogName.http(),
+    HttpText.received(),
+    response.status,
+    redact(url, request.secrets),
+    ms,
+    response.data.length,
+  );
 }
