@@ -203,6 +203,26 @@ describe('a failed unpacking', () => {
     expect(await allFiles()).toEqual([service.resourceDirectory + '/a.svg']);
   });
 
+  it('leaves nothing behind when storage fails midway', async () => {
+    // storage as slow as a real one, so writes are still under way when one fails
+    const memory = createMemoryFilesBackend();
+    const later = () => new Promise((ok) => setTimeout(ok, 1));
+    let calls = 0;
+    installFilesBackend({
+      ...memory,
+      makeDirectory: async (path) => {
+        if (++calls === 5) throw new Error('disk full');
+        return later().then(() => memory.makeDirectory(path));
+      },
+      write: async (path, data) => later().then(() => memory.write(path, data)),
+    });
+    shipArchive(Object.fromEntries(Array.from({ length: 40 }, (_, i) => [`d${i % 3}/f${i}.svg`, bytes(i)])));
+    await expect(initResources(new ResourceService())).rejects.toThrow('disk full');
+    await later().then(later);
+    expect(await allFiles()).toEqual([]);
+    expect(flag()).toBe(false);
+  });
+
   it('raises the unpacking failure when the clean-up fails too', async () => {
     const memory = createMemoryFilesBackend();
     installFilesBackend({ ...memory, remove: () => Promise.reject(new Error('storage gone')) });

@@ -122,16 +122,18 @@ export const ResourcePack = {
           return true;
         },
       });
-      if (await directoryExists(staging)) await deleteEntry(staging);
-      await createDirectory(staging);
+      // Every name is checked before anything is written; a later entry of
+      // the same name replaces an earlier one.
+      const writes = new Map<string, Uint8Array>();
       for (const entryName of order) {
         if (entryName.endsWith(ResourceText.entrySeparator())) continue;
         const name = normalizeEntryName(entryName);
         if (isUnsafeEntryName(name)) throw new StateError(ResourceText.unsafePath() + name);
-        await writeFile(staging + ResourceText.entrySeparator() + name, entries[entryName] ?? new Uint8Array(0), {
-          createParents: true,
-        });
+        writes.set(staging + ResourceText.entrySeparator() + name, entries[entryName] ?? new Uint8Array(0));
       }
+      if (await directoryExists(staging)) await deleteEntry(staging);
+      await createDirectory(staging);
+      await writeAll(writes);
       const target = service.resourceDirectory;
       if (await directoryExists(target)) await deleteEntry(target);
       await renameEntry(staging, target);
@@ -146,6 +148,28 @@ export const ResourcePack = {
     }
   },
 };
+
+const PARALLEL_WRITES = 16;
+
+// Storage calls mostly wait on the platform, so a few run side by side. All
+// of them have settled before a failure is raised, so the clean-up that
+// follows races with no write.
+async function writeAll(files: Map<string, Uint8Array>): Promise<void> {
+  const queue = [...files];
+  const worker = async () => {
+    for (let next = queue.shift(); next; next = queue.shift()) {
+      try {
+        await writeFile(next[0], next[1], { createParents: true });
+      } catch (e) {
+        queue.length = 0;
+        throw e;
+      }
+    }
+  };
+  const results = await Promise.allSettled(Array.from({ length: Math.min(PARALLEL_WRITES, queue.length) }, worker));
+  const failed = results.find((r) => r.status === 'rejected');
+  if (failed) throw failed.reason;
+}
 
 /** Opens the archive container: 12-byte nonce, ciphertext, 16-byte tag, under AES-256-GCM. */
 export async function decryptResourceContainer(container: Uint8Array, keyText: string): Promise<Uint8Array> {

@@ -15,9 +15,24 @@ function assetFiles(): Map<string, Uint8Array> {
   return files;
 }
 
+// Dev and test builds also load the files test hook as a page script of its own.
+const TEST_HOOK = '/src/core/resourcesTestHook.ts';
+
 export function resourceArchivePlugin(): Plugin {
+  let mode = 'production';
   return {
     name: 'resource-archive',
+    configResolved(config) {
+      mode = config.mode;
+    },
+    transformIndexHtml: {
+      // before Vite's own pass, so the script is bundled like the entry
+      order: 'pre',
+      handler() {
+        if (mode === 'production') return [];
+        return [{ tag: 'script', attrs: { type: 'module', src: TEST_HOOK }, injectTo: 'body' }];
+      },
+    },
     buildStart() {
       this.addWatchFile(settingsFile());
       this.addWatchFile(imagesDir);

@@ -174,3 +174,7 @@ export const ResourceImage = {
   taskRunning: fixedText('ic_task_running.svg'),
   taskFailed: fixedText('ic_task_failed.svg'),
 };
+
+export const TestHookName = {
+  files: fixedText('files'),
+};

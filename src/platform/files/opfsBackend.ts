@@ -74,9 +74,12 @@ export function createOpfsFilesBackend(): FilesBackend {
       return;
     }
     const sub = await target.getDirectoryHandle(name, { create: true });
+    const children: Promise<void>[] = [];
+    // Each call waits on the storage process; side by side they take a fraction of the time.
     for await (const [childName, child] of (source as Dir).entries() as unknown as Entries) {
-      await copyInto(child, sub, childName);
+      children.push(copyInto(child, sub, childName));
     }
+    await Promise.all(children);
   }
 
   async function writeHandle(handle: FileSystemFileHandle, bytes: Uint8Array): Promise<void> {
