@@ -120,6 +120,15 @@ describe('initResources', () => {
     expect(loader).toHaveBeenCalledTimes(1);
   });
 
+  it('lets a second unpacking of the same process wait for the first', async () => {
+    shipArchive({ 'a.svg': bytes(1), 'b/c.svg': bytes(2) });
+    const first = new ResourceService();
+    const second = new ResourceService();
+    await Promise.all([initResources(first), initResources(second)]);
+    expect(loader).toHaveBeenCalledTimes(1);
+    expect(await allFiles()).toEqual([first.resourceDirectory + '/a.svg', first.resourceDirectory + '/b/c.svg']);
+  });
+
   it('uses the databases directory when the platform has no external storage', async () => {
     installFilesBackend(createMemoryFilesBackend({ externalStorage: null }));
     shipArchive({ 'a.svg': bytes(1) });

@@ -105,49 +105,59 @@ export function normalizeEntryName(name: string): string {
   return name.split(ResourceText.entryBackslash()).join(ResourceText.entrySeparator());
 }
 
+// Unpackings of one process run one after the other: a second one finds the
+// flag set by the first instead of sharing its staging directory.
+let unpacking: Promise<void> = Promise.resolve();
+
 export const ResourcePack = {
-  async unpack(service: ResourceService): Promise<void> {
-    const { key, assetName, flagKey } = archiveIdentity();
-    if (Prefs.getBool(flagKey, false)) return;
-    const staging = service.stagingDirectory;
-    try {
-      const container = await loadAsset(assetName);
-      const plain = await decryptResourceContainer(container, key);
-      // Keep the archive's own order: the result object would put names that
-      // look like numbers first.
-      const order: string[] = [];
-      const entries = unzipSync(plain, {
-        filter: (file) => {
-          order.push(file.name);
-          return true;
-        },
-      });
-      // Every name is checked before anything is written; a later entry of
-      // the same name replaces an earlier one.
-      const writes = new Map<string, Uint8Array>();
-      for (const entryName of order) {
-        if (entryName.endsWith(ResourceText.entrySeparator())) continue;
-        const name = normalizeEntryName(entryName);
-        if (isUnsafeEntryName(name)) throw new StateError(ResourceText.unsafePath() + name);
-        writes.set(staging + ResourceText.entrySeparator() + name, entries[entryName] ?? new Uint8Array(0));
-      }
-      if (await directoryExists(staging)) await deleteEntry(staging);
-      await createDirectory(staging);
-      await writeAll(writes);
-      const target = service.resourceDirectory;
-      if (await directoryExists(target)) await deleteEntry(target);
-      await renameEntry(staging, target);
-      await Prefs.setBool(flagKey, true);
-    } catch (e) {
-      try {
-        if (await directoryExists(staging)) await deleteEntry(staging);
-      } catch {
-        // the failure itself matters more than a failed clean-up
-      }
-      throw e;
-    }
+  unpack(service: ResourceService): Promise<void> {
+    const run = unpacking.catch(() => undefined).then(() => unpackOnce(service));
+    unpacking = run;
+    return run;
   },
 };
+
+async function unpackOnce(service: ResourceService): Promise<void> {
+  const { key, assetName, flagKey } = archiveIdentity();
+  if (Prefs.getBool(flagKey, false)) return;
+  const staging = service.stagingDirectory;
+  try {
+    const container = await loadAsset(assetName);
+    const plain = await decryptResourceContainer(container, key);
+    // Keep the archive's own order: the result object would put names that
+    // look like numbers first.
+    const order: string[] = [];
+    const entries = unzipSync(plain, {
+      filter: (file) => {
+        order.push(file.name);
+        return true;
+      },
+    });
+    // Every name is checked before anything is written; a later entry of
+    // the same name replaces an earlier one.
+    const writes = new Map<string, Uint8Array>();
+    for (const entryName of order) {
+      if (entryName.endsWith(ResourceText.entrySeparator())) continue;
+      const name = normalizeEntryName(entryName);
+      if (isUnsafeEntryName(name)) throw new StateError(ResourceText.unsafePath() + name);
+      writes.set(staging + ResourceText.entrySeparator() + name, entries[entryName] ?? new Uint8Array(0));
+    }
+    if (await directoryExists(staging)) await deleteEntry(staging);
+    await createDirectory(staging);
+    await writeAll(writes);
+    const target = service.resourceDirectory;
+    if (await directoryExists(target)) await deleteEntry(target);
+    await renameEntry(staging, target);
+    await Prefs.setBool(flagKey, true);
+  } catch (e) {
+    try {
+      if (await directoryExists(staging)) await deleteEntry(staging);
+    } catch {
+      // the failure itself matters more than a failed clean-up
+    }
+    throw e;
+  }
+}
 
 const PARALLEL_WRITES = 16;
 
