@@ -5,7 +5,10 @@ import { resolve } from 'node:path';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
 
+import { uiKitActions } from './actions/index.ts';
 import { collapseSlashes, createApi } from './api/index.ts';
+import { serverSettings } from './api/settings.ts';
+import type { UserStore } from './api/users.ts';
 
 export interface ServerOptions {
   /** folder of the built app */
@@ -32,7 +35,10 @@ function fixMime(path: string, c: { header: (k: string, v: string) => void }): v
 
 export function createServerApp(opts: ServerOptions): Hono {
   const app = new Hono({ getPath: collapseSlashes });
-  app.route('/', createApi({ testMode: opts.testMode ?? false }).app);
+  const testMode = opts.testMode ?? false;
+  const { sampleAccount } = serverSettings();
+  const actions = (users: UserStore) => uiKitActions({ users, sampleAccount, testMode });
+  app.route('/', createApi({ testMode, actions }).app);
   const mediaRoot = resolve(opts.mediaDir);
   const appRoot = resolve(opts.appDir);
   app.use(

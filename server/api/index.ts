@@ -18,8 +18,8 @@ export interface ApiOptions {
   /** faults and the echo action; SERVER_TEST_MODE=1 */
   testMode?: boolean;
   settings?: ServerSettings;
-  /** actions of other parts of the server, by action path */
-  actions?: Iterable<[string, ActionHandler]>;
+  /** actions of other parts of the server, by action path; given the user store when they need it */
+  actions?: Iterable<[string, ActionHandler]> | ((users: UserStore) => Iterable<[string, ActionHandler]>);
   plainReplies?: boolean;
 }
 
@@ -44,7 +44,8 @@ export function createApi(options: ApiOptions = {}): ReferenceApi {
   const faults = new ArmedFaults();
   const hosts: HostRoutesState = { probes: new Map(), lists: [] };
   const received: string[] = [];
-  const actions = new Map<string, ActionHandler>([...accountActions(users), ...(options.actions ?? [])]);
+  const more = typeof options.actions === 'function' ? options.actions(users) : (options.actions ?? []);
+  const actions = new Map<string, ActionHandler>([...accountActions(users), ...more]);
 
   const app = new Hono({ getPath: collapseSlashes });
   // The dev app may run on another loopback port than the server.
