@@ -1,7 +1,38 @@
+// The process entry: prepares the host platform, loads the preferences and
+// hands the application root to React inside the process's state scope.
 import { createRoot } from 'react-dom/client';
 
+import { initPreferences } from '@/core/prefs';
+import { resetScreenAdaptation } from '@/platform/screen';
+import { appContainer, StateScope } from '@/platform/state';
+import { setSystemOverlayStyle } from '@/platform/system';
+import { setImmersiveSystemUi } from '@/playback/immersive';
+import { installPlayerFactory } from '@/playback/playerFactory';
+
+import { AppRoot } from './AppRoot';
+import { RootText } from './texts/root';
+
+/** Transparent status and navigation bars, no contrast scrim; the rest left as it is. */
+export function setTransparentSystemBars(): void {
+  void setSystemOverlayStyle({
+    statusBarColor: 0x00000000,
+    systemNavigationBarColor: 0x00000000,
+    systemNavigationBarContrastEnforced: false,
+  }).catch(() => {});
+}
+
 export async function main(): Promise<void> {
-  const el = document.getElementById('root');
-  if (!el) throw new Error('no root element');
-  createRoot(el).render(<div data-route="splash" style={{ position: 'fixed', inset: 0, background: '#F7F7F7' }} />);
+  const el = document.getElementById(RootText.rootElement());
+  if (!el) throw new Error(RootText.noElement());
+  const root = createRoot(el);
+  installPlayerFactory();
+  void setImmersiveSystemUi().catch(() => {});
+  setTransparentSystemBars();
+  await initPreferences();
+  resetScreenAdaptation();
+  root.render(
+    <StateScope container={appContainer}>
+      <AppRoot />
+    </StateScope>,
+  );
 }

@@ -1,21 +1,25 @@
 // Fixed texts of the application root and the theme.
-import { fixedText } from '@/core/storedText';
+import { fixedText, inlineText } from '@/core/storedText';
 
 export const RootText = {
   /** the application title */
   title: fixedText('影视'),
   rootElement: fixedText('root'),
-  /** document languages of the two supported locales, in order */
-  chineseLocale: fixedText('zh-CN'),
-  englishLocale: fixedText('en-US'),
-  chineseLanguage: fixedText('zh'),
-  englishLanguage: fixedText('en'),
-  languageSeparator: fixedText('-'),
   resize: fixedText('resize'),
-  pointerDown: fixedText('pointerdown'),
-  /** what a tap on it keeps the keyboard focus for */
-  focusKeepers: fixedText('input, textarea, select, button, a[href], [contenteditable], [tabindex], [role="button"]'),
-  noElement: fixedText('no root element'),
+  languageChange: fixedText('languagechange'),
+  /** controls that claim a tap for themselves */
+  tapClaimers: fixedText('input, textarea, select, button, a[href], label, [contenteditable], [role="button"]'),
+  noElement: inlineText('no root element'),
+};
+
+/** The supported locales, in order: the first applies when the system prefers neither. */
+export const Locales = {
+  zhCN: { language: fixedText('zh'), country: fixedText('CN') },
+  enUS: { language: fixedText('en'), country: fixedText('US') },
+  /** between the parts of a language tag */
+  tagSeparators: fixedText('-_'),
+  /** joins language and country in the document language */
+  tagJoin: fixedText('-'),
 };
 
 /** The stored theme choice. */
