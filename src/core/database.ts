@@ -4,8 +4,10 @@
 // empty results).
 import { debugLog } from '@/core/api/log';
 import { md5Hex } from '@/core/cipher';
+import type { PlayRecordInput } from '@/core/playRecordTable';
 import type { StoredText } from '@/core/storedText';
 import {
+  DB_TEST_HOOK,
   DbFile,
   DbLogNames,
   DbMessages,
@@ -15,8 +17,9 @@ import {
   PlayRecordColumns,
   SkipIntroColumns,
 } from '@/core/texts/db';
+import { registerTestHook } from '@/host/web/testHook';
 import { type ExecResult, openDatabase, type SqlDatabase, type SqlExecutor, type SqlValue } from '@/platform/sqlite';
-import { provider, StateError } from '@/platform/state';
+import { appContainer, provider, StateError } from '@/platform/state';
 
 export const APP_DATABASE_VERSION = 1;
 
@@ -202,4 +205,26 @@ export async function updateRows(
     ...entries.map(([, v]) => v),
     key,
   ]);
+}
+
+// Browser tests reach the process's database through this; dev and test builds only.
+if (import.meta.env.MODE !== 'production') {
+  const holder = () => appContainer.read(appDatabaseProvider);
+  const records = async () => appContainer.read((await import('./playRecordTable')).playRecordTableProvider);
+  registerTestHook(DB_TEST_HOOK(), {
+    open: async () => {
+      await openAppDatabase(holder());
+      return holder().isOpen;
+    },
+    tables: async () =>
+      (
+        await holder().database.query<{ name: string }>(
+          "SELECT name FROM sqlite_master WHERE type = 'table' ORDER BY rowid",
+        )
+      )
+        .map((r) => r.name)
+        .filter((n) => !n.startsWith('sqlite_')),
+    saveRecord: async (input: PlayRecordInput) => (await records()).saveRecord(input),
+    findPlayRecord: async (videoId: number) => (await records()).findPlayRecord(videoId),
+  });
 }

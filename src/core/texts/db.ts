@@ -92,6 +92,9 @@ export const LocalReplyKeys = {
   more: fixedText('more'),
 };
 
+/** Section of the browser tests' scripting hook. */
+export const DB_TEST_HOOK = fixedText('db');
+
 export const DbLogNames = {
   database: fixedText('AppDatabase'),
   playRecords: fixedText('PlayRecordTable'),
