@@ -28,8 +28,8 @@ function files<K extends keyof FilesApi>(
 const imagesDir = resolve(import.meta.dirname, '../tools/resources/images');
 const posterAsset = resolve(import.meta.dirname, '../tools/resources/assets/splash_poster.svg');
 
-async function openApp(page: Page): Promise<void> {
-  await page.goto('/');
+async function openApp(page: Page, path = '/'): Promise<void> {
+  await page.goto(path);
   await page.waitForFunction(() => 'files' in ((window as unknown as { __host?: object }).__host ?? {}));
 }
 
@@ -65,18 +65,20 @@ describe('resources in the browser', () => {
     expect(ua.browserUserAgent).toMatch(/^Mozilla\/\d\.0 \( Windows NT /);
 
     // A new start finds the flag and the files, and loads no archive.
-    await openApp(page);
+    await openApp(page, '/');
     await files(page, 'initResources');
     expect(await files(page, 'tree', dirs.resourceDirectory)).toEqual(expected);
     expect(archiveRequests).toHaveLength(1);
   });
 
-  it('downloads the splash poster and removes it again', async () => {
+  it('unpacks from a deep address, downloads the splash poster and removes it again', async () => {
     const opened = await newPhonePage();
     context = opened.context;
     const { page } = opened;
-    await openApp(page);
+    // opened at a deep address: assets still come from the app's root
+    await openApp(page, '/video/12?from=link');
     const dirs = await files(page, 'initResources');
+    expect(await files(page, 'unpackedFlag')).toBe(true);
 
     expect(await files(page, 'refreshSplashPoster', 'assets/splash_poster.svg')).toBe(dirs.posterFile);
     expect(await files(page, 'stat', dirs.posterFile)).toEqual({ kind: 'file', size: statSync(posterAsset).size });

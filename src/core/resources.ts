@@ -10,7 +10,7 @@ import { md5Hex } from '@/core/cipher';
 import { Prefs } from '@/core/prefs';
 import { FormatError } from '@/core/storedText';
 import { ResourceText } from '@/core/texts/resources';
-import { loadAsset } from '@/platform/assets';
+import { loadAsset, platformBaseAddress } from '@/platform/assets';
 import {
   createDirectory,
   deleteEntry,
@@ -66,10 +66,6 @@ export class ResourceService {
       clearTimeout(timer);
     }
   }
-}
-
-function platformBaseAddress(): string | undefined {
-  return typeof document !== 'undefined' ? document.baseURI : globalThis.location?.href;
 }
 
 /** Fills in the directories, then unpacks the archive unless that was done before. */

@@ -5,9 +5,19 @@ import { FilesText } from '@/core/texts/resources';
 
 export type AssetLoader = (name: string) => Promise<Uint8Array>;
 
+// The app's root, not the page's address: a page opened at a deep path would
+// otherwise ask for "/some/page/assets/…", which the server answers with the app.
+function appBase(): URL {
+  return new URL(import.meta.env.BASE_URL, document.baseURI);
+}
+
+/** The platform's base address that relative addresses resolve against; none outside a page. */
+export function platformBaseAddress(): string | undefined {
+  return typeof document === 'undefined' ? undefined : appBase().href;
+}
+
 async function fetchAsset(name: string): Promise<Uint8Array> {
-  // Relative to the page's base, so the asset comes from the app's own origin.
-  const response = await fetch(new URL(name, document.baseURI));
+  const response = await fetch(new URL(name, appBase()));
   if (!response.ok) throw new Error(FilesText.assetMissing() + name);
   return new Uint8Array(await response.arrayBuffer());
 }
@@ -30,5 +40,5 @@ export function loadAsset(name: string): Promise<Uint8Array> {
 
 /** The address of an asset for an image element. */
 export function assetUrl(name: string): string {
-  return typeof document === 'undefined' ? name : new URL(name, document.baseURI).href;
+  return typeof document === 'undefined' ? name : new URL(name, appBase()).href;
 }
