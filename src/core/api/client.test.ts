@@ -1,10 +1,12 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { appColors, cssColor } from '@/app/theme';
 import { appInfoProvider, loadAppInfo } from '@/core/appInfo';
 import { md5Hex } from '@/core/cipher';
 import { Action, apiSettings, headerNamesInOrder, ParamKey, ReplyKey } from '@/core/protocol';
 import { UserSession, userSessionProvider } from '@/core/session';
 import { ApiText } from '@/core/texts/api';
+import { rootNavigator } from '@/platform/navigator';
 import { Container } from '@/platform/state';
 import * as system from '@/platform/system';
 import { type AppDialogOptions, showAppDialog } from '@/ui/dialog';
@@ -157,6 +159,16 @@ describe('result codes and failures', () => {
     expect(currentToast()).toMatchObject({ text: ApiText.addressCopiedToast() });
     expect(currentToast()!.until - Date.now()).toBeGreaterThan(59_000);
     expect(close).toHaveBeenCalledOnce();
+  });
+
+  it('colours the 666 button with the theme accent while a screen is up', async () => {
+    rootNavigator().markMounted(1);
+    try {
+      await failure(api.request(ECHO_ACTION, { [FAULT_PARAM]: Fault.errorDialog }));
+    } finally {
+      rootNavigator().markMounted(-1);
+    }
+    expect(dialogs()[0]!.confirmColor).toBe(cssColor(appColors().accent));
   });
 
   it.each([

@@ -1,6 +1,7 @@
 // The only way the app talks to its API: one action per call, the session
 // token added, the envelope encrypted, the reply decrypted, parsed and its
 // result code handled here before the caller sees it.
+import { appColors, cssColor } from '@/app/theme';
 import type { AppInfo } from '@/core/appInfo';
 import { appInfoProvider, packageNameOf } from '@/core/appInfo';
 import { decryptPayload, encryptPayload } from '@/core/cipher';
@@ -20,6 +21,7 @@ import {
 } from '@/core/protocol';
 import { logout, userSessionProvider } from '@/core/session';
 import { ApiText, LogName } from '@/core/texts/api';
+import { rootNavigator } from '@/platform/navigator';
 import { type Container, provider } from '@/platform/state';
 import { getOsVersion, launchExternalUrl, setClipboardText } from '@/platform/system';
 import { startTimer } from '@/platform/timers';
@@ -168,6 +170,11 @@ export class ApiClient {
   }
 }
 
+/** The theme's accent while a screen is up; a fixed red when the dialog has no screen to follow. */
+function dialogAccent(): string {
+  return rootNavigator().mounted ? cssColor(appColors().accent) : ApiText.errorDialogColor();
+}
+
 /** The dialog of result code 666: copy the address, say so, and open it outside the app. */
 export function showApiErrorDialog(address: string): void {
   void showAppDialog({
@@ -177,7 +184,7 @@ export function showApiErrorDialog(address: string): void {
     showCancel: false,
     cancelLabel: '',
     confirmLabel: ApiText.errorDialogButton(),
-    confirmColor: ApiText.errorDialogColor(),
+    confirmColor: dialogAccent(),
     onCancel: async (close) => close(),
     onConfirm: async (close) => {
       try {
