@@ -83,7 +83,7 @@ export function packResourceArchive(
 ): PackedArchive {
   const { fileName, keyText } = archiveNames(opts.settings);
   const entries = opts.entries ?? readTree(imagesDir);
-  // Fixed times keep the archive the same from build to build.
+  // Fixed times keep the packed images byte for byte the same from build to build.
   const zip = zipSync(entries, { level: 9, mtime: new Date('2020-01-01T00:00:00Z') });
   return { fileName, bytes: sealContainer(zip, keyText, opts.nonce), entries: Object.keys(entries) };
 }
