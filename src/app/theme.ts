@@ -6,6 +6,7 @@
 import { useSyncExternalStore } from 'react';
 
 import { Prefs } from '@/core/prefs';
+import { registerTestHook } from '@/host/web/testHook';
 import { ObservableValue } from '@/platform/navigator';
 import { appContainer, type Container, Notifier, notifierProvider } from '@/platform/state';
 import { onPlatformBrightnessChange, type PlatformBrightness, platformBrightness } from '@/platform/system';
@@ -392,6 +393,15 @@ export const themeSettingsProvider = notifierProvider(() => new ThemeSettingsNot
 /** Sets, stores and applies the user's theme choice. */
 export function setThemeMode(mode: ThemeMode, container: Container = appContainer): void {
   container.notifier(themeSettingsProvider).setThemeMode(mode);
+}
+
+if (import.meta.env.MODE !== 'production') {
+  const modes = { system: ThemeMode.system, light: ThemeMode.light, dark: ThemeMode.dark };
+  registerTestHook(ThemeText.hookName(), {
+    /** sets the user's choice, as the appearance page does */
+    setMode: (mode: keyof typeof modes) => setThemeMode(modes[mode]),
+    isDark: () => isDarkMode.get(),
+  });
 }
 
 // --- the colours in effect ---

@@ -46,4 +46,5 @@ export const ThemeText = {
   hash: fixedText('#'),
   varOpen: fixedText('var('),
   notifierName: fixedText('themeSettings'),
+  hookName: fixedText('theme'),
 };

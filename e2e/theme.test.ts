@@ -1,0 +1,48 @@
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { newPhonePage } from './support/browser';
+
+// the page and screen backgrounds of each theme (dark uses one colour for both)
+const LIGHT = ['rgb(247, 247, 247)', 'rgb(255, 255, 255)'];
+const DARK = ['rgb(19, 20, 21)'];
+
+function splashBackground(page: Page): Promise<string> {
+  return page.locator('[data-route="splash"]').evaluate((el) => getComputedStyle(el).backgroundColor);
+}
+
+describe('theme', () => {
+  let close: (() => Promise<void>) | undefined;
+  afterEach(async () => close?.());
+
+  it.each([
+    ['light', LIGHT],
+    ['dark', DARK],
+  ] as const)('shows the splash in the %s theme when the system prefers it', async (scheme, colours) => {
+    const { context, page } = await newPhonePage({ colorScheme: scheme });
+    close = () => context.close();
+    await page.goto('/');
+    await expect.poll(() => splashBackground(page)).toBeOneOf(colours);
+  });
+
+  it('follows the system colour scheme while it changes', async () => {
+    const { context, page } = await newPhonePage({ colorScheme: 'light' });
+    close = () => context.close();
+    await page.goto('/');
+    await expect.poll(() => splashBackground(page)).toBeOneOf(LIGHT);
+    await page.emulateMedia({ colorScheme: 'dark' });
+    await expect.poll(() => splashBackground(page)).toBeOneOf(DARK);
+  });
+
+  it('keeps a stored theme choice across a reload, whatever the system says', async () => {
+    const { context, page } = await newPhonePage({ colorScheme: 'light' });
+    close = () => context.close();
+    await page.goto('/');
+    await expect.poll(() => page.evaluate(() => window.__host?.theme !== undefined)).toBe(true);
+    await page.evaluate(() => (window.__host!.theme as { setMode(m: string): void }).setMode('dark'));
+    await expect.poll(() => splashBackground(page)).toBeOneOf(DARK);
+    await page.reload();
+    await expect.poll(() => page.locator('[data-route="splash"]').count()).toBe(1);
+    expect(await splashBackground(page)).toBeOneOf(DARK);
+  });
+});
