@@ -40,7 +40,11 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+// Fake timeouts only: the sockets run for real, while the 15 s deadlines and
+// the 200 ms overlay closing move only when a test moves the clock, so no
+// closing left over from one test lands in the next.
 beforeEach(async () => {
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   container = new Container();
   api = container.read(apiClientProvider);
@@ -51,6 +55,7 @@ beforeEach(async () => {
   server.api.received.length = 0;
 });
 afterEach(() => {
+  vi.clearAllTimers();
   vi.useRealTimers();
   vi.restoreAllMocks();
   container.dispose();
@@ -189,7 +194,6 @@ describe('result codes and failures', () => {
   });
 
   it('gives up on a reply that never comes after 15 s, with the fallback reply and no toast', async () => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     const before = currentToast();
     const pending = failure(api.request(ECHO_ACTION, { [FAULT_PARAM]: Fault.delay }));
     while (server.api.received.length === 0) await new Promise((r) => setImmediate(r));
@@ -209,7 +213,6 @@ describe('loading overlays', () => {
     ['a reply', {}],
     ['a failure', { [FAULT_PARAM]: Fault.garbage }],
   ])('are closed 200 ms after %s', async (_name, params) => {
-    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     showLoadingOverlay();
     await api.request(ECHO_ACTION, params).catch(() => {});
     showLoadingOverlay();
