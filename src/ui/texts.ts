@@ -139,3 +139,10 @@ export const AccountAsset = {
 export const SettingsAsset = {
   arrow: fixedText('ic_arrow_right.svg'),
 };
+
+export const AppearanceText = {
+  title: fixedText('外观设置'),
+  darkMode: fixedText('深色模式'),
+  followSystem: fixedText('跟随系统'),
+  followSystemNote: fixedText('开启后，将跟随系统打开或关闭深色模式'),
+};
