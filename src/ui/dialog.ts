@@ -1,5 +1,8 @@
-// Dialog entry points with their final signatures. The dialogs themselves are
-// popup routes of the root navigator and come with the shared UI kit.
+// Dialogs and sheets of the app: popup routes of the root navigator, so the
+// system back closes them and `popupRouteCount` counts them.
+import { presentAppDialog } from './dialogs/dialogPanel';
+import { screenMetrics } from './units';
+
 export type CloseDialog = () => void;
 export type DialogAction = (close: CloseDialog) => Promise<void>;
 
@@ -18,13 +21,23 @@ export interface AppDialogOptions {
 
 export type DialogPresenter = (options: AppDialogOptions) => Promise<unknown>;
 
-let presenter: DialogPresenter | undefined;
-
-/** The UI kit installs the real presenter at start. */
-export function installDialogPresenter(p: DialogPresenter): void {
-  presenter = p;
-}
-
+/**
+ * The confirm dialog. Its actions get a close function that closes this
+ * dialog only; the dialog closes only when an action calls it, or by a
+ * barrier tap or the back, which run no action.
+ */
 export function showAppDialog(options: AppDialogOptions): Promise<unknown> {
-  return presenter ? presenter(options) : Promise.resolve(undefined);
+  return presentAppDialog(options, screenMetrics().unit);
 }
+
+export { DialogPanel, type DialogPanelProps } from './dialogs/dialogPanel';
+export { NoticeDialog, NoticeDialogBody, type NoticeDialogBodyProps, showNoticeDialog } from './dialogs/noticeDialog';
+export { popRootNavigator, rootNavigatorContext } from './dialogs/rootNavigator';
+export {
+  type AppBottomSheetOptions,
+  type FullBottomSheetOptions,
+  type SheetChild,
+  showAppBottomSheet,
+  showFullBottomSheet,
+} from './dialogs/sheets';
+export { CenterDialogTransition, showTransitionDialog, type TransitionDialogOptions } from './dialogs/transitionDialog';
