@@ -1,0 +1,174 @@
+// The UI kit's section of the test hook (`window.__host.uikit`), and the
+// gallery page behind the `uikit-gallery` query flag. Dev and test builds only:
+// OverlayHost loads this module under a mode check, so production has none of it.
+import { useEffect } from 'react';
+
+import { dialogQueueProvider } from '@/core/dialogQueue';
+import { initResources, ResourceService } from '@/core/resources';
+import { appUpdaterProvider, checkForUpdate } from '@/core/updater';
+import { buildRandomUserAgent, resourceDirectoryPath } from '@/core/userAgent';
+import { registerTestHook } from '@/host/web/testHook';
+import { popupRouteCount } from '@/platform/navigator';
+import { appContainer } from '@/platform/state';
+
+import { showCenterDialog } from '../account/LoginDialog';
+import {
+  type AppBottomSheetOptions,
+  rootNavigatorContext,
+  showAppBottomSheet,
+  showAppDialog,
+  showFullBottomSheet,
+  showNoticeDialog,
+} from '../dialog';
+import {
+  currentToast,
+  hideLoadingOverlay,
+  loadingOverlayCount,
+  showAppToast,
+  showLoadingOverlay,
+  showToast,
+} from '../toast';
+import { GalleryPage } from './GalleryPage';
+
+interface Outcome {
+  settled: boolean;
+  value?: unknown;
+  error?: string;
+}
+
+const outcomes: Outcome[] = [];
+
+function track(result: Promise<unknown>): number {
+  const outcome: Outcome = { settled: false };
+  outcomes.push(outcome);
+  result.then(
+    (value) => {
+      outcome.settled = true;
+      outcome.value = value;
+    },
+    (e: unknown) => {
+      outcome.settled = true;
+      outcome.error = String(e);
+    },
+  );
+  return outcomes.length - 1;
+}
+
+let resources: Promise<void> | undefined;
+
+/** The start-up sequence unpacks the interface images; the gallery may come first. */
+function ensureResources(): Promise<void> {
+  if (resourceDirectoryPath !== '') return Promise.resolve();
+  resources ??= (async () => {
+    const service = new ResourceService();
+    await initResources(service);
+    await buildRandomUserAgent(service.resourceDirectory);
+  })();
+  return resources;
+}
+
+async function openGallery(): Promise<number> {
+  await ensureResources();
+  const nav = rootNavigatorContext();
+  if (!nav) return -1;
+  return track(nav.pushPopup({ dismissible: false, kindName: 'gallery', builder: () => <GalleryPage /> }));
+}
+
+/** Counts how often each dialog action ran and how it behaves. */
+const runs = { confirm: 0, cancel: 0 };
+
+type ActionMode = 'close' | 'fail' | 'slow' | 'keep';
+
+function action(mode: ActionMode, which: 'confirm' | 'cancel') {
+  return async (close: () => void) => {
+    runs[which]++;
+    if (mode === 'slow') await new Promise((ok) => setTimeout(ok, 500));
+    if (mode === 'fail') {
+      await new Promise((ok) => setTimeout(ok, 100));
+      throw new Error('action failed');
+    }
+    if (mode !== 'keep') close();
+  };
+}
+
+/** When each queued test dialog was shown and closed (performance.now()). */
+const queueLog: { label: string; shownAt: number }[] = [];
+
+function QueuedProbe({ label, close }: { label: string; close: () => void }) {
+  useEffect(() => {
+    queueLog.push({ label, shownAt: performance.now() });
+  }, [label]);
+  return (
+    <div data-queued-probe={label} style={{ margin: '0 auto', padding: 24, background: '#fff' }}>
+      <button type="button" onClick={close}>
+        {label}
+      </button>
+    </div>
+  );
+}
+
+export function uikitTestApi() {
+  return {
+    openGallery,
+    ensureResources,
+    toast: (text: string, ms?: number) => showAppToast(text, ms),
+    plainToast: (text: string) => showToast(text),
+    currentToast: () => currentToast()?.text ?? null,
+    showOverlay: () => showLoadingOverlay(),
+    hideOverlay: () => hideLoadingOverlay(),
+    overlayCount: () => loadingOverlayCount(),
+    popupCount: () => popupRouteCount.get(),
+    dialog: (options: { confirm?: ActionMode; cancel?: ActionMode; showCancel?: boolean } = {}) =>
+      track(
+        showAppDialog({
+          title: '确认',
+          message: '测试对话框',
+          cancelLabel: '取消',
+          confirmLabel: '确定',
+          showCancel: options.showCancel ?? true,
+          onCancel: action(options.cancel ?? 'close', 'cancel'),
+          onConfirm: action(options.confirm ?? 'close', 'confirm'),
+        }),
+      ),
+    runs: () => ({ ...runs }),
+    resetRuns: () => {
+      runs.confirm = 0;
+      runs.cancel = 0;
+    },
+    notice: (title: string, message?: string) => track(showNoticeDialog(title, { message })),
+    login: () => track(showCenterDialog()),
+    sheet: (options: AppBottomSheetOptions = {}) =>
+      track(showAppBottomSheet(<div data-sheet-child="app" style={{ height: '300vh' }} />, options)),
+    fullSheet: (selector: string) =>
+      track(
+        showFullBottomSheet(
+          <div data-sheet-child="full" />,
+          { current: document.querySelector(selector) },
+          {
+            bottomInset: false,
+          },
+        ),
+      ),
+    queueTwo: () => {
+      queueLog.length = 0;
+      const queue = appContainer.read(dialogQueueProvider);
+      return ['first', 'second'].map((label) =>
+        track(queue.enqueue((dialog) => <QueuedProbe label={label} close={() => dialog.close(label)} />)),
+      );
+    },
+    queueLog: () => queueLog.map((e) => ({ ...e })),
+    checkForUpdate: () => track(checkForUpdate(appContainer.read(appUpdaterProvider))),
+    outcome: (ticket: number): Outcome | null => outcomes[ticket] ?? null,
+  };
+}
+
+export function registerUiKitHook(): void {
+  registerTestHook('uikit', uikitTestApi());
+  if (typeof location !== 'undefined' && new URLSearchParams(location.search).has('uikit-gallery')) {
+    const wait = setInterval(() => {
+      if (!rootNavigatorContext()) return;
+      clearInterval(wait);
+      void openGallery();
+    }, 50);
+  }
+}
