@@ -9,6 +9,7 @@ import { type MouseEvent, type ReactNode, useEffect, useLayoutEffect, useRef } f
 import { initScreenAdaptation } from '@/platform/screen';
 import { useWatch } from '@/platform/state';
 import { DeviceOrientation, setPreferredOrientations } from '@/platform/system';
+import { OverlayHost } from '@/ui/OverlayHost';
 
 import styles from './AppRoot.module.css';
 import { AppNavigator } from './routes';
@@ -132,7 +133,7 @@ function AppBuilder({ children }: { children: ReactNode }) {
 
 /** The toast and overlay layer above the application. */
 function OverlayLayer({ children }: { children: ReactNode }) {
-  return <>{children}</>;
+  return <OverlayHost>{children}</OverlayHost>;
 }
 
 /** The view tree the toolkit shows around the router's output. */
