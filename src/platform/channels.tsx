@@ -123,7 +123,11 @@ function onStreamEvent(e: IncomingStreamEvent): void {
   }
 }
 
-/** Subscribes to the plugin's events once, when the first incoming traffic is possible. */
+/**
+ * Subscribes to the plugin's events once. Every call waits for it, so the
+ * listeners are in place first, and calls made while the host implementation
+ * is still loading reach it in the order they were made.
+ */
 function attach(): Promise<unknown> {
   attached ??= Promise.all([
     plugin.addListener(ChannelEvent.call(), (c: IncomingCall) => void answer(c)),
@@ -132,7 +136,7 @@ function attach(): Promise<unknown> {
       const c = viewEvents.get(e.viewId);
       if (c && !c.isClosed) c.add({ name: e.name, data: e.data });
     }),
-  ]);
+  ]).catch(() => undefined);
   return attached;
 }
 
@@ -143,8 +147,10 @@ export class MethodChannel {
 
   /** Rejects with a PlatformException, or a MissingPluginException when nothing answers. */
   async invokeMethod<T = unknown>(method: string, args?: unknown): Promise<T> {
+    const sent = copy(args);
+    await attach();
     try {
-      const reply = await plugin.invoke({ channel: this.name, method, args: copy(args) });
+      const reply = await plugin.invoke({ channel: this.name, method, args: sent });
       return reply.result as T;
     } catch (e) {
       throw fromWire(e);
@@ -192,7 +198,10 @@ export class EventChannel {
       onCancel: () => {
         if (streams.get(id) !== controller) return;
         streams.delete(id);
-        void plugin.cancel({ streamId: id }).catch(() => {});
+        const streamId = id;
+        void attach()
+          .then(() => plugin.cancel({ streamId }))
+          .catch(() => {});
       },
     });
     return controller.stream as BroadcastStream<T>;
