@@ -11,6 +11,7 @@ interface Outcome {
 }
 
 export interface RouteSummary {
+  key: string;
   name: string | null;
   popup: boolean;
   uri: string | null;
@@ -59,6 +60,7 @@ export function navigatorTestApi(nav: StackNavigator) {
     outcome: (ticket: number): Outcome | null => outcomes[ticket] ?? null,
     stack: (): RouteSummary[] =>
       nav.entries().map((e) => ({
+        key: e.key,
         name: e.name ?? null,
         popup: e.isPopup,
         uri: e.state?.uri ?? null,
