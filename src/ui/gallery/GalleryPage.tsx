@@ -104,7 +104,7 @@ export function GalleryPage() {
               onChanged={setOpacity}
               onChangeEnd={setOpacity}
               activeColor={c.accent}
-              thumbColor={c.onPrimary}
+              thumbColor={c.textPrimary}
               trackColor={c.progressTrack}
             />
             <span className={styles.small} style={{ color: c.textSecondary }}>
@@ -119,7 +119,7 @@ export function GalleryPage() {
               onChanged={setSeconds}
               onChangeEnd={setSeconds}
               activeColor={c.accent}
-              thumbColor={c.onPrimary}
+              thumbColor={c.textPrimary}
               trackColor={c.progressTrack}
             />
             <span className={styles.small} style={{ color: c.textSecondary }}>
@@ -133,7 +133,7 @@ export function GalleryPage() {
               onChanged={setRtl}
               onChangeEnd={setRtl}
               activeColor={c.accent}
-              thumbColor={c.onPrimary}
+              thumbColor={c.textPrimary}
               trackColor={c.progressTrack}
             />
           </div>

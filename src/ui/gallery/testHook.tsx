@@ -3,9 +3,12 @@
 // OverlayHost loads this module under a mode check, so production has none of it.
 import { useEffect } from 'react';
 
+import { apiClientProvider } from '@/core/api/client';
+import { appInfoProvider, loadAppInfo } from '@/core/appInfo';
 import { dialogQueueProvider } from '@/core/dialogQueue';
 import { initResources, ResourceService } from '@/core/resources';
-import { appUpdaterProvider, checkForUpdate } from '@/core/updater';
+import { userSessionProvider } from '@/core/session';
+import { appUpdaterProvider, checkForUpdate, showUpdateDialog } from '@/core/updater';
 import { buildRandomUserAgent, resourceDirectoryPath } from '@/core/userAgent';
 import { registerTestHook } from '@/host/web/testHook';
 import { popupRouteCount } from '@/platform/navigator';
@@ -67,6 +70,19 @@ function ensureResources(): Promise<void> {
   return resources;
 }
 
+let api: Promise<void> | undefined;
+
+/** What the start-up sequence does for server access before anything asks the server. */
+function ensureApi(): Promise<void> {
+  api ??= (async () => {
+    const info = appContainer.read(appInfoProvider);
+    if (info.versionName === '') await loadAppInfo(info);
+    const client = appContainer.read(apiClientProvider);
+    if (client.baseUrl === '') client.baseUrl = location.origin;
+  })();
+  return api;
+}
+
 async function openGallery(): Promise<number> {
   await ensureResources();
   const nav = rootNavigatorContext();
@@ -92,15 +108,20 @@ function action(mode: ActionMode, which: 'confirm' | 'cancel') {
 }
 
 /** When each queued test dialog was shown and closed (performance.now()). */
-const queueLog: { label: string; shownAt: number }[] = [];
+const queueLog: { label: string; shownAt: number; closedAt?: number }[] = [];
 
 function QueuedProbe({ label, close }: { label: string; close: () => void }) {
   useEffect(() => {
     queueLog.push({ label, shownAt: performance.now() });
   }, [label]);
+  const closeNow = () => {
+    const entry = queueLog.find((e) => e.label === label);
+    if (entry) entry.closedAt = performance.now();
+    close();
+  };
   return (
     <div data-queued-probe={label} style={{ margin: '0 auto', padding: 24, background: '#fff' }}>
-      <button type="button" onClick={close}>
+      <button type="button" onClick={closeNow}>
         {label}
       </button>
     </div>
@@ -136,7 +157,10 @@ export function uikitTestApi() {
       runs.cancel = 0;
     },
     notice: (title: string, message?: string) => track(showNoticeDialog(title, { message })),
-    login: () => track(showCenterDialog()),
+    login: () => {
+      void ensureResources().catch(() => undefined);
+      return track(ensureApi().then(() => showCenterDialog()));
+    },
     sheet: (options: AppBottomSheetOptions = {}) =>
       track(showAppBottomSheet(<div data-sheet-child="app" style={{ height: '300vh' }} />, options)),
     fullSheet: (selector: string) =>
@@ -157,7 +181,31 @@ export function uikitTestApi() {
       );
     },
     queueLog: () => queueLog.map((e) => ({ ...e })),
-    checkForUpdate: () => track(checkForUpdate(appContainer.read(appUpdaterProvider))),
+    ensureApi,
+    /** One request through the app's API client; the outcome holds the reply or the failure's reply. */
+    apiRequest: (action: string, params: Record<string, unknown> = {}) =>
+      track(
+        ensureApi()
+          .then(() => appContainer.read(apiClientProvider).request(action, params))
+          .catch((reply: unknown) => reply),
+      ),
+    session: () => {
+      const s = appContainer.read(userSessionProvider);
+      return { isLoggedIn: s.isLoggedIn, user: { ...s.user } };
+    },
+    checkForUpdate: () => track(ensureApi().then(() => checkForUpdate(appContainer.read(appUpdaterProvider)))),
+    /** The update dialog with sample texts, queued on the app's queue. */
+    updateDialog: (force: boolean) =>
+      track(
+        showUpdateDialog(
+          appContainer.read(dialogQueueProvider),
+          force,
+          '1. 新增下载功能\n2. 修复已知问题\n3. 优化播放体验',
+          (d) => d.close(),
+          () => undefined,
+          'v2.0.0',
+        ),
+      ),
     outcome: (ticket: number): Outcome | null => outcomes[ticket] ?? null,
   };
 }

@@ -1,0 +1,299 @@
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { UPDATE_TEST_ACTION, UPDATE_TEST_PARAM } from '../server/actions/update.ts';
+import type { SampleAccount } from '../server/api/settings.ts';
+import { loadBuildSettings } from '../settings/index.ts';
+import type { uikitTestApi } from '../src/ui/gallery/testHook';
+import { newPhonePage } from './support/browser';
+
+type UiKitApi = ReturnType<typeof uikitTestApi>;
+
+/** Runs one call of a test-hook section in the page. */
+function hook<T>(page: Page, section: string, call: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    ([s, k, a]) => {
+      const api = (window as unknown as { __host: Record<string, Record<string, (...x: unknown[]) => unknown>> })
+        .__host[s as string]!;
+      return api[k as string]!(...(a as unknown[]));
+    },
+    [section, call, args] as const,
+  ) as Promise<T>;
+}
+
+function ui<K extends keyof UiKitApi>(page: Page, call: K, ...args: Parameters<UiKitApi[K]>) {
+  return hook<Awaited<ReturnType<UiKitApi[K]>>>(page, 'uikit', call, ...args);
+}
+
+const nav = <T = unknown>(page: Page, call: string, ...args: unknown[]) => hook<T>(page, 'nav', call, ...args);
+
+async function openApp(): Promise<{ context: BrowserContext; page: Page }> {
+  const opened = await newPhonePage();
+  await opened.page.goto('/');
+  await opened.page.waitForFunction(() => {
+    const h = (window as unknown as { __host?: object }).__host ?? {};
+    return 'nav' in h && 'uikit' in h;
+  });
+  await nav(opened.page, 'go', 'index');
+  return opened;
+}
+
+async function settled(page: Page, ticket: number) {
+  await expect.poll(async () => (await ui(page, 'outcome', ticket))?.settled, { timeout: 10_000 }).toBe(true);
+  return (await ui(page, 'outcome', ticket))!;
+}
+
+/** The popup on top of the stack (a popped one may still be fading out). */
+const topPopup = (page: Page) => page.locator('[data-nav-popup]:not([data-nav-phase="exit"])').last();
+
+const sample = (loadBuildSettings().server as { sampleAccount: SampleAccount }).sampleAccount;
+
+describe('toasts and loading overlays', () => {
+  let context: BrowserContext;
+  let page: Page;
+  beforeAll(async () => ({ context, page } = await openApp()));
+  afterAll(async () => context.close());
+  beforeEach(async () => nav(page, 'go', 'index'));
+
+  it('a second toast within 2 s replaces the first', async () => {
+    await ui(page, 'toast', '第一条');
+    await ui(page, 'toast', '第二条');
+    const toasts = page.locator('[data-toast]');
+    await expect.poll(() => toasts.allTextContents()).toEqual(['第二条']);
+  });
+
+  it('a toast stays across a route change and lets taps through', async () => {
+    await ui(page, 'toast', '留下来', 60_000);
+    await nav(page, 'push', 'search');
+    await page.locator('[data-route="search"]').waitFor();
+    await expect.poll(() => page.locator('[data-toast]').textContent()).toBe('留下来');
+    expect(await page.locator('[data-toast]').evaluate((el) => getComputedStyle(el.parentElement!).pointerEvents)).toBe(
+      'none',
+    );
+  });
+
+  it('an overlay blocks the page and is gone after navigation', async () => {
+    await ui(page, 'showOverlay');
+    await ui(page, 'showOverlay');
+    const overlay = page.locator('[data-loading-overlay]');
+    await overlay.waitFor();
+    const box = (await overlay.boundingBox())!;
+    expect(box).toMatchObject({ x: 0, y: 0, width: 393, height: 852 });
+    await nav(page, 'push', 'search');
+    await overlay.waitFor({ state: 'detached' });
+    expect(await ui(page, 'overlayCount')).toBe(0);
+  });
+});
+
+describe('dialogs and sheets', () => {
+  let context: BrowserContext;
+  let page: Page;
+  const errors: string[] = [];
+  beforeAll(async () => {
+    ({ context, page } = await openApp());
+    page.on('pageerror', (e) => errors.push(e.message));
+  });
+  afterAll(async () => context.close());
+  beforeEach(async () => {
+    errors.length = 0;
+    await nav(page, 'go', 'index');
+    await ui(page, 'resetRuns');
+  });
+
+  const panelButton = (label: string) => topPopup(page).locator('[data-dialog-panel] button', { hasText: label });
+  const opacity = (label: string) => panelButton(label).evaluate((el) => getComputedStyle(el).opacity);
+
+  it('a double tap on confirm runs the action once, both buttons at 0.6 opacity meanwhile', async () => {
+    const ticket = await ui(page, 'dialog', { confirm: 'slow' });
+    await panelButton('确定').waitFor();
+    await expect.poll(() => opacity('确定')).toBe('1');
+    await panelButton('确定').dblclick();
+    expect(await opacity('确定')).toBe('0.6');
+    expect(await opacity('取消')).toBe('0.6');
+    await panelButton('取消').click({ force: true });
+    await settled(page, ticket);
+    expect(await ui(page, 'runs')).toEqual({ confirm: 1, cancel: 0 });
+  });
+
+  it('a failing action leaves the dialog open with the buttons enabled', async () => {
+    await ui(page, 'dialog', { confirm: 'fail' });
+    await panelButton('确定').click();
+    await expect.poll(() => errors).toEqual([expect.stringContaining('action failed')]);
+    expect(await panelButton('确定').isEnabled()).toBe(true);
+    expect(await panelButton('取消').isEnabled()).toBe(true);
+    expect(await opacity('确定')).toBe('1');
+    expect(await ui(page, 'popupCount')).toBe(1);
+  });
+
+  it('a barrier tap closes the confirm dialog without running an action', async () => {
+    const ticket = await ui(page, 'dialog', {});
+    await panelButton('确定').waitFor();
+    await page.mouse.click(10, 10);
+    await settled(page, ticket);
+    expect(await ui(page, 'runs')).toEqual({ confirm: 0, cancel: 0 });
+  });
+
+  it('the login dialog ignores a barrier tap, but the back closes it', async () => {
+    const ticket = await ui(page, 'login');
+    const dialog = topPopup(page).locator('[data-account-dialog="login"]');
+    await dialog.waitFor();
+    await page.mouse.click(10, 10);
+    await page.waitForTimeout(350);
+    expect((await ui(page, 'outcome', ticket))?.settled).toBe(false);
+    await nav(page, 'back');
+    await settled(page, ticket);
+    expect(await ui(page, 'popupCount')).toBe(0);
+  });
+
+  it.each([
+    ['with scroll control, 0.6 of the screen', {}, 0.6],
+    ['without scroll control, 9/16 of the screen', { scrollControlled: false }, 9 / 16],
+  ])('a sheet with a tall child %s', async (_name, options, share) => {
+    await ui(page, 'sheet', { ...options, bottomInset: false });
+    const sheet = topPopup(page).locator('[data-sheet]');
+    await sheet.waitFor();
+    await expect.poll(async () => (await sheet.boundingBox())?.y).toBeCloseTo(852 * (1 - share), 0);
+    expect((await sheet.boundingBox())!.height).toBeCloseTo(852 * share, 0);
+  });
+});
+
+describe('dialog queue and update prompt', () => {
+  let context: BrowserContext;
+  let page: Page;
+  beforeEach(async () => ({ context, page } = await openApp()));
+  afterEach(async () => {
+    await ui(page, 'apiRequest', UPDATE_TEST_ACTION, { [UPDATE_TEST_PARAM]: 'none' });
+    await context.close();
+  });
+
+  it('two queued dialogs appear one after the other, 300 ms apart', async () => {
+    const [first, second] = await ui(page, 'queueTwo');
+    await topPopup(page).locator('[data-queued-probe="first"]').waitFor();
+    expect(await page.locator('[data-queued-probe="second"]').count()).toBe(0);
+    await page.locator('[data-queued-probe="first"] button').click();
+    await topPopup(page).locator('[data-queued-probe="second"]').waitFor();
+    await page.locator('[data-queued-probe="second"] button').click();
+    expect((await settled(page, first!)).value).toBe('first');
+    expect((await settled(page, second!)).value).toBe('second');
+    const [a, b] = await ui(page, 'queueLog');
+    const gap = b!.shownAt - a!.closedAt!;
+    expect(gap).toBeGreaterThanOrEqual(300);
+    expect(gap).toBeLessThan(700);
+  });
+
+  it('a forced update cannot be closed and holds back later queued dialogs', async () => {
+    await settled(page, await ui(page, 'apiRequest', UPDATE_TEST_ACTION, { [UPDATE_TEST_PARAM]: 'forced' }));
+    const check = await ui(page, 'checkForUpdate');
+    const dialog = topPopup(page).locator('[data-update-dialog="forced"]');
+    await dialog.waitFor();
+    const [later] = await ui(page, 'queueTwo');
+    expect(await dialog.locator('button').count()).toBe(1);
+    await page.mouse.click(10, 10);
+    await nav(page, 'back');
+    await page.waitForTimeout(400);
+    expect(await dialog.count()).toBe(1);
+    expect((await ui(page, 'outcome', check))?.settled).toBe(false);
+    expect((await ui(page, 'outcome', later!))?.settled).toBe(false);
+    expect(await page.locator('[data-queued-probe]').count()).toBe(0);
+  });
+
+  it('an optional update closes by its close icon and the check then completes', async () => {
+    await settled(page, await ui(page, 'apiRequest', UPDATE_TEST_ACTION, { [UPDATE_TEST_PARAM]: 'optional' }));
+    const check = await ui(page, 'checkForUpdate');
+    const dialog = topPopup(page).locator('[data-update-dialog="optional"]');
+    await dialog.waitFor();
+    expect(await dialog.locator('button').count()).toBe(3);
+    await dialog.getByRole('button', { name: '关闭' }).click();
+    expect(await settled(page, check)).toMatchObject({ settled: true });
+    expect((await ui(page, 'outcome', check))?.error).toBeUndefined();
+  });
+
+  it('with no update the check completes at once and shows nothing', async () => {
+    const check = await ui(page, 'checkForUpdate');
+    expect((await settled(page, check)).error).toBeUndefined();
+    expect(await ui(page, 'popupCount')).toBe(0);
+  });
+});
+
+describe('account dialogs against the reference server', () => {
+  let context: BrowserContext;
+  let page: Page;
+  beforeEach(async () => ({ context, page } = await openApp()));
+  afterEach(async () => context.close());
+
+  const form = (kind: string) => topPopup(page).locator(`[data-account-dialog="${kind}"]`);
+
+  async function fill(kind: string, account: string, password: string) {
+    await form(kind).locator('input[name="account"]').fill(account);
+    await form(kind).locator('input[name="password"]').fill(password);
+  }
+
+  it("a wrong password shows the server's message; the right one logs in and closes the dialog", async () => {
+    const ticket = await ui(page, 'login');
+    await form('login').waitFor();
+    await fill('login', sample.account, 'wrong password');
+    await form('login').getByRole('button', { name: '登录' }).click();
+    await expect.poll(() => ui(page, 'currentToast')).toBe('账号或密码错误');
+    expect(await form('login').count()).toBe(1);
+    expect((await ui(page, 'session')).isLoggedIn).toBe(false);
+
+    await fill('login', sample.account, sample.password);
+    await form('login').getByRole('button', { name: '登录' }).click();
+    await settled(page, ticket);
+    expect((await ui(page, 'session')).isLoggedIn).toBe(true);
+    expect(await ui(page, 'currentToast')).toBe('登录成功');
+  });
+
+  it('a registration fills the login form and logs in without a further tap', async () => {
+    const account = `e2e${Date.now() % 1_000_000}`;
+    const ticket = await ui(page, 'login');
+    await form('login').waitFor();
+    await form('login').getByRole('button', { name: '注册账号' }).click();
+    await form('register').waitFor();
+    await fill('register', account, 'pass word');
+    await form('register').getByRole('button', { name: '注册' }).click();
+    await settled(page, ticket);
+    const session = await ui(page, 'session');
+    expect(session.isLoggedIn).toBe(true);
+    expect(session.user).toMatchObject({ account });
+  });
+
+  it('an account field keeps only the first 20 characters of a paste', async () => {
+    await ui(page, 'login');
+    const input = form('login').locator('input[name="account"]');
+    await input.focus();
+    await page.keyboard.insertText('a'.repeat(25));
+    expect(await input.inputValue()).toBe('a'.repeat(20));
+  });
+});
+
+describe('appearance page', () => {
+  let context: BrowserContext;
+  let page: Page;
+  beforeAll(async () => ({ context, page } = await openApp()));
+  afterAll(async () => context.close());
+
+  it('couples its two switches through the theme mode, with a heavy haptic on each change', async () => {
+    await nav(page, 'push', 'appearance');
+    const root = page.locator('[data-page="appearance"]');
+    await root.waitFor();
+    const dark = root.getByRole('switch', { name: '深色模式' });
+    const follow = root.getByRole('switch', { name: '跟随系统' });
+    expect([await dark.getAttribute('aria-checked'), await follow.getAttribute('aria-checked')]).toEqual([
+      'false',
+      'true',
+    ]);
+    await dark.click();
+    await expect.poll(() => dark.getAttribute('aria-checked')).toBe('true');
+    expect(await follow.getAttribute('aria-checked')).toBe('false');
+    expect(await page.evaluate(() => document.documentElement.style.colorScheme)).toBe('dark');
+    await follow.click();
+    await expect.poll(() => follow.getAttribute('aria-checked')).toBe('true');
+    expect(await dark.getAttribute('aria-checked')).toBe('false');
+    await follow.click();
+    await expect.poll(() => follow.getAttribute('aria-checked')).toBe('false');
+    expect(await dark.getAttribute('aria-checked')).toBe('false');
+    expect(await page.evaluate(() => document.documentElement.style.colorScheme)).toBe('light');
+    expect(await hook<unknown[]>(page, 'system', 'callsOf', 'heavyHapticFeedback')).toHaveLength(3);
+  });
+});
