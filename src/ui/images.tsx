@@ -67,15 +67,11 @@ export function ThemedAssetImage({ name, width, height, fit, tint, className, st
       />
     );
   }
+  const cls = className ? `${styles.image} ${className}` : styles.image;
+  // Until the file is read (or when it is missing) the box stays empty.
+  if (!url) return <span className={cls} style={size} data-asset={path} />;
   return (
-    <img
-      className={className ? `${styles.image} ${className}` : styles.image}
-      style={{ ...size, objectFit: fit }}
-      src={url}
-      alt=""
-      draggable={false}
-      data-asset={path}
-    />
+    <img className={cls} style={{ ...size, objectFit: fit }} src={url} alt="" draggable={false} data-asset={path} />
   );
 }
 

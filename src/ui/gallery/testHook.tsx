@@ -13,6 +13,7 @@ import { buildRandomUserAgent, resourceDirectoryPath } from '@/core/userAgent';
 import { registerTestHook } from '@/host/web/testHook';
 import { popupRouteCount } from '@/platform/navigator';
 import { appContainer } from '@/platform/state';
+import { AccountFormPage } from '@/screens/account/AccountFormPage';
 
 import { showCenterDialog } from '../account/LoginDialog';
 import {
@@ -83,6 +84,14 @@ function ensureApi(): Promise<void> {
   return api;
 }
 
+/** The password change page on its own layer (its route is the route table's). */
+async function openAccountForm(): Promise<number> {
+  await Promise.all([ensureApi(), ensureResources().catch(() => undefined)]);
+  const nav = rootNavigatorContext();
+  if (!nav) return -1;
+  return track(nav.pushPopup({ dismissible: false, kindName: 'gallery', builder: () => <AccountFormPage /> }));
+}
+
 async function openGallery(): Promise<number> {
   await ensureResources();
   const nav = rootNavigatorContext();
@@ -131,6 +140,7 @@ function QueuedProbe({ label, close }: { label: string; close: () => void }) {
 export function uikitTestApi() {
   return {
     openGallery,
+    openAccountForm,
     ensureResources,
     toast: (text: string, ms?: number) => showAppToast(text, ms),
     plainToast: (text: string) => showToast(text),
