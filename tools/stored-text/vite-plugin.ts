@@ -14,6 +14,13 @@ function literalValue(quote: string, body: string): string {
   return new Function(`return ${quote}${body}${quote};`)() as string;
 }
 
+/** The plain texts that a source file wraps as stored texts. */
+export function collectStoredTexts(code: string): string[] {
+  return [...code.matchAll(CALL)].map(([, , a, b, c]) =>
+    a !== undefined ? literalValue("'", a) : b !== undefined ? literalValue('"', b) : literalValue('`', c ?? ''),
+  );
+}
+
 export function transformStoredTexts(code: string, id: string, settings: BuildSettings): string | null {
   if (!code.includes('fixedText(') && !code.includes('inlineText(')) return null;
   let replaced = 0;
@@ -78,7 +85,7 @@ export function storedTextPlugin(): Plugin {
       return id === '\0' + VIRTUAL ? settingsModule(settings) : paramsModule(settings);
     },
     transform(code, id) {
-      if (id.includes('/node_modules/') || id.startsWith('\0')) return null;
+      if (id.includes('/node_modules/') || id.includes('/tools/stored-text/') || id.startsWith('\0')) return null;
       if (!/\.(ts|tsx)$/.test(id.split('?')[0]!)) return null;
       const out = transformStoredTexts(code, id, loadBuildSettings());
       return out === null ? null : { code: out, map: null };
