@@ -275,7 +275,7 @@ describe('appearance page', () => {
 
   it('couples its two switches through the theme mode, with a heavy haptic on each change', async () => {
     await nav(page, 'push', 'appearance');
-    const root = page.locator('[data-page="appearance"]');
+    const root = page.locator('[data-appearance-page]');
     await root.waitFor();
     const dark = root.getByRole('switch', { name: '深色模式' });
     const follow = root.getByRole('switch', { name: '跟随系统' });

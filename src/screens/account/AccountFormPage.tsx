@@ -43,7 +43,7 @@ export function AccountFormPage() {
   };
 
   return (
-    <div className={styles.page} style={{ background: c.pageBackground }} data-page="accountForm">
+    <div className={styles.page} style={{ background: c.pageBackground }} data-account-form-page="">
       <CommonAppBar title={AccountText.formTitle()} />
       <div className={styles.body}>
         <div className={styles.block} style={{ background: c.panelBackground }}>

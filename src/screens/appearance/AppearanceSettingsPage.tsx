@@ -32,7 +32,7 @@ export function AppearanceSettingsPage() {
   };
 
   return (
-    <div className={styles.page} style={{ background: c.pageBackground }} data-page="appearance">
+    <div className={styles.page} style={{ background: c.pageBackground }} data-appearance-page="">
       <CommonAppBar title={AppearanceText.title()} />
       <div className={styles.body}>
         <div className={styles.card} style={{ background: c.card }}>
