@@ -30,6 +30,16 @@ export function showAppDialog(options: AppDialogOptions): Promise<unknown> {
   return presentAppDialog(options, screenMetrics().unit);
 }
 
+/**
+ * The login dialog, shown by every action that needs a login; completes when
+ * it closes. Loaded on first use: the forms reach the API client, which uses
+ * this module itself.
+ */
+export async function showCenterDialog(): Promise<void> {
+  const { showCenterDialog: show } = await import('./account/LoginDialog');
+  return show();
+}
+
 export { DialogPanel, type DialogPanelProps } from './dialogs/dialogPanel';
 export { NoticeDialog, NoticeDialogBody, type NoticeDialogBodyProps, showNoticeDialog } from './dialogs/noticeDialog';
 export { popRootNavigator, rootNavigatorContext } from './dialogs/rootNavigator';

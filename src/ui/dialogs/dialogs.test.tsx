@@ -8,6 +8,7 @@ import {
   type AppDialogOptions,
   popRootNavigator,
   showAppDialog,
+  showCenterDialog,
   showNoticeDialog,
   showTransitionDialog,
 } from '../dialog';
@@ -155,6 +156,16 @@ describe('showTransitionDialog', () => {
     act(() => nav.systemBack());
     await expect(result).resolves.toBeUndefined();
     expect(popupRouteCount.get()).toBe(0);
+  });
+
+  it('showCenterDialog shows the login form, which a barrier tap leaves and the back closes', async () => {
+    mount();
+    const closed = showCenterDialog();
+    await waitFor(() => expect(top().querySelector('[data-account-dialog="login"]')).not.toBeNull());
+    act(() => fireEvent.click(barrier()));
+    expect(popupRouteCount.get()).toBe(1);
+    act(() => nav.systemBack());
+    await expect(closed).resolves.toBeUndefined();
   });
 
   it('yields the value the dialog is closed with', async () => {
