@@ -46,6 +46,8 @@ async function settled(page: Page, ticket: number) {
 /** The popup on top of the stack (a popped one may still be fading out). */
 const topPopup = (page: Page) => page.locator('[data-nav-popup]:not([data-nav-phase="exit"])').last();
 
+const form = (page: Page, kind: string) => topPopup(page).locator(`[data-account-dialog="${kind}"]`);
+
 const sample = (loadBuildSettings().server as { sampleAccount: SampleAccount }).sampleAccount;
 
 describe('toasts and loading overlays', () => {
@@ -70,6 +72,20 @@ describe('toasts and loading overlays', () => {
     expect(await page.locator('[data-toast]').evaluate((el) => getComputedStyle(el.parentElement!).pointerEvents)).toBe(
       'none',
     );
+  });
+
+  it('a toast is lifted above the keyboard', async () => {
+    await ui(page, 'toast', '键盘上方', 60_000);
+    const toast = page.locator('[data-toast]');
+    const before = (await toast.boundingBox())!;
+    await hook(page, 'keyboard', 'setInset', 300);
+    try {
+      await expect.poll(async () => (await toast.boundingBox())!.y).toBeCloseTo(before.y - 0.9 * 300, 0);
+      const after = (await toast.boundingBox())!;
+      expect(after.y + after.height).toBeLessThan(852 - 300);
+    } finally {
+      await hook(page, 'keyboard', 'setInset', null);
+    }
   });
 
   it('an overlay blocks the page and is gone after navigation', async () => {
@@ -135,7 +151,7 @@ describe('dialogs and sheets', () => {
 
   it('the login dialog ignores a barrier tap, but the back closes it', async () => {
     const ticket = await ui(page, 'login');
-    const dialog = topPopup(page).locator('[data-account-dialog="login"]');
+    const dialog = form(page, 'login');
     await dialog.waitFor();
     await page.mouse.click(10, 10);
     await page.waitForTimeout(350);
@@ -143,6 +159,23 @@ describe('dialogs and sheets', () => {
     await nav(page, 'back');
     await settled(page, ticket);
     expect(await ui(page, 'popupCount')).toBe(0);
+  });
+
+  it('a dialog is centred in the space above the keyboard', async () => {
+    await ui(page, 'login');
+    const card = form(page, 'login');
+    await card.waitFor();
+    const centre = async () => {
+      const b = (await card.boundingBox())!;
+      return b.y + b.height / 2;
+    };
+    await expect.poll(centre).toBeCloseTo(852 / 2, 0);
+    await hook(page, 'keyboard', 'setInset', 300);
+    try {
+      await expect.poll(centre).toBeCloseTo((852 - 300) / 2, 0);
+    } finally {
+      await hook(page, 'keyboard', 'setInset', null);
+    }
   });
 
   it.each([
@@ -221,24 +254,22 @@ describe('account dialogs against the reference server', () => {
   beforeEach(async () => ({ context, page } = await openApp()));
   afterEach(async () => context.close());
 
-  const form = (kind: string) => topPopup(page).locator(`[data-account-dialog="${kind}"]`);
-
   async function fill(kind: string, account: string, password: string) {
-    await form(kind).locator('input[name="account"]').fill(account);
-    await form(kind).locator('input[name="password"]').fill(password);
+    await form(page, kind).locator('input[name="account"]').fill(account);
+    await form(page, kind).locator('input[name="password"]').fill(password);
   }
 
   it("a wrong password shows the server's message; the right one logs in and closes the dialog", async () => {
     const ticket = await ui(page, 'login');
-    await form('login').waitFor();
+    await form(page, 'login').waitFor();
     await fill('login', sample.account, 'wrong password');
-    await form('login').getByRole('button', { name: '登录' }).click();
+    await form(page, 'login').getByRole('button', { name: '登录' }).click();
     await expect.poll(() => ui(page, 'currentToast')).toBe('账号或密码错误');
-    expect(await form('login').count()).toBe(1);
+    expect(await form(page, 'login').count()).toBe(1);
     expect((await ui(page, 'session')).isLoggedIn).toBe(false);
 
     await fill('login', sample.account, sample.password);
-    await form('login').getByRole('button', { name: '登录' }).click();
+    await form(page, 'login').getByRole('button', { name: '登录' }).click();
     await settled(page, ticket);
     expect((await ui(page, 'session')).isLoggedIn).toBe(true);
     expect(await ui(page, 'currentToast')).toBe('登录成功');
@@ -247,11 +278,11 @@ describe('account dialogs against the reference server', () => {
   it('a registration fills the login form and logs in without a further tap', async () => {
     const account = `e2e${Date.now() % 1_000_000}`;
     const ticket = await ui(page, 'login');
-    await form('login').waitFor();
-    await form('login').getByRole('button', { name: '注册账号' }).click();
-    await form('register').waitFor();
+    await form(page, 'login').waitFor();
+    await form(page, 'login').getByRole('button', { name: '注册账号' }).click();
+    await form(page, 'register').waitFor();
     await fill('register', account, 'pass word');
-    await form('register').getByRole('button', { name: '注册' }).click();
+    await form(page, 'register').getByRole('button', { name: '注册' }).click();
     await settled(page, ticket);
     const session = await ui(page, 'session');
     expect(session.isLoggedIn).toBe(true);
@@ -260,7 +291,7 @@ describe('account dialogs against the reference server', () => {
 
   it('an account field keeps only the first 20 characters of a paste', async () => {
     await ui(page, 'login');
-    const input = form('login').locator('input[name="account"]');
+    const input = form(page, 'login').locator('input[name="account"]');
     await input.focus();
     await page.keyboard.insertText('a'.repeat(25));
     expect(await input.inputValue()).toBe('a'.repeat(20));
