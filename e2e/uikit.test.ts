@@ -328,3 +328,61 @@ describe('appearance page', () => {
     expect(await hook<unknown[]>(page, 'system', 'callsOf', 'heavyHapticFeedback')).toHaveLength(3);
   });
 });
+
+describe('slider in the gallery', () => {
+  let context: BrowserContext;
+  let page: Page;
+  beforeAll(async () => {
+    ({ context, page } = await openApp());
+    await ui(page, 'openGallery');
+    await page.locator('[data-gallery="slider-steps"]').waitFor();
+  });
+  afterAll(async () => context.close());
+
+  const slider = (name: string) => page.locator(`[data-gallery="${name}"] [role="slider"]`);
+  const value = async (name: string) => Number(await slider(name).getAttribute('data-value'));
+
+  /** Drags from the thumb centre by dx px with the mouse (pointer events). */
+  async function drag(name: string, dx: number) {
+    const s = slider(name);
+    await s.scrollIntoViewIfNeeded();
+    const box = (await s.boundingBox())!;
+    const v = (await value(name)) / (name === 'slider-steps' ? 300 : 1);
+    const rtl = name === 'slider-rtl';
+    const x = box.x + 14 + (box.width - 28) * (rtl ? 1 - v : v);
+    const y = box.y + box.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x + dx / 2, y, { steps: 3 });
+    await page.mouse.move(x + dx, y, { steps: 3 });
+    await page.mouse.up();
+  }
+
+  it('snaps to whole steps of 0 to 300 and stops at both ends', async () => {
+    expect(await value('slider-steps')).toBe(150);
+    await drag('slider-steps', 37);
+    const v = await value('slider-steps');
+    expect(Number.isInteger(v)).toBe(true);
+    expect(v).toBe(150 + Math.round((37 / (176 - 28)) * 300));
+    await drag('slider-steps', 500);
+    expect(await value('slider-steps')).toBe(300);
+    await drag('slider-steps', -500);
+    expect(await value('slider-steps')).toBe(0);
+  });
+
+  it('a touch on the track away from the thumb moves nothing', async () => {
+    const before = await value('slider-plain');
+    const box = (await slider('slider-plain').boundingBox())!;
+    await page.mouse.move(box.x + box.width - 4, box.y + box.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + 4, box.y + box.height / 2, { steps: 4 });
+    await page.mouse.up();
+    expect(await value('slider-plain')).toBe(before);
+  });
+
+  it('with right-to-left text, dragging to the left increases the value', async () => {
+    const before = await value('slider-rtl');
+    await drag('slider-rtl', -(176 - 28) / 4);
+    expect(await value('slider-rtl')).toBeCloseTo(before + 0.25, 5);
+  });
+});
