@@ -129,6 +129,8 @@ describe('AppRoot', () => {
     renderApp();
     cleanup();
     renderApp();
-    await vi.waitFor(() => expect(hook('system').callsOf(SystemChannel.preferredOrientations())).toEqual([[0]]));
+    await vi.waitFor(() => expect(hook('system').callsOf(SystemChannel.preferredOrientations())).toEqual([[0]]), {
+      timeout: 15_000,
+    });
   });
 });

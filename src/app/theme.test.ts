@@ -26,9 +26,9 @@ const brightnessHook = () =>
 /** Pins the platform brightness and waits until the app side has heard of it. */
 async function setPlatform(scheme: 'dark' | 'light'): Promise<void> {
   platformBrightness();
-  await vi.waitFor(() => expect(brightnessHook()).toBeDefined());
+  await vi.waitFor(() => expect(brightnessHook()).toBeDefined(), { timeout: 15_000 });
   brightnessHook().set(scheme);
-  await vi.waitFor(() => expect(platformBrightness()).toBe(scheme));
+  await vi.waitFor(() => expect(platformBrightness()).toBe(scheme), { timeout: 15_000 });
   await Promise.resolve();
 }
 

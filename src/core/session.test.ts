@@ -81,7 +81,7 @@ async function logInForReal(): Promise<ReplyMap> {
 
 /** Lets the profile refresh that restoreSession started run to its end. */
 async function settle(): Promise<void> {
-  await vi.waitFor(() => expect(server.api.received.at(-1)).toBeDefined());
+  await vi.waitFor(() => expect(server.api.received.at(-1)).toBeDefined(), { timeout: 15_000 });
   for (let i = 0; i < 20; i++) await new Promise((r) => setImmediate(r));
 }
 

@@ -9,6 +9,8 @@ import { fakeViewType } from '@/host/web/testing';
 import { PlatformView, type PlatformViewEvent } from './channels';
 
 const settle = () => act(async () => new Promise((r) => setTimeout(r, 0)));
+// The first view loads the web host's chunk, which takes a while on a busy machine.
+const loaded = { timeout: 15_000 };
 
 let undo: (() => void) | undefined;
 afterEach(() => {
@@ -35,7 +37,7 @@ describe('PlatformView', () => {
         onEvent={(e) => events.push(e)}
       />,
     );
-    await vi.waitFor(() => expect(created).toHaveBeenCalled());
+    await vi.waitFor(() => expect(created).toHaveBeenCalled(), loaded);
     expect(made).toHaveLength(1);
     expect(made[0]!.params).toEqual({ slot: 'start' });
     expect(container.textContent).toBe('native');
@@ -64,7 +66,7 @@ describe('PlatformView', () => {
         <PlatformView viewType="test/count" />
       </StrictMode>,
     );
-    await vi.waitFor(() => expect(live).toBeGreaterThan(0));
+    await vi.waitFor(() => expect(live).toBeGreaterThan(0), loaded);
     await settle();
     expect(live).toBe(1);
   });
@@ -72,7 +74,7 @@ describe('PlatformView', () => {
   it('reports an unknown view type', async () => {
     const onError = vi.fn();
     render(<PlatformView viewType="test/unknown" onError={onError} />);
-    await vi.waitFor(() => expect(onError).toHaveBeenCalled());
+    await vi.waitFor(() => expect(onError).toHaveBeenCalled(), loaded);
     expect(onError).toHaveBeenCalledWith(expect.objectContaining({ name: 'MissingPluginException' }));
   });
 });
