@@ -19,6 +19,7 @@ import {
   type StackNavigator,
 } from '@/platform/navigator';
 import { navigatorTestApi } from '@/platform/navigator/testApi';
+import { AccountFormPage } from '@/screens/account/AccountFormPage';
 import { AppearanceSettingsPage } from '@/screens/appearance/AppearanceSettingsPage';
 import { hideLoadingOverlay } from '@/ui/toast';
 
@@ -130,7 +131,7 @@ export function buildAppRoutes(): RouteDef[] {
     materialRoute(placeholder(n.profileEdit), n.profileEdit, p.profileEdit),
     materialRoute(placeholder(n.avatarPicker), n.avatarPicker, p.avatarPicker),
     materialRoute(placeholder(n.settings), n.settings, p.settings),
-    materialRoute(placeholder(n.accountForm), n.accountForm, p.accountForm),
+    materialRoute(() => <AccountFormPage />, n.accountForm, p.accountForm),
     materialRoute(() => <AppearanceSettingsPage />, n.appearance, p.appearance),
     materialRoute(placeholder(n.liveInfo, withId), n.liveInfo, p.liveInfo),
     materialRoute(placeholder(n.shortInfo, withId), n.shortInfo, p.shortInfo),
