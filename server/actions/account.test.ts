@@ -15,7 +15,7 @@ let actions: Map<string, ActionHandler>;
 
 beforeEach(() => {
   users = UserStore.withSample(SAMPLE);
-  actions = new Map(accountFormActions(accountBookOf(users, [SAMPLE.account])));
+  actions = new Map(accountFormActions(accountBookOf(users)));
 });
 
 async function call(action: string, params: Record<string, unknown>): Promise<Record<string, unknown>> {
@@ -65,7 +65,10 @@ describe('password change', () => {
 
   it('checks the old password and makes the new one the login password', async () => {
     const token = users.login(SAMPLE.account, md5Hex(SAMPLE.password))!;
+    const before = users.recordOf(token);
     expect(code(await change(token, SAMPLE.password, 'fresh pass'))).toBe(ResultCode.ok);
+    // the same account, not a new one with a new id
+    expect(users.recordOf(token)).toEqual(before);
     expect(users.login(SAMPLE.account, md5Hex(SAMPLE.password))).toBeNull();
     expect(users.login(SAMPLE.account, md5Hex('fresh pass'))).not.toBeNull();
     // the session it was changed in stays valid
@@ -87,7 +90,7 @@ describe('password change', () => {
 describe('the store keeps no password in the clear', () => {
   it('holds neither the password nor its digest', async () => {
     const store = new UserStore();
-    actions = new Map(accountFormActions(accountBookOf(store, [])));
+    actions = new Map(accountFormActions(accountBookOf(store)));
     await call(AccountWire.register(), { [ParamKey.account()]: 'neo', [ParamKey.password()]: 'secret-pass' });
     const dump = JSON.stringify(store, (_k, v: unknown) =>
       v instanceof Map ? [...v.entries()] : Buffer.isBuffer(v) ? v.toString('hex') : v,

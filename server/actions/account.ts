@@ -18,58 +18,16 @@ export interface AccountBook {
   accountOf(token: string): string | null;
 }
 
-/**
- * An account book over the user store's public operations. The store cannot
- * list its accounts, so the book remembers the names it knows of (the sample
- * account and every registration) itself.
- */
-export function accountBookOf(store: UserStore | (() => UserStore), knownAccounts: Iterable<string>): AccountBook {
-  const users = typeof store === 'function' ? lazyStore(store) : store;
-  const known = new Set(knownAccounts);
-  const nicknames = new Map<string, string>();
+/** The account book is the user store itself, which the gateway may build later than this table. */
+export function accountBookOf(store: UserStore | (() => UserStore)): AccountBook {
+  const users = (): UserStore => (typeof store === 'function' ? store() : store);
   return {
-    exists: (account) => known.has(account),
-    add(account, digest, nickname) {
-      users.add(account, digest, nickname);
-      known.add(account);
-      nicknames.set(account, nickname);
-    },
-    verify(account, digest) {
-      const token = users.login(account, digest);
-      if (token === null) return false;
-      users.logout(token);
-      return true;
-    },
-    setPassword(account, digest) {
-      const probe = users.login(account, digest);
-      if (probe !== null) {
-        users.logout(probe);
-        return;
-      }
-      users.add(account, digest, nicknames.get(account) ?? account);
-    },
-    accountOf(token) {
-      const record = users.recordOf(token);
-      const account = record?.[UserKey.account()];
-      if (typeof account === 'string') {
-        const nickname = record?.[UserKey.nickname()];
-        if (typeof nickname === 'string' && !nicknames.has(account)) nicknames.set(account, nickname);
-        return account;
-      }
-      return null;
-    },
+    exists: (account) => users().exists(account),
+    add: (account, digest, nickname) => users().add(account, digest, nickname),
+    verify: (account, digest) => users().verify(account, digest),
+    setPassword: (account, digest) => users().setPassword(account, digest),
+    accountOf: (token) => users().accountOf(token),
   };
-}
-
-// The gateway's table is built before the store it serves is at hand.
-function lazyStore(get: () => UserStore): UserStore {
-  return new Proxy({} as UserStore, {
-    get: (_t, key) => {
-      const target = get();
-      const v = Reflect.get(target, key, target) as unknown;
-      return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(target) : v;
-    },
-  });
 }
 
 function text(v: unknown): string {

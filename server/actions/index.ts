@@ -14,6 +14,6 @@ export interface UiKitActionOptions {
 }
 
 export function uiKitActions(options: UiKitActionOptions): [string, ActionHandler][] {
-  const book = accountBookOf(options.users, [options.sampleAccount.account]);
+  const book = accountBookOf(options.users);
   return [...accountFormActions(book), ...updateActions(options.update ?? new UpdateState(), options.testMode)];
 }

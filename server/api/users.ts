@@ -44,11 +44,31 @@ export class UserStore {
     return store;
   }
 
+  exists(account: string): boolean {
+    return this.accounts.has(account);
+  }
+
+  verify(account: string, passwordDigest: string): boolean {
+    const found = this.accounts.get(account);
+    return found !== undefined && timingSafeEqual(hashOf(passwordDigest, found.salt), found.hash);
+  }
+
+  /** A new password keeps the account's id, nickname and avatar. */
+  setPassword(account: string, passwordDigest: string): void {
+    const found = this.accounts.get(account);
+    if (!found) return;
+    found.salt = randomBytes(16);
+    found.hash = hashOf(passwordDigest, found.salt);
+  }
+
+  /** the account a session token belongs to */
+  accountOf(token: string): string | null {
+    return (token && this.sessions.get(token)) || null;
+  }
+
   /** A new session token, or null when account or digest do not match. */
   login(account: string, passwordDigest: string): string | null {
-    const found = this.accounts.get(account);
-    if (!found) return null;
-    if (!timingSafeEqual(hashOf(passwordDigest, found.salt), found.hash)) return null;
+    if (!this.verify(account, passwordDigest)) return null;
     const token = randomBytes(24).toString('hex');
     this.sessions.set(token, account);
     return token;
