@@ -5,10 +5,13 @@ import { resolve } from 'node:path';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
 
+import { configActions, ConfigState } from './actions/config.ts';
+import { historyActions, HistoryBook } from './actions/history.ts';
 import { uiKitActions } from './actions/index.ts';
 import { collapseSlashes, createApi } from './api/index.ts';
 import { serverSettings } from './api/settings.ts';
 import type { UserStore } from './api/users.ts';
+import { mountCatalogImages } from './catalog/index.ts';
 
 export interface ServerOptions {
   /** folder of the built app */
@@ -37,8 +40,15 @@ export function createServerApp(opts: ServerOptions): Hono {
   const app = new Hono({ getPath: collapseSlashes });
   const testMode = opts.testMode ?? false;
   const { sampleAccount } = serverSettings();
-  const actions = (users: UserStore) => uiKitActions({ users, sampleAccount, testMode });
+  const config = new ConfigState();
+  const history = HistoryBook.seeded(sampleAccount.account);
+  const actions = (users: UserStore) => [
+    ...uiKitActions({ users, sampleAccount, testMode }),
+    ...configActions(config, testMode),
+    ...historyActions(users, history),
+  ];
   app.route('/', createApi({ testMode, actions }).app);
+  mountCatalogImages(app);
   const mediaRoot = resolve(opts.mediaDir);
   const appRoot = resolve(opts.appDir);
   app.use(
