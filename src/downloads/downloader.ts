@@ -1,0 +1,220 @@
+// The app's side of the native downloader: its channel, its task table and
+// its start-up. The native side transfers the files and reports changes in
+// the background; only this module writes the task table.
+import { debugLog } from '@/core/api/log';
+import { DownloaderArgKeys as K, DownloaderChannelText as M, DownloaderText, TaskColumns } from '@/downloads/texts';
+import { MethodChannel } from '@/platform/channels';
+import { exists, fileExists, getDatabasesPath, getExternalStorageDirectory, writeFile } from '@/platform/files';
+import type { SqlRow } from '@/platform/sqlite';
+
+import { DownloaderTaskStatus } from './downloader/status';
+import { type DownloaderTask, DownloaderTaskDatabase, parseTask, TaskParseError } from './downloader/taskDatabase';
+
+export { DownloaderTaskStatus, isCompleteDownloadStatus, isPendingDownloadStatus } from './downloader/status';
+export type { DownloaderTask } from './downloader/taskDatabase';
+export { DownloaderTaskDatabase } from './downloader/taskDatabase';
+
+export const downloaderChannel = new MethodChannel(M.name());
+
+const state = {
+  initialized: false,
+  downloadDirectory: undefined as string | undefined,
+  taskDatabase: undefined as DownloaderTaskDatabase | undefined,
+  /** the platform's handle of the background entry, looked up once */
+  dispatcherHandle: undefined as Promise<number | null> | undefined,
+};
+
+const log = (e: unknown) => debugLog(DownloaderText.logName(), e);
+
+function requireDatabase(): DownloaderTaskDatabase {
+  if (!state.taskDatabase) throw new Error(DownloaderText.noDatabase());
+  return state.taskDatabase;
+}
+
+function parseAll(rows: readonly SqlRow[]): DownloaderTask[] {
+  try {
+    return rows.map(parseTask);
+  } catch (e) {
+    // one row of the wrong shape empties the whole answer
+    if (e instanceof TaskParseError) return [];
+    throw e;
+  }
+}
+
+export const Downloader = {
+  get isInitialized(): boolean {
+    return state.initialized;
+  },
+
+  /** Where new downloads go; set by the start-up. */
+  get downloadDirectory(): string | undefined {
+    return state.downloadDirectory;
+  },
+
+  /**
+   * The start-up. A task database that cannot be opened leaves the downloader
+   * uninitialised (enqueue gives "", the lists are empty) instead of stopping
+   * the app's start; any other failure reaches the caller.
+   */
+  async initialize(): Promise<boolean> {
+    // the page's bridge to the host is in place once the channel module is loaded
+    await Downloader.closeProgressPort();
+    await Downloader.prepareDirectory();
+    state.taskDatabase = await DownloaderTaskDatabase.open().catch((e: unknown) => {
+      log(e);
+      return undefined;
+    });
+    Downloader.openProgressPort();
+    const handle = await Downloader.dispatcherHandle();
+    await downloaderChannel.invokeMethod(M.initialize(), [handle]);
+    if (!state.taskDatabase) return false;
+    await Downloader.resetInterruptedTasks();
+    state.initialized = true;
+    return true;
+  },
+
+  async prepareDirectory(): Promise<void> {
+    const base = (await getExternalStorageDirectory()) ?? (await getDatabasesPath());
+    const directory = base + DownloaderText.directorySuffix();
+    state.downloadDirectory = directory;
+    // a file test on purpose: the marker goes in whenever no file sits at that path
+    if (!(await fileExists(directory))) {
+      const marker = directory + DownloaderText.hiddenMarkerSuffix();
+      if (!(await exists(marker))) await writeFile(marker, new Uint8Array(0), { createParents: true });
+    }
+  },
+
+  resetInterruptedTasks(): Promise<void> {
+    return requireDatabase().resetInterrupted();
+  },
+
+  /** Hands a download to the native side and records its task; "" before the start-up has finished. */
+  async enqueue(fileName: string, headers: Readonly<Record<string, string>>, url: string): Promise<string> {
+    if (!state.initialized) return '';
+    const db = requireDatabase();
+    const directory = state.downloadDirectory ?? '';
+    const headersText = JSON.stringify(headers);
+    const taskId = await downloaderChannel.invokeMethod<unknown>(M.enqueue(), {
+      [K.url()]: url,
+      [K.directory()]: directory,
+      [K.fileName()]: fileName,
+      [K.headers()]: headersText,
+      [K.playlist()]: url.includes(DownloaderText.playlistMarker()),
+    });
+    if (typeof taskId !== 'string') throw new TypeError(DownloaderText.badTaskId() + String(taskId));
+    await db.insertTask({
+      taskId,
+      url,
+      status: DownloaderTaskStatus.queued.value,
+      progress: 0,
+      fileName,
+      directory,
+      aux: 0,
+      headers: headersText,
+      createdAt: Math.floor(Date.now() / 1000),
+      size: 0,
+    });
+    return taskId;
+  },
+
+  async remove(taskId: string): Promise<void> {
+    try {
+      const db = requireDatabase();
+      const row = await db.byTaskId(taskId);
+      if (Object.keys(row).length === 0) return;
+      await downloaderChannel.invokeMethod(M.remove(), {
+        [K.taskId()]: taskId,
+        [K.directory()]: row[TaskColumns.directory()] ?? null,
+        [K.fileName()]: row[TaskColumns.fileName()] ?? null,
+      });
+      await db.delete(taskId);
+    } catch (e) {
+      log(e);
+    }
+  },
+
+  /** The native side reports the paused state itself; the row is left alone. */
+  async pause(taskId: string): Promise<void> {
+    try {
+      await downloaderChannel.invokeMethod(M.pause(), { [K.taskId()]: taskId });
+    } catch (e) {
+      log(e);
+    }
+  },
+
+  /** Starts the task again from the beginning; its row takes the new id. Null when that did not happen. */
+  async retry(taskId: string): Promise<string | null> {
+    try {
+      const db = requireDatabase();
+      const row = await db.byTaskId(taskId);
+      if (Object.keys(row).length === 0) return null;
+      const newId = await downloaderChannel.invokeMethod<unknown>(M.retry(), {
+        [K.taskId()]: taskId,
+        [K.url()]: row[TaskColumns.url()] ?? null,
+        [K.directory()]: row[TaskColumns.directory()] ?? null,
+        [K.fileName()]: row[TaskColumns.fileName()] ?? null,
+        [K.headers()]: row[TaskColumns.headers()] ?? null,
+      });
+      if (typeof newId !== 'string') return null;
+      await db.replaceTaskId(taskId, newId, DownloaderTaskStatus.queued.value, 0);
+      return newId;
+    } catch (e) {
+      log(e);
+      return null;
+    }
+  },
+
+  /** Continues a paused task; its row takes the new id and keeps its progress. Null when that did not happen. */
+  async resume(taskId: string): Promise<string | null> {
+    try {
+      const newId = await downloaderChannel.invokeMethod<unknown>(M.resume(), { [K.taskId()]: taskId });
+      if (typeof newId !== 'string') return null;
+      await requireDatabase().replaceTaskId(taskId, newId, DownloaderTaskStatus.running.value);
+      return newId;
+    } catch (e) {
+      log(e);
+      return null;
+    }
+  },
+
+  async allTasks(): Promise<DownloaderTask[]> {
+    if (!state.initialized) return [];
+    return parseAll(await requireDatabase().queryAll());
+  },
+
+  async queryTasks(taskIds: readonly string[]): Promise<DownloaderTask[]> {
+    if (!state.initialized || taskIds.length === 0) return [];
+    return parseAll(await requireDatabase().queryByTaskIds(taskIds));
+  },
+
+  /** Writes one progress report; an id without a row changes nothing. */
+  updateTaskProgress(status: number, progress: number, size: number, aux: number, taskId: string): Promise<void> {
+    return requireDatabase().updateProgress(taskId, status, progress, size, aux);
+  },
+
+  // The progress port and the background entry's handle belong to the
+  // background reports, which are not wired yet: until then there is no port
+  // to open or close and the platform knows no handle.
+
+  openProgressPort(): void {},
+
+  async closeProgressPort(): Promise<void> {},
+
+  dispatcherHandle(): Promise<number | null> {
+    state.dispatcherHandle ??= Promise.resolve(null);
+    return state.dispatcherHandle;
+  },
+};
+
+/** Awaits the downloader's start-up; the download store is not needed for it yet. */
+export async function startDownloader(_manager?: unknown): Promise<void> {
+  await Downloader.initialize();
+}
+
+/** Test helper: forgets the start-up, so a case begins with an uninitialised downloader. */
+export function resetDownloaderForTests(): void {
+  state.initialized = false;
+  state.downloadDirectory = undefined;
+  state.taskDatabase = undefined;
+  state.dispatcherHandle = undefined;
+}

@@ -1,0 +1,67 @@
+// Fixed texts of the downloads subsystem: the downloader's channel, method
+// and argument names, its task database and the web host's test-hook section.
+import { fixedText, inlineText } from '@/core/storedText';
+
+export const DownloaderChannelText = {
+  name: fixedText('app/downloader'),
+  initialize: fixedText('initializeDownloader'),
+  enqueue: fixedText('enqueueDownload'),
+  remove: fixedText('removeDownload'),
+  pause: fixedText('pauseDownload'),
+  retry: fixedText('retryDownload'),
+  resume: fixedText('resumeDownload'),
+};
+
+/** Keys of the argument maps of the downloader's methods. */
+export const DownloaderArgKeys = {
+  taskId: fixedText('taskId'),
+  url: fixedText('url'),
+  directory: fixedText('directory'),
+  fileName: fixedText('fileName'),
+  headers: fixedText('headers'),
+  /** true for a playlist address, which the native side fetches segment by segment */
+  playlist: fixedText('playlist'),
+};
+
+export const DownloaderText = {
+  /** an address holding it names a playlist */
+  playlistMarker: fixedText('.m3u8'),
+  /** after the storage directory: where the downloads go */
+  directorySuffix: fixedText('/downloads'),
+  /** after the download directory: keeps media scanners out of it */
+  hiddenMarkerSuffix: fixedText('/.nomedia'),
+  logName: fixedText('downloader'),
+  noDatabase: inlineText('the task database is not open'),
+  badTaskId: inlineText('the downloader answered no task id: '),
+};
+
+export const TaskDbFile = {
+  name: fixedText('downloader_tasks.db'),
+};
+
+export const TaskTable = {
+  name: fixedText('task'),
+};
+
+/** Columns of the task table, in the order of the insert. */
+export const TaskColumns = {
+  taskId: fixedText('task_id'),
+  url: fixedText('url'),
+  status: fixedText('status'),
+  progress: fixedText('progress'),
+  fileName: fixedText('file_name'),
+  directory: fixedText('saved_dir'),
+  aux: fixedText('aux'),
+  headers: fixedText('headers'),
+  createdAt: fixedText('time_created'),
+  size: fixedText('size'),
+};
+
+export const DownloaderHookName = {
+  section: fixedText('downloader'),
+};
+
+export const DownloaderHostText = {
+  /** prefix of the web host's task ids */
+  idPrefix: fixedText('web-'),
+};
