@@ -9,6 +9,7 @@ import {
   submitRegisterForm,
 } from '@/core/accountForms';
 import { apiClientProvider } from '@/core/api/client';
+import { historyStoreProvider, syncPlayRecords } from '@/core/history';
 import { userSessionProvider } from '@/core/session';
 import { useCloseRoute } from '@/platform/navigator';
 import { useContainer } from '@/platform/state';
@@ -111,6 +112,7 @@ export function LoginDialog() {
         account: a,
         password: p,
         close: () => close(),
+        syncPlayRecords: () => syncPlayRecords(container.read(historyStoreProvider)),
       }),
     );
 
