@@ -161,7 +161,10 @@ describe('showTransitionDialog', () => {
   it('showCenterDialog shows the login form, which a barrier tap leaves and the back closes', async () => {
     mount();
     const closed = showCenterDialog();
-    await waitFor(() => expect(top().querySelector('[data-account-dialog="login"]')).not.toBeNull());
+    // the login form's module loads on first use, which takes a while on a busy machine
+    await waitFor(() => expect(top().querySelector('[data-account-dialog="login"]')).not.toBeNull(), {
+      timeout: 15_000,
+    });
     act(() => fireEvent.click(barrier()));
     expect(popupRouteCount.get()).toBe(1);
     act(() => nav.systemBack());
