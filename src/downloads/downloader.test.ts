@@ -301,11 +301,13 @@ describe('retry and resume', () => {
     expect(await row('next')).toMatchObject({ [C.status()]: 2, [C.progress()]: 37, [C.aux()]: 0, [C.size()]: 5000 });
   });
 
+  const noId = (): null => null;
+  const busy = (): Promise<never> => Promise.reject(new Error('busy'));
   it.each([
-    ['retry', M.retry, () => null],
-    ['retry', M.retry, () => Promise.reject(new Error('busy'))],
-    ['resume', M.resume, () => null],
-    ['resume', M.resume, () => Promise.reject(new Error('busy'))],
+    ['retry', M.retry, noId],
+    ['retry', M.retry, busy],
+    ['resume', M.resume, noId],
+    ['resume', M.resume, busy],
   ] as const)(
     '%s yields null and leaves the row as it was when the native side gives no id',
     async (op, method, reply) => {
