@@ -62,6 +62,8 @@ describe('system services on the web host', () => {
   it.each([
     ['a failing launch', 'fail', 'https://example.org/b'],
     ['an address that does not parse', 'record', 'not an address'],
+    ['a script address', 'open', 'javascript:alert(document.cookie)'],
+    ['a data address', 'open', 'data:text/html,<script>1</script>'],
   ])('rejects %s with a platform error', async (_case, outcome, url) => {
     hook('system').setExternalOpenOutcome!(outcome);
     await expect(launchExternalUrl(url)).rejects.toBeInstanceOf(PlatformException);

@@ -32,6 +32,12 @@ export const WindowText = {
   scroll: fixedText('scroll'),
 };
 
+/** Schemes that would run script in a window this page opens; no external application handles them. */
+export const ScriptSchemes = {
+  list: fixedText('javascript:,vbscript:,data:,blob:,file:'),
+  separator: fixedText(','),
+};
+
 export const HostText = {
   badUrl: inlineText('not an address: '),
   refused: inlineText('no application for '),

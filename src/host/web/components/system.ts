@@ -9,7 +9,7 @@ import { SystemChannel } from '@/platform/texts';
 
 import { HostError, webHost } from '../dispatcher';
 import { registerTestHook } from '../testHook';
-import { HookName, HostCode, HostText, WebHostInfo, WindowText } from '../texts';
+import { HookName, HostCode, HostText, ScriptSchemes, WebHostInfo, WindowText } from '../texts';
 
 /** What an external open does: open a window, open nothing and say so, or fail. */
 export type ExternalOpenOutcome = 'open' | 'record' | 'refuse' | 'fail';
@@ -37,10 +37,15 @@ webHost.registerChannel(SystemChannel.name(), {
   },
   [SystemChannel.launchExternalUrl()]: (value: unknown) => {
     const url = text(SystemChannel.launchExternalUrl(), value);
+    let scheme: string;
     try {
-      new URL(url);
+      scheme = new URL(url).protocol;
     } catch {
       throw new HostError(HostCode.badArgument(), HostText.badUrl() + url);
+    }
+    // A window opened on a script address would run it with this page's origin.
+    if (ScriptSchemes.list().split(ScriptSchemes.separator()).includes(scheme)) {
+      throw new HostError(HostCode.noActivity(), HostText.refused() + url);
     }
     state.opens.push(url);
     switch (state.outcome) {
