@@ -1,0 +1,101 @@
+import '@/host/web';
+
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+
+import { Downloader, resetDownloaderForTests } from '@/downloads/downloader';
+import { DownloaderArgKeys as K, DownloaderChannelText as M, DownloaderHookName } from '@/downloads/texts';
+import { MethodChannel, PlatformException } from '@/platform/channels';
+import { installFilesBackend } from '@/platform/files';
+import { createMemoryFilesBackend } from '@/platform/files/memoryBackend';
+import { resetMemoryDatabases } from '@/platform/sqlite/memoryBackend';
+
+import type { WebDownloadTask } from './downloader';
+
+interface DownloaderHook {
+  tasks(): WebDownloadTask[];
+  dispatcherHandle(): number | null | undefined;
+}
+
+const hook = () =>
+  (globalThis as { __host?: Record<string, unknown> }).__host?.[DownloaderHookName.section()] as DownloaderHook;
+const hostTask = (id: string) =>
+  hook()
+    .tasks()
+    .find((t) => t.taskId === id);
+
+beforeEach(async () => {
+  resetDownloaderForTests();
+  installFilesBackend(createMemoryFilesBackend());
+  await Downloader.initialize();
+});
+
+afterEach(() => resetMemoryDatabases());
+
+describe('web host downloader', () => {
+  it('is told at start-up that there is no background entry', () => {
+    expect(Downloader.isInitialized).toBe(true);
+    expect(hook().dispatcherHandle()).toBeNull();
+  });
+
+  it('keeps an enqueued task as the app described it', async () => {
+    const id = await Downloader.enqueue('ep2', { Referer: 'https://site/' }, 'https://media/ep2/index.m3u8');
+    expect(id).toMatch(/^web-/);
+    expect(hostTask(id)).toEqual({
+      taskId: id,
+      url: 'https://media/ep2/index.m3u8',
+      directory: '/storage/files/downloads',
+      fileName: 'ep2',
+      headers: '{"Referer":"https://site/"}',
+      playlist: true,
+      state: 'queued',
+    });
+    expect((await Downloader.allTasks()).map((t) => t.taskId)).toContain(id);
+  });
+
+  it('pauses, resumes and retries under new ids, and removes', async () => {
+    const first = await Downloader.enqueue('ep3', {}, 'https://media/ep3.mp4');
+
+    expect(await Downloader.resume(first)).toBeNull(); // not paused: nothing to resume
+    await Downloader.pause(first);
+    expect(hostTask(first)?.state).toBe('paused');
+
+    const resumed = await Downloader.resume(first);
+    expect(resumed).not.toBeNull();
+    expect(resumed).not.toBe(first);
+    expect(hostTask(first)).toBeUndefined();
+
+    const retried = (await Downloader.retry(resumed!))!;
+    expect(retried).not.toBe(resumed);
+    expect(hostTask(retried)).toMatchObject({ fileName: 'ep3', state: 'queued' });
+    expect(await Downloader.queryTasks([first, resumed!, retried])).toMatchObject([{ taskId: retried }]);
+
+    await Downloader.remove(retried);
+    expect(hostTask(retried)).toBeUndefined();
+    expect(await Downloader.queryTasks([retried])).toEqual([]);
+  });
+
+  it('answers null for retry and resume of a task it does not know', async () => {
+    const channel = new MethodChannel(M.name());
+    await expect(channel.invokeMethod(M.resume(), { [K.taskId()]: 'nope' })).resolves.toBeNull();
+    await expect(
+      channel.invokeMethod(M.retry(), {
+        [K.taskId()]: 'nope',
+        [K.url()]: 'u',
+        [K.directory()]: 'd',
+        [K.fileName()]: 'f',
+        [K.headers()]: '{}',
+      }),
+    ).resolves.toBeNull();
+  });
+
+  it.each([
+    [M.initialize(), 7],
+    [M.initialize(), ['handle']],
+    [M.enqueue(), { [K.url()]: 'https://media/a.mp4', [K.fileName()]: 'a' }],
+    [M.remove(), ['id']],
+    [M.pause(), { [K.taskId()]: 1 }],
+  ])('refuses %s with arguments of the wrong shape', async (method, args) => {
+    const error = await new MethodChannel(M.name()).invokeMethod(method, args).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(PlatformException);
+  });
+});
