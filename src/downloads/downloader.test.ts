@@ -158,6 +158,7 @@ describe('start-up', () => {
     expect(await Downloader.enqueue('a.mp4', {}, 'https://media/a.mp4')).toBe('');
     expect(await Downloader.allTasks()).toEqual([]);
     expect(await Downloader.queryTasks(['t1'])).toEqual([]);
+    await expect(Downloader.updateTaskProgress(2, 0, 0, 0, 't1')).resolves.toBeUndefined();
     expect(methods()).toEqual([M.initialize()]);
   });
 

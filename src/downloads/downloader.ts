@@ -187,9 +187,17 @@ export const Downloader = {
     return parseAll(await requireDatabase().queryByTaskIds(taskIds));
   },
 
-  /** Writes one progress report; an id without a row changes nothing. */
-  updateTaskProgress(status: number, progress: number, size: number, aux: number, taskId: string): Promise<void> {
-    return requireDatabase().updateProgress(taskId, status, progress, size, aux);
+  /**
+   * Writes one progress report; an id without a row changes nothing. Reports
+   * are not awaited by their sender, so one that finds no task database is
+   * dropped here rather than left as a rejection nobody handles.
+   */
+  async updateTaskProgress(status: number, progress: number, size: number, aux: number, taskId: string): Promise<void> {
+    if (!state.taskDatabase) {
+      log(DownloaderText.noDatabase());
+      return;
+    }
+    await state.taskDatabase.updateProgress(taskId, status, progress, size, aux);
   },
 
   // The progress port and the background entry's handle belong to the
