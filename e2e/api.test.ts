@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vites
 import type { ApiClient } from '@/core/api/client';
 import { apiClientProvider, fallbackReply, type ReplyMap } from '@/core/api/client';
 import { resolveBaseUrl } from '@/core/api/hosts';
+import { sampleAccount } from '@/core/api/testing';
 import { appInfoProvider, loadAppInfo } from '@/core/appInfo';
 import { decryptPayload, encryptPayload, md5Hex } from '@/core/cipher';
 import {
@@ -23,18 +24,11 @@ import { type AppDialogOptions, showAppDialog } from '@/ui/dialog';
 
 import { Fault, FAULT_ADDRESS, FAULT_PARAM } from '../server/api/faults.ts';
 import { ECHO_ACTION } from '../server/api/gateway.ts';
-import type { SampleAccount } from '../server/api/settings.ts';
-import { loadBuildSettings } from '../settings/index.ts';
 import { baseUrl, newPhonePage } from './support/browser';
 
 // The dialog itself is a popup route of the UI kit; here only what it was asked to show counts.
 vi.mock('@/ui/dialog', () => ({ showAppDialog: vi.fn(async () => undefined) }));
-vi.mock('@/platform/system', () => ({
-  getPackageInfo: vi.fn(async () => ({ packageName: 'com.example.vod', versionName: '1', buildNumber: '1' })),
-  getOsVersion: vi.fn(async () => '14'),
-  setClipboardText: vi.fn(async () => {}),
-  launchExternalUrl: vi.fn(async () => true),
-}));
+vi.mock('@/platform/system', async () => (await import('@/core/api/testing')).systemStub());
 
 const PACKAGE = 'com.example.vod';
 const origin = () => new URL(baseUrl()).origin;
@@ -79,7 +73,7 @@ describe('ApiClient against the reference server', () => {
     expect(echo.params).toEqual({ q: '中文', token: '' });
     expect(echo.headerOrder).toEqual(headerNamesInOrder());
 
-    const sample = (loadBuildSettings().server as { sampleAccount: SampleAccount }).sampleAccount;
+    const sample = sampleAccount();
     const notifier = container.notifier(userSessionProvider);
     applyLoginReply(notifier, await loginRequest(api, sample.account, md5Hex(sample.password)));
     expect(container.read(userSessionProvider).user).toMatchObject({ nickname: sample.nickname });

@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { type ApiClient, apiClientProvider } from '@/core/api/client';
+import { sampleAccount } from '@/core/api/testing';
 import { appInfoProvider, loadAppInfo } from '@/core/appInfo';
 import { installPrefsBackendForTests } from '@/core/prefs';
 import { userSessionProvider } from '@/core/session';
@@ -10,23 +11,16 @@ import { AccountText } from '@/ui/texts';
 import { currentToast, loadingOverlayCount, resetOverlayHost } from '@/ui/toast';
 
 import { uiKitActions } from '../../server/actions/index.ts';
-import type { SampleAccount } from '../../server/api/settings.ts';
 import { type RunningApi, startApiServer } from '../../server/api/testing.ts';
-import { loadBuildSettings } from '../../settings/index.ts';
 import { readRegistrationResult, submitAccountForm, submitLoginForm, submitRegisterForm } from './accountForms';
 
 vi.mock('@/ui/dialog', () => ({
   showAppDialog: vi.fn(async () => undefined),
   showNoticeDialog: vi.fn(async () => {}),
 }));
-vi.mock('@/platform/system', () => ({
-  getPackageInfo: vi.fn(async () => ({ packageName: 'com.example.vod', versionName: '1', buildNumber: '1' })),
-  getOsVersion: vi.fn(async () => '14'),
-  setClipboardText: vi.fn(async () => {}),
-  launchExternalUrl: vi.fn(async () => true),
-}));
+vi.mock('@/platform/system', async () => (await import('@/core/api/testing')).systemStub());
 
-const sample = (loadBuildSettings().server as { sampleAccount: SampleAccount }).sampleAccount;
+const sample = sampleAccount();
 
 let server: RunningApi;
 let container: Container;

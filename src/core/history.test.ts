@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 
 import { apiClientProvider } from '@/core/api/client';
+import { sampleAccount } from '@/core/api/testing';
 import { appInfoProvider, loadAppInfo } from '@/core/appInfo';
 import { md5Hex } from '@/core/cipher';
 import { appDatabaseProvider, openAppDatabase } from '@/core/database';
@@ -14,9 +15,7 @@ import { resetMemoryDatabases } from '@/platform/sqlite/memoryBackend';
 import { Container } from '@/platform/state';
 
 import { historyActions, HistoryBook } from '../../server/actions/history.ts';
-import type { SampleAccount } from '../../server/api/settings.ts';
 import { type RunningApi, startApiServer } from '../../server/api/testing.ts';
-import { loadBuildSettings } from '../../settings/index.ts';
 import {
   type HistoryStore,
   historyStoreProvider,
@@ -26,14 +25,9 @@ import {
 } from './history';
 
 vi.mock('@/ui/dialog', () => ({ showAppDialog: vi.fn(async () => undefined) }));
-vi.mock('@/platform/system', () => ({
-  getPackageInfo: vi.fn(async () => ({ packageName: 'com.example.vod', versionName: '1', buildNumber: '1' })),
-  getOsVersion: vi.fn(async () => '14'),
-  setClipboardText: vi.fn(async () => {}),
-  launchExternalUrl: vi.fn(async () => true),
-}));
+vi.mock('@/platform/system', async () => (await import('@/core/api/testing')).systemStub());
 
-const sample = (loadBuildSettings().server as { sampleAccount: SampleAccount }).sampleAccount;
+const sample = sampleAccount();
 
 let server: RunningApi;
 const book = new HistoryBook();

@@ -34,12 +34,7 @@ import {
 } from './remoteConfig';
 
 vi.mock('@/ui/dialog', () => ({ showAppDialog: vi.fn(async () => undefined) }));
-vi.mock('@/platform/system', () => ({
-  getPackageInfo: vi.fn(async () => ({ packageName: 'com.example.vod', versionName: '1', buildNumber: '1' })),
-  getOsVersion: vi.fn(async () => '14'),
-  setClipboardText: vi.fn(async () => {}),
-  launchExternalUrl: vi.fn(async () => true),
-}));
+vi.mock('@/platform/system', async () => (await import('@/core/api/testing')).systemStub());
 
 const state = new ConfigState();
 let server: RunningApi;

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { apiClientProvider, type ReplyMap } from '@/core/api/client';
+import { sampleAccount } from '@/core/api/testing';
 import { appInfoProvider, loadAppInfo } from '@/core/appInfo';
 import { md5Hex } from '@/core/cipher';
 import { installPrefsBackendForTests, Prefs, SecureStore, type TestPrefsBackends } from '@/core/prefs';
@@ -9,9 +10,7 @@ import { SessionKey } from '@/core/texts/api';
 import { Container } from '@/platform/state';
 import { currentToast } from '@/ui/toast';
 
-import type { SampleAccount } from '../../server/api/settings.ts';
 import { type RunningApi, startApiServer } from '../../server/api/testing.ts';
-import { loadBuildSettings } from '../../settings/index.ts';
 import {
   applyLoginReply,
   loginRequest,
@@ -23,14 +22,9 @@ import {
 } from './session';
 
 vi.mock('@/ui/dialog', () => ({ showAppDialog: vi.fn(async () => undefined) }));
-vi.mock('@/platform/system', () => ({
-  getPackageInfo: vi.fn(async () => ({ packageName: 'com.example.vod', versionName: '1', buildNumber: '1' })),
-  getOsVersion: vi.fn(async () => '14'),
-  setClipboardText: vi.fn(async () => {}),
-  launchExternalUrl: vi.fn(async () => true),
-}));
+vi.mock('@/platform/system', async () => (await import('@/core/api/testing')).systemStub());
 
-const sample = (loadBuildSettings().server as { sampleAccount: SampleAccount }).sampleAccount;
+const sample = sampleAccount();
 
 let server: RunningApi;
 let container: Container;
