@@ -3,6 +3,7 @@ import type { ActionHandler } from '../api/gateway.ts';
 import type { SampleAccount } from '../api/settings.ts';
 import type { UserStore } from '../api/users.ts';
 import { accountBookOf, accountFormActions } from './account.ts';
+import { videoTypeActions } from './types.ts';
 import { updateActions, UpdateState } from './update.ts';
 
 export interface UiKitActionOptions {
@@ -15,5 +16,9 @@ export interface UiKitActionOptions {
 
 export function uiKitActions(options: UiKitActionOptions): [string, ActionHandler][] {
   const book = accountBookOf(options.users);
-  return [...accountFormActions(book), ...updateActions(options.update ?? new UpdateState(), options.testMode)];
+  return [
+    ...accountFormActions(book),
+    ...updateActions(options.update ?? new UpdateState(), options.testMode),
+    ...videoTypeActions(),
+  ];
 }

@@ -1,0 +1,49 @@
+// Fixed texts of the paging adapter, the list views and the video cards:
+// labels, image names, item keys and separators. Written readable here; the
+// build stores them encoded.
+import { fixedText } from '@/core/storedText';
+
+export const PagingText = {
+  /** the field named in the error of a second controller */
+  controllerField: fixedText('controller'),
+  controllerSetTwice: fixedText(' is already set'),
+  controllerUnset: fixedText(' is not set yet'),
+};
+
+export const ListText = {
+  errorRetry: fixedText('出错了，点击重试'),
+  emptyList: fixedText('暂无内容'),
+  endOfList: fixedText('没有更多了'),
+  pageFailed: fixedText('加载失败，点击重试'),
+  /** key of the hidden back-to-top box */
+  emptyKey: fixedText('empty'),
+};
+
+export const ListAsset = {
+  error: fixedText('img_error.svg'),
+  empty: fixedText('img_empty.svg'),
+  backToTop: fixedText('ic_back_top.svg'),
+};
+
+/** Keys of a title's map as the server lists it. */
+export const CardKey = {
+  cover: fixedText('vod_pic'),
+  title: fixedText('vod_name'),
+  badge: fixedText('vod_remarks'),
+  categoryId: fixedText('type_id'),
+  infoFirst: fixedText('vod_year'),
+  infoSecond: fixedText('vod_area'),
+  infoThird: fixedText('vod_director'),
+  tags: fixedText('vod_actor'),
+  summary: fixedText('vod_content'),
+};
+
+export const CardText = {
+  tagSeparator: fixedText(','),
+  infoSeparator: fixedText(' / '),
+  /** the browser draws this one itself at the end of clipped text */
+  ellipsis: fixedText('…'),
+  /** canvas font of the tag measurement: weight, px size and family follow */
+  fontWeight: fixedText('400 '),
+  fontPx: fixedText('px '),
+};
