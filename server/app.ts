@@ -5,9 +5,11 @@ import { resolve } from 'node:path';
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
 
+import { adsActions, AdsState } from './actions/ads.ts';
 import { configActions, ConfigState } from './actions/config.ts';
 import { historyActions, HistoryBook } from './actions/history.ts';
 import { uiKitActions } from './actions/index.ts';
+import { noticeActions, NoticeState } from './actions/notice.ts';
 import { collapseSlashes, createApi } from './api/index.ts';
 import { serverSettings } from './api/settings.ts';
 import type { UserStore } from './api/users.ts';
@@ -20,6 +22,10 @@ export interface ServerOptions {
   mediaDir: string;
   /** fault injection and the echo action, for tests only */
   testMode?: boolean;
+  /** states a test scripts directly, when it runs the server in its own process */
+  ads?: AdsState;
+  notice?: NoticeState;
+  config?: ConfigState;
 }
 
 const MIME: Record<string, string> = {
@@ -40,12 +46,16 @@ export function createServerApp(opts: ServerOptions): Hono {
   const app = new Hono({ getPath: collapseSlashes });
   const testMode = opts.testMode ?? false;
   const { sampleAccount } = serverSettings();
-  const config = new ConfigState();
+  const config = opts.config ?? new ConfigState();
+  const ads = opts.ads ?? new AdsState();
+  const notice = opts.notice ?? new NoticeState();
   const history = HistoryBook.seeded(sampleAccount.account);
   const actions = (users: UserStore) => [
     ...uiKitActions({ users, sampleAccount, testMode }),
     ...configActions(config, testMode),
     ...historyActions(users, history),
+    ...adsActions(ads, testMode),
+    ...noticeActions(notice, testMode),
   ];
   app.route('/', createApi({ testMode, actions }).app);
   mountCatalogImages(app);

@@ -1,0 +1,85 @@
+// Fixed texts of the start-up: the app channel, the connectivity monitor and
+// the no-network dialog, the offline notice, the cast bridge of the app-level
+// notifiers and the web host's parts behind them.
+import { fixedText, inlineText } from '@/core/storedText';
+
+export const AppChannelText = {
+  name: fixedText('app.vod/app'),
+  startup: fixedText('onStartup'),
+  firstKey: fixedText('channel'),
+  secondKey: fixedText('extra'),
+};
+
+/** The application's two start-up texts; the app channel is called only when the first is not empty. */
+export const StartupTexts = {
+  first: fixedText('official'),
+  second: fixedText(''),
+};
+
+export const ConnectivityText = {
+  channel: fixedText('app.vod/connectivity'),
+  check: fixedText('check'),
+  changes: fixedText('app.vod/connectivity/changes'),
+  /** the browser's events of its online state */
+  onlineEvent: fixedText('online'),
+  offlineEvent: fixedText('offline'),
+};
+
+/** Connection kinds as the monitor reports them. */
+export const ConnectionKindText = {
+  bluetooth: fixedText('bluetooth'),
+  ethernet: fixedText('ethernet'),
+  mobile: fixedText('mobile'),
+  none: fixedText('none'),
+  other: fixedText('other'),
+  satellite: fixedText('satellite'),
+  vpn: fixedText('vpn'),
+  wifi: fixedText('wifi'),
+};
+
+export const NetworkDialogText = {
+  title: fixedText('网络不可用'),
+  message: fixedText('当前没有可用的网络，请打开 Wi-Fi 或移动数据后继续。'),
+  wifi: fixedText('设置网络'),
+  giveUp: fixedText('离线使用'),
+};
+
+export const OfflineText = {
+  notice: fixedText('网络不可用，点击重试'),
+};
+
+/** The start-up notice the main shell asks for once it has opened. */
+export const StartupNoticeText = {
+  action: fixedText('app/notice'),
+  id: fixedText('id'),
+  title: fixedText('title'),
+  content: fixedText('content'),
+  /** 1 hides the dialog's detail link */
+  link: fixedText('link'),
+};
+
+export const CastBridgeText = {
+  channel: fixedText('app.vod/cast'),
+  start: fixedText('start'),
+  stop: fixedText('stop'),
+  onDevices: fixedText('onDevices'),
+  onPlayResult: fixedText('onPlayResult'),
+  onError: fixedText('onError'),
+  success: fixedText('success'),
+  message: fixedText('message'),
+  device: fixedText('device'),
+  code: fixedText('code'),
+};
+
+export const StartupLog = {
+  startup: fixedText('Startup'),
+  cast: fixedText('Cast'),
+};
+
+/** Sections of the web host's test hook, and the preset section read before the app starts. */
+export const StartupHook = {
+  network: fixedText('network'),
+  appChannel: fixedText('appChannel'),
+  preset: fixedText('preset'),
+  refused: inlineText('app channel refused'),
+};

@@ -1,0 +1,279 @@
+// The advert configuration: which advert each slot shows and whether adverts
+// are on, fetched once per process; the advert switch that tells whether the
+// host's advertising SDK started; and the SDK's initialisation.
+import type { ApiClient, ReplyMap } from '@/core/api/client';
+import { apiClientProvider } from '@/core/api/client';
+import { debugLog } from '@/core/api/log';
+import { isBlank } from '@/core/prefs';
+import { ReplyKey } from '@/core/protocol';
+import {
+  AsyncNotifier,
+  asyncNotifierProvider,
+  type Container,
+  provider,
+  providerFamily,
+  type Ref,
+} from '@/platform/state';
+import {
+  adBridge,
+  AdCallbacks,
+  adChannel,
+  initAdBridge,
+  installAdCallHandler,
+  markAdsUnavailable,
+  PendingInit,
+  runSafely,
+  showInterstitialAd,
+} from '@/playback/ads/bridge';
+import {
+  AdArg,
+  AdChannelText,
+  AdConfigText as K,
+  AdErrorText,
+  AdLogName,
+  AdSlotKey,
+  BannerKey,
+} from '@/playback/ads/texts';
+
+export const ADVERT_SLOTS = [
+  'appId',
+  'start',
+  'indexAlert',
+  'searchInfo',
+  'mineInfo',
+  'videoInfo',
+  'videoStart',
+  'videoPause',
+] as const;
+export type AdvertSlot = (typeof ADVERT_SLOTS)[number];
+export const AdvertSlot = Object.fromEntries(ADVERT_SLOTS.map((s) => [s, s])) as { [S in AdvertSlot]: S };
+
+/** A banner or advert picture; in advert slots the target is the advert code. */
+export interface BannerItem {
+  readonly id: number;
+  readonly title: string;
+  readonly image: string;
+  readonly actionType: number;
+  readonly target: string;
+  readonly extra: string;
+}
+
+type JsonMap = Readonly<Record<string, unknown>>;
+
+function isMap(v: unknown): v is JsonMap {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+function intField(json: JsonMap, key: string): number {
+  const v = json[key];
+  if (v === undefined || v === null) return 0;
+  if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(AdErrorText.wrongType() + key);
+  return v;
+}
+
+function textField(json: JsonMap, key: string): string {
+  const v = json[key];
+  if (v === undefined || v === null) return '';
+  if (typeof v !== 'string') throw new TypeError(AdErrorText.wrongType() + key);
+  return v;
+}
+
+export const BannerItem = {
+  /** Absent fields take their defaults; a present field of another type fails the parse. */
+  fromJson(json: JsonMap): BannerItem {
+    return {
+      id: intField(json, BannerKey.id()),
+      title: textField(json, BannerKey.title()),
+      image: textField(json, BannerKey.image()),
+      actionType: intField(json, BannerKey.actionType()),
+      target: textField(json, BannerKey.target()),
+      extra: textField(json, BannerKey.extra()),
+    };
+  },
+};
+
+export interface AdGeneralConfig {
+  readonly adsEnabled: boolean;
+  readonly prerollDailyLimit: number;
+  readonly prerollIntervalMinutes: number;
+}
+
+export interface AdRules {
+  readonly general: AdGeneralConfig;
+  readonly slots: Readonly<Record<AdvertSlot, BannerItem | undefined>>;
+}
+
+function noSlots(): Record<AdvertSlot, BannerItem | undefined> {
+  return Object.fromEntries(ADVERT_SLOTS.map((s) => [s, undefined])) as Record<AdvertSlot, BannerItem | undefined>;
+}
+
+export function defaultAdRules(): AdRules {
+  return { general: { adsEnabled: false, prerollDailyLimit: 0, prerollIntervalMinutes: 0 }, slots: noSlots() };
+}
+
+/** A scalar's text; a list or map has no text that could parse. */
+function asText(v: unknown): string {
+  if (typeof v === 'string') return v;
+  if (typeof v === 'number' || typeof v === 'boolean') return String(v);
+  return '';
+}
+
+function intOfText(text: string): number {
+  const t = text.trim();
+  return /^[+-]?\d+$/.test(t) ? Number.parseInt(t, 10) : 0;
+}
+
+export function parseAdGeneralConfig(map: JsonMap): AdGeneralConfig {
+  const enabled = map[K.enabled()];
+  const flag = enabled === undefined || enabled === null ? K.missingFlag() : asText(enabled);
+  return {
+    adsEnabled: flag === K.on(),
+    prerollDailyLimit: intOfText(asText(map[K.prerollLimit()])),
+    prerollIntervalMinutes: intOfText(asText(map[K.prerollInterval()])),
+  };
+}
+
+/** A slot whose value is not a map has no entry; a wrong-typed field inside an entry fails the parse. */
+export function parseAdRules(data: JsonMap): AdRules {
+  const general = data[K.general()];
+  const slots = noSlots();
+  for (const slot of ADVERT_SLOTS) {
+    const value = data[AdSlotKey[slot]()];
+    if (isMap(value)) slots[slot] = BannerItem.fromJson(value);
+  }
+  return { general: parseAdGeneralConfig(isMap(general) ? general : {}), slots };
+}
+
+export class AdConfigService {
+  constructor(readonly api: ApiClient) {}
+}
+
+export const adConfigServiceProvider = provider((ref) => new AdConfigService(ref.read(apiClientProvider)), {
+  keepAlive: true,
+});
+
+function isBlankReply(v: unknown): boolean {
+  if (v === undefined || v === null) return true;
+  if (typeof v === 'string') return isBlank(v);
+  if (Array.isArray(v)) return v.length === 0;
+  if (isMap(v)) return Object.keys(v).length === 0;
+  return false;
+}
+
+export async function fetchAdRules(service: AdConfigService): Promise<AdRules> {
+  const reply: ReplyMap = await service.api.post(K.action());
+  if (isBlankReply(reply)) return defaultAdRules();
+  const data = reply[ReplyKey.data()];
+  if (isBlankReply(data)) return defaultAdRules();
+  if (!isMap(data)) throw new TypeError(AdErrorText.wrongType() + ReplyKey.data());
+  return parseAdRules(data);
+}
+
+/** Fetched once per process; any failure yields the default rules (adverts off). */
+export class AdRulesNotifier extends AsyncNotifier<AdRules> {
+  async build(): Promise<AdRules> {
+    try {
+      return await fetchAdRules(this.ref.read(adConfigServiceProvider));
+    } catch (e) {
+      debugLog(AdLogName.ads(), e);
+      return defaultAdRules();
+    }
+  }
+}
+
+export const adRulesProvider = asyncNotifierProvider(() => new AdRulesNotifier(), { keepAlive: true });
+
+/** The slot's entry; none while the rules are not there yet. */
+export const adSlotEntryProvider = providerFamily((ref: Ref, slot: AdvertSlot) => {
+  const rules = ref.watch(adRulesProvider);
+  return rules.hasValue ? rules.value?.slots[slot] : undefined;
+});
+
+export const ADS_INIT_TIMEOUT_MS = 3000;
+
+/** The application's advert switch. */
+export class AdService {
+  /** the advertising SDK is initialised for this process */
+  enabled = false;
+
+  constructor(readonly container: Container) {}
+
+  /** The home interstitial; starts at once and reports nothing. */
+  showHomeAlert(): void {
+    try {
+      const entry = this.container.read(adSlotEntryProvider(AdvertSlot.indexAlert));
+      if (!entry || !this.enabled || isBlank(entry.target)) return;
+      showInterstitialAd(entry.target, new AdCallbacks()).catch((e: unknown) => debugLog(AdLogName.ads(), e));
+    } catch (e) {
+      debugLog(AdLogName.ads(), e);
+    }
+  }
+}
+
+export const adServiceProvider = provider((ref) => new AdService(ref.container), { keepAlive: true });
+
+/** The rules, or nothing on failure; leaves `enabled` telling whether the SDK started. */
+export async function loadAdConfig(service: AdService): Promise<AdRules | undefined> {
+  try {
+    const rules = await service.container.read(adRulesProvider.future);
+    const entry = rules.slots.appId;
+    const id = entry?.target ?? '';
+    const second = entry?.extra ?? '';
+    if (rules.general.adsEnabled && id !== '') {
+      if (!service.enabled) service.enabled = await initAdSdk(service, id, second);
+      return rules;
+    }
+    service.enabled = false;
+    return rules;
+  } catch (e) {
+    debugLog(AdLogName.ads(), e);
+    service.enabled = false;
+    return undefined;
+  }
+}
+
+/** True when the SDK reported success within 3 s. */
+export async function initAdSdk(_service: AdService, id: string, second: string): Promise<boolean> {
+  if (adBridge.adsUnavailable) return false;
+  let done!: (v: boolean) => void;
+  let completed = false;
+  const result = new Promise<boolean>((ok) => (done = ok));
+  const complete = (v: boolean) => {
+    if (completed) return;
+    completed = true;
+    done(v);
+  };
+  const callbacks = new AdCallbacks({ onSuccess: () => complete(true), onFailed: () => complete(false) });
+  startAdSdkInit(id, second, callbacks).catch((e: unknown) => debugLog(AdLogName.ads(), e));
+  const timer = setTimeout(() => complete(false), ADS_INIT_TIMEOUT_MS);
+  try {
+    return await result;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Joins a pending initialisation; the latest caller's callbacks are the ones the report runs. */
+export async function startAdSdkInit(id: string, second: string, callbacks: AdCallbacks): Promise<boolean> {
+  adBridge.initCallbacks = callbacks;
+  installAdCallHandler();
+  await initAdBridge();
+  if (adBridge.adsUnavailable || !adBridge.bridgeAvailable) {
+    markAdsUnavailable();
+    runSafely(adBridge.initCallbacks.onFailed);
+    return false;
+  }
+  const pending = (adBridge.pendingInit ??= new PendingInit());
+  try {
+    await adChannel.invokeMethod(AdChannelText.initSdk(), { [AdArg.appId()]: id, [AdArg.appExtra()]: second });
+  } catch (e) {
+    debugLog(AdLogName.ads(), e);
+    adBridge.sdkFailed = true;
+    adBridge.sdkReady = false;
+    pending.complete(false);
+    if (adBridge.pendingInit === pending) adBridge.pendingInit = undefined;
+    runSafely(adBridge.initCallbacks.onFailed);
+    return false;
+  }
+  return pending.value;
+}

@@ -1,0 +1,104 @@
+// Fixed texts of the advert bridge (channel, methods, events, argument keys,
+// view types) and of the advert configuration (action, slot and field keys).
+// The web host's advertising SDK and the reference server read the same ones.
+import { fixedText, inlineText } from '@/core/storedText';
+
+export const AdChannelText = {
+  channel: fixedText('app.vod/ads'),
+  queryAvailability: fixedText('isAdAvailable'),
+  initSdk: fixedText('initAdSdk'),
+  showInterstitial: fixedText('showInterstitialAd'),
+  showPreroll: fixedText('showPrerollAd'),
+  /** appended to an outgoing method's name to name the calls that report on it */
+  callbackSuffix: fixedText('Callback'),
+  /** the availability answer that means no adverts on this device */
+  unavailableMarker: fixedText('unavailable'),
+};
+
+/** Event names: in the result entry of `adChannel` reports, and method names on the per-view channels. */
+export const AdEvent = {
+  initSucceeded: fixedText('onInitSuccess'),
+  failed: fixedText('onError'),
+  shown: fixedText('onShow'),
+  closed: fixedText('onClose'),
+  passive: fixedText('onClick'),
+  extra1: fixedText('onSkip'),
+  extra2: fixedText('onTimeOver'),
+  extra3: fixedText('onFinish'),
+  resultTrue: fixedText('onReward'),
+  resultFalse: fixedText('onNoReward'),
+};
+
+export const AdArg = {
+  /** the event entry of a report's argument map */
+  result: fixedText('result'),
+  appId: fixedText('appId'),
+  appExtra: fixedText('appExtra'),
+  code: fixedText('code'),
+  option: fixedText('option'),
+  flag: fixedText('flag'),
+  width: fixedText('width'),
+  height: fixedText('height'),
+};
+
+export const AdViewText = {
+  nativeAdViewType: fixedText('app.vod/native-ad'),
+  nativeAdSlotViewType: fixedText('app.vod/native-ad-slot'),
+  nativeAdViewPrefix: fixedText('app.vod/native-ad-view'),
+  nativeAdSlotViewPrefix: fixedText('app.vod/native-ad-slot-view'),
+  idJoin: fixedText('_'),
+};
+
+export const AdLogName = {
+  ads: fixedText('Ads'),
+};
+
+/** The advert configuration's action and keys. */
+export const AdConfigText = {
+  action: fixedText('ad/config'),
+  general: fixedText('general'),
+  enabled: fixedText('enabled'),
+  prerollLimit: fixedText('preroll_limit'),
+  prerollInterval: fixedText('preroll_interval'),
+  /** the enabled flag's value for on, and what a missing flag reads as (off) */
+  on: fixedText('1'),
+  missingFlag: fixedText('0'),
+};
+
+/** Keys of the slots in the configuration's data map, in `AdvertSlot` order. */
+export const AdSlotKey = {
+  appId: fixedText('app_id'),
+  start: fixedText('start'),
+  indexAlert: fixedText('index_alert'),
+  searchInfo: fixedText('search_info'),
+  mineInfo: fixedText('mine_info'),
+  videoInfo: fixedText('video_info'),
+  videoStart: fixedText('video_start'),
+  videoPause: fixedText('video_pause'),
+};
+
+/** Fields of a banner or advert entry. */
+export const BannerKey = {
+  id: fixedText('id'),
+  title: fixedText('title'),
+  image: fixedText('image'),
+  actionType: fixedText('type'),
+  target: fixedText('target'),
+  extra: fixedText('extra'),
+};
+
+export const AdErrorText = {
+  wrongType: inlineText('wrong type of banner field '),
+};
+
+/** The web host's advertising SDK: its availability answer and test-hook names. */
+export const AdHostText = {
+  available: fixedText('available'),
+  hookName: fixedText('ads'),
+  notReady: inlineText('advertising SDK not initialised'),
+  shown: inlineText('shown'),
+  panelLabel: inlineText('广告'),
+  close: inlineText('关闭'),
+  skip: inlineText('跳过'),
+  clickEvent: fixedText('click'),
+};
