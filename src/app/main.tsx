@@ -10,6 +10,7 @@ import { setImmersiveSystemUi } from '@/playback/immersive';
 import { installPlayerFactory } from '@/playback/playerFactory';
 
 import { AppRoot } from './AppRoot';
+import { registerStartupTestHook } from './startup';
 import { RootText } from './texts/root';
 
 /** Transparent status and navigation bars, no contrast scrim; the rest left as it is. */
@@ -30,6 +31,7 @@ export async function main(): Promise<void> {
   setTransparentSystemBars();
   await initPreferences();
   resetScreenAdaptation();
+  registerStartupTestHook(appContainer);
   root.render(
     <StateScope container={appContainer}>
       <AppRoot />

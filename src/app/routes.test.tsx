@@ -36,7 +36,6 @@ describe('route table', () => {
     ['devicePicker', { id: '31' }, { id: '31' }],
     ['downloadedEpisodes', { id: '4' }, { id: '4', name: '' }],
     ['downloadedEpisodes', { id: '4', name: '第1集/上' }, { id: '4', name: '第1集/上' }],
-    ['startAd', {}, { target: '' }],
   ])('%s opened with %j shows %j', (name, params, shown) => {
     const nav = appStack();
     const { container } = render(<NavigatorView navigator={nav} />);

@@ -21,9 +21,12 @@ import {
 import { navigatorTestApi } from '@/platform/navigator/testApi';
 import { AccountFormPage } from '@/screens/account/AccountFormPage';
 import { AppearanceSettingsPage } from '@/screens/appearance/AppearanceSettingsPage';
+import { MainShellStandIn } from '@/screens/offline/OfflineNoticePage';
+import { SplashPage } from '@/screens/splash/SplashPage';
+import { StartAdPage } from '@/screens/startAd/StartAdPage';
 import { hideLoadingOverlay } from '@/ui/toast';
 
-import { PlaceholderPage, type PlaceholderValues, SplashPlaceholder } from './placeholders';
+import { PlaceholderPage, type PlaceholderValues } from './placeholders';
 import {
   BACK_BUTTON_EVENT,
   MISSING_ID_TEXT,
@@ -96,13 +99,9 @@ export function buildAppRoutes(): RouteDef[] {
   const n = RouteNames;
   const p = RoutePaths;
   return [
-    fadeRoute(() => <SplashPlaceholder name={n.splash()} />, n.splash, p.splash),
-    fadeRoute(
-      placeholder(n.startAd, (s) => ({ [RouteParams.target()]: textParam(s, RouteParams.target()) })),
-      n.startAd,
-      p.startAd,
-    ),
-    fadeRoute(placeholder(n.index), n.index, p.index),
+    fadeRoute(() => <SplashPage />, n.splash, p.splash),
+    fadeRoute((s) => <StartAdPage advertCode={textParam(s, RouteParams.target())} />, n.startAd, p.startAd),
+    fadeRoute(() => <MainShellStandIn />, n.index, p.index),
     materialRoute(placeholder(n.search), n.search, p.search),
     materialRoute(placeholder(n.sectionList, withId), n.sectionList, p.sectionList),
     materialRoute(placeholder(n.videoInfo, withId), n.videoInfo, p.videoInfo),

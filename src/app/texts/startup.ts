@@ -81,5 +81,6 @@ export const StartupHook = {
   network: fixedText('network'),
   appChannel: fixedText('appChannel'),
   preset: fixedText('preset'),
+  startup: fixedText('startup'),
   refused: inlineText('app channel refused'),
 };

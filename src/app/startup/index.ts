@@ -1,0 +1,249 @@
+// What runs behind the splash between the first frame and the first real
+// route: the core services, the network guard, the online services, the
+// advert configuration and the choice of the start advert or the main shell.
+// No awaited step can keep the user on the splash: a failure is logged and
+// the start goes on with what it has.
+import { RouteNames, RouteParams } from '@/app/texts/routes';
+import { AppChannelText, StartupHook, StartupLog, StartupTexts } from '@/app/texts/startup';
+import { type AdService, adServiceProvider, loadAdConfig } from '@/core/adConfig';
+import { type ApiClient, apiClientProvider } from '@/core/api/client';
+import { selectApiEndpoint } from '@/core/api/hosts';
+import { debugLog } from '@/core/api/log';
+import { type AppInfo, appInfoProvider, loadAppInfo } from '@/core/appInfo';
+import { resourceServiceProvider, userAgentServiceProvider } from '@/core/appNotifiers';
+import { type AppDatabase, appDatabaseProvider, openAppDatabase } from '@/core/database';
+import { type HistoryStore, historyStoreProvider, syncPlayRecords } from '@/core/history';
+import { type NetworkGuard, networkGuardProvider } from '@/core/networkGuard';
+import { applyRemoteConfig, type RemoteConfigService, remoteConfigServiceProvider } from '@/core/remoteConfig';
+import { initResources, refreshSplashPoster, type ResourceService } from '@/core/resources';
+import { restoreSession, type UserSessionNotifier, userSessionProvider } from '@/core/session';
+import { initUserAgent, type UserAgentService } from '@/core/userAgent';
+import { startDownloader } from '@/downloads/downloader';
+import { registerTestHook } from '@/host/web/testHook';
+import { MethodChannel } from '@/platform/channels';
+import { rootNavigator } from '@/platform/navigator';
+import { type Container, Notifier, notifierProvider, provider, queueAfter } from '@/platform/state';
+
+// --- state ---
+
+export type SplashStatus = 'loading';
+
+/** Which poster the splash shows; the value is its index. */
+export const SplashPosterType = { empty: 0, asset: 1, file: 2, logo: 3 } as const;
+export type SplashPosterType = (typeof SplashPosterType)[keyof typeof SplashPosterType];
+
+export interface SplashState {
+  readonly status: SplashStatus;
+  readonly posterType: SplashPosterType;
+  readonly posterPath?: string;
+}
+
+export const initialSplashState: SplashState = { status: 'loading', posterType: SplashPosterType.empty };
+
+/** An absent path keeps the old one. */
+export function copySplashState(s: SplashState, posterType: SplashPosterType, posterPath?: string): SplashState {
+  const path = posterPath ?? s.posterPath;
+  return path === undefined ? { status: 'loading', posterType } : { status: 'loading', posterType, posterPath: path };
+}
+
+/** True while the application runs without network since its start. */
+export class OfflineStartFlag extends Notifier<boolean> {
+  build(): boolean {
+    return false;
+  }
+
+  get value(): boolean {
+    return this.state;
+  }
+
+  set value(next: boolean) {
+    this.state = next;
+  }
+}
+
+export const offlineStartFlagProvider = notifierProvider(() => new OfflineStartFlag(), { keepAlive: true });
+
+export function enableRestrictedMode(flag: OfflineStartFlag): void {
+  if (!flag.value) flag.value = true;
+}
+
+export function disableRestrictedMode(flag: OfflineStartFlag): void {
+  if (flag.value) flag.value = false;
+}
+
+export const appChannel = new MethodChannel(AppChannelText.name());
+
+/** The services the start-up steps drive, each read once. */
+export interface AppServices {
+  readonly userAgent: UserAgentService;
+  readonly appInfo: AppInfo;
+  readonly appDatabase: AppDatabase;
+  readonly api: ApiClient;
+  readonly userSession: UserSessionNotifier;
+  readonly remoteConfig: RemoteConfigService;
+  readonly history: HistoryStore;
+  readonly resources: ResourceService;
+}
+
+export const appServicesProvider = provider(
+  (ref): AppServices => ({
+    userAgent: ref.read(userAgentServiceProvider),
+    appInfo: ref.read(appInfoProvider),
+    appDatabase: ref.read(appDatabaseProvider),
+    api: ref.read(apiClientProvider),
+    userSession: ref.container.notifier(userSessionProvider),
+    remoteConfig: ref.read(remoteConfigServiceProvider),
+    history: ref.read(historyStoreProvider),
+    resources: ref.read(resourceServiceProvider),
+  }),
+  { keepAlive: true },
+);
+
+let started = false;
+
+/** Holds the splash state; its creation starts the start-up, once per process. */
+export class SplashNotifier extends Notifier<SplashState> {
+  services!: AppServices;
+  resources!: ResourceService;
+  guard!: NetworkGuard;
+  ads!: AdService;
+
+  build(): SplashState {
+    this.services = this.ref.read(appServicesProvider);
+    this.resources = this.ref.read(resourceServiceProvider);
+    this.guard = this.ref.read(networkGuardProvider);
+    this.ads = this.ref.read(adServiceProvider);
+    if (!started) {
+      started = true;
+      queueAfter(() => void runStartup(this));
+    }
+    return initialSplashState;
+  }
+
+  get splash(): SplashState {
+    return this.state;
+  }
+
+  setPoster(posterType: SplashPosterType, posterPath?: string): void {
+    this.state = copySplashState(this.state, posterType, posterPath);
+  }
+
+  get container(): Container {
+    return this.ref.container;
+  }
+}
+
+export const splashProvider = notifierProvider(() => new SplashNotifier(), { keepAlive: true });
+
+// --- the sequence ---
+
+function log(e: unknown): void {
+  debugLog(StartupLog.startup(), e);
+}
+
+/** Runs an awaited step; its failure is logged and the start goes on. */
+async function attempt(step: () => Promise<unknown> | unknown): Promise<void> {
+  try {
+    await step();
+  } catch (e) {
+    log(e);
+  }
+}
+
+function go(name: () => string, params: Record<string, string> = {}): void {
+  rootNavigator().go(name, params);
+}
+
+export async function runStartup(splash: SplashNotifier): Promise<void> {
+  await attempt(() => initResources(splash.resources));
+  void prepareSplashPoster(splash).catch(log);
+  await initCoreServices(splash.services);
+  let online: boolean;
+  try {
+    online = await splash.guard.ensureOnline();
+  } catch (e) {
+    // no answer from the monitor: try the server, whose failures are handled
+    log(e);
+    online = true;
+  }
+  if (online) {
+    await initOnlineServices(splash.services);
+    void chooseFirstRoute(splash.ads).catch((e: unknown) => {
+      log(e);
+      go(RouteNames.index);
+    });
+  } else {
+    enableRestrictedMode(splash.container.notifier(offlineStartFlagProvider));
+    go(RouteNames.index);
+  }
+}
+
+/** The steps that need no network; a failed one leaves its service unavailable. */
+export async function initCoreServices(services: AppServices): Promise<void> {
+  await attempt(() => loadAppInfo(services.appInfo));
+  await attempt(() => initUserAgent(services.userAgent));
+  await attempt(() => startDownloader());
+  await attempt(() => openAppDatabase(services.appDatabase));
+}
+
+/** The steps that need the server; also the offline notice's retry. */
+export async function initOnlineServices(services: AppServices): Promise<void> {
+  await attempt(() => callAppChannel(StartupTexts.first(), StartupTexts.second()));
+  await attempt(() => selectApiEndpoint(services.api));
+  await attempt(() => restoreSession(services.userSession));
+  // what the configuration applied before a failure stays in effect
+  await attempt(() => applyRemoteConfig(services.remoteConfig));
+  void syncPlayRecords(services.history).catch(log);
+  void refreshSplashPoster(services.resources).catch(log);
+}
+
+export async function callAppChannel(first: string, second: string): Promise<void> {
+  if (first === '') return;
+  await appChannel.invokeMethod(AppChannelText.startup(), {
+    [AppChannelText.firstKey()]: first,
+    [AppChannelText.secondKey()]: second,
+  });
+}
+
+export async function prepareSplashPoster(splash: SplashNotifier): Promise<void> {
+  const path = await splash.resources.findPosterFile();
+  if (!splash.alive) return;
+  if (path !== undefined) splash.setPoster(SplashPosterType.file, path);
+  else splash.setPoster(SplashPosterType.asset);
+}
+
+/** The start advert when its rules, the SDK, the switch and a `start` entry all hold; else the main shell. */
+export async function chooseFirstRoute(ads: AdService): Promise<void> {
+  const rules = await loadAdConfig(ads);
+  const entry = rules?.slots.start;
+  if (rules && ads.enabled && rules.general.adsEnabled && entry) {
+    go(RouteNames.startAd, { [RouteParams.target()]: entry.target });
+  } else go(RouteNames.index);
+}
+
+/** The offline notice's retry: never opens the start advert. True when the application is online again. */
+export async function retryOnline(container: Container): Promise<boolean> {
+  const guard = container.read(networkGuardProvider);
+  if (!(await guard.ensureOnline())) return false;
+  await initOnlineServices(container.read(appServicesProvider));
+  await loadAdConfig(container.read(adServiceProvider));
+  disableRestrictedMode(container.notifier(offlineStartFlagProvider));
+  return true;
+}
+
+// --- test hook ---
+
+export function startupTestApi(container: Container) {
+  return {
+    offlineStartFlag: () => container.read(offlineStartFlagProvider),
+    splashState: () => (container.exists(splashProvider) ? container.read(splashProvider) : null),
+    adsEnabled: () => container.read(adServiceProvider).enabled,
+    posterFile: () => container.read(resourceServiceProvider).posterFile,
+  };
+}
+
+export function registerStartupTestHook(container: Container): void {
+  if (import.meta.env.MODE !== 'production') {
+    registerTestHook(StartupHook.startup(), startupTestApi(container));
+  }
+}

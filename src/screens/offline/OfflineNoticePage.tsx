@@ -1,0 +1,61 @@
+// The notice that stands in for the home and rank content while the
+// application started without network; a tap tries the online start again.
+import { useEffect, useRef, useState } from 'react';
+
+import { PlaceholderPage } from '@/app/placeholders';
+import { offlineStartFlagProvider, retryOnline } from '@/app/startup';
+import { RouteNames } from '@/app/texts/routes';
+import { StartupLog } from '@/app/texts/startup';
+import { OfflineText } from '@/app/texts/startup';
+import { debugLog } from '@/core/api/log';
+import { useContainer, useWatch } from '@/platform/state';
+import { buildLoadingSpinner } from '@/ui/spinner';
+
+import styles from './offline.module.css';
+
+export function OfflineNoticePage() {
+  const container = useContainer();
+  const [loading, setLoading] = useState(false);
+  const mounted = useRef(true);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const retry = async () => {
+    if (loading) return;
+    setLoading(true);
+    try {
+      await retryOnline(container);
+    } catch (e) {
+      debugLog(StartupLog.startup(), e);
+    } finally {
+      if (mounted.current) setLoading(false);
+    }
+  };
+
+  return (
+    <button
+      type="button"
+      className={styles.notice}
+      data-offline-notice=""
+      data-loading={loading ? '' : undefined}
+      onClick={() => void retry()}
+    >
+      {loading ? buildLoadingSpinner() : OfflineText.notice()}
+    </button>
+  );
+}
+
+/** The main shell until the browse screens are built: the notice while restricted. */
+export function MainShellStandIn() {
+  const offline = useWatch(offlineStartFlagProvider);
+  return (
+    <>
+      <PlaceholderPage name={RouteNames.index()} />
+      {offline && <OfflineNoticePage />}
+    </>
+  );
+}

@@ -1,0 +1,79 @@
+// The page of route `splash`: the poster the start-up chose, on the page
+// background. Building it first creates the splash notifier, which starts the
+// start-up sequence; the page itself decides nothing.
+import { useEffect, useState } from 'react';
+
+import { SplashPosterType, splashProvider } from '@/app/startup';
+import { RootText } from '@/app/texts/root';
+import { RouteNames } from '@/app/texts/routes';
+import { AppAsset } from '@/core/texts/resources';
+import { assetUrl } from '@/platform/assets';
+import { useWatch } from '@/platform/state';
+import { resourceFileUrl } from '@/ui/imageLoader';
+
+import styles from './splash.module.css';
+
+export function SplashLogo() {
+  return (
+    <div className={styles.logo} data-splash-logo="">
+      <img className={styles.logoImage} src={assetUrl(AppAsset.logo())} alt="" draggable={false} />
+      <div className={styles.gap} />
+      <div className={styles.title}>{RootText.title()}</div>
+    </div>
+  );
+}
+
+/** The downloaded poster; the logo when it cannot be read or decoded. */
+function FilePoster({ path }: { path: string }) {
+  const [loaded, setLoaded] = useState<{ path: string; url?: string; failed: boolean } | undefined>(undefined);
+  useEffect(() => {
+    let live = true;
+    resourceFileUrl(path).then(
+      (url) => live && setLoaded({ path, url, failed: false }),
+      () => live && setLoaded({ path, failed: true }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [path]);
+  const current = loaded?.path === path ? loaded : undefined;
+  if (current?.failed) return <SplashLogo />;
+  if (!current?.url) return null;
+  return (
+    <img
+      className={styles.cover}
+      src={current.url}
+      alt=""
+      draggable={false}
+      onError={() => setLoaded({ path, failed: true })}
+    />
+  );
+}
+
+function Poster({ type, path }: { type: number; path: string }) {
+  switch (type) {
+    case SplashPosterType.empty:
+      return null;
+    case SplashPosterType.asset:
+      return <img className={styles.cover} src={assetUrl(AppAsset.splashPoster())} alt="" draggable={false} />;
+    case SplashPosterType.file:
+      return <FilePoster path={path} />;
+    default:
+      return <SplashLogo />;
+  }
+}
+
+export function SplashView({ posterType, posterPath }: { posterType: number; posterPath?: string }) {
+  return (
+    <div className={styles.page} data-route={RouteNames.splash()} data-poster={posterType}>
+      <div className={styles.fill}>
+        <Poster type={posterType} path={posterPath ?? ''} />
+      </div>
+    </div>
+  );
+}
+
+export function SplashPage() {
+  const splash = useWatch(splashProvider);
+  return <SplashView posterType={splash.posterType} posterPath={splash.posterPath} />;
+}
