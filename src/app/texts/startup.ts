@@ -44,6 +44,10 @@ export const NetworkDialogText = {
   giveUp: fixedText('离线使用'),
 };
 
+export const SplashText = {
+  svgType: fixedText('image/svg+xml'),
+};
+
 export const OfflineText = {
   notice: fixedText('网络不可用，点击重试'),
 };

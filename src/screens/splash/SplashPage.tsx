@@ -6,10 +6,11 @@ import { useEffect, useState } from 'react';
 import { SplashPosterType, splashProvider } from '@/app/startup';
 import { RootText } from '@/app/texts/root';
 import { RouteNames } from '@/app/texts/routes';
+import { SplashText } from '@/app/texts/startup';
 import { AppAsset } from '@/core/texts/resources';
 import { assetUrl } from '@/platform/assets';
+import { readFile } from '@/platform/files';
 import { useWatch } from '@/platform/state';
-import { resourceFileUrl } from '@/ui/imageLoader';
 
 import styles from './splash.module.css';
 
@@ -23,12 +24,20 @@ export function SplashLogo() {
   );
 }
 
+const SVG_START = 0x3c; // '<': the poster file has no name extension, so the bytes tell
+
+async function posterUrl(path: string): Promise<string> {
+  const bytes = await readFile(path);
+  const type = bytes[0] === SVG_START ? SplashText.svgType() : '';
+  return URL.createObjectURL(new Blob([bytes as BlobPart], type ? { type } : {}));
+}
+
 /** The downloaded poster; the logo when it cannot be read or decoded. */
 function FilePoster({ path }: { path: string }) {
   const [loaded, setLoaded] = useState<{ path: string; url?: string; failed: boolean } | undefined>(undefined);
   useEffect(() => {
     let live = true;
-    resourceFileUrl(path).then(
+    posterUrl(path).then(
       (url) => live && setLoaded({ path, url, failed: false }),
       () => live && setLoaded({ path, failed: true }),
     );

@@ -1,0 +1,240 @@
+// The start-up in the browser against a reference server of this file's own,
+// whose advert, notice and configuration switches the cases set directly.
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+
+import { serve } from '@hono/node-server';
+import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { AdsState } from '../server/actions/ads.ts';
+import { ConfigState } from '../server/actions/config.ts';
+import { createServerApp } from '../server/app.ts';
+import { NetworkDialogText, OfflineText, StartupTexts } from '../src/app/texts/startup';
+import { AdChannelText } from '../src/playback/ads/texts';
+import { launchBrowser, PHONE } from './support/browser';
+
+const root = resolve(import.meta.dirname, '..');
+const ads = new AdsState();
+const config = new ConfigState();
+let origin = '';
+let server: ReturnType<typeof serve>;
+
+beforeAll(async () => {
+  const app = createServerApp({
+    appDir: resolve(root, 'dist-test'),
+    mediaDir: resolve(root, 'server/media'),
+    testMode: true,
+    ads,
+    config,
+  });
+  server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 });
+  await new Promise<void>((ok) => server.once('listening', ok));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(() => new Promise<void>((ok) => server.close(() => ok())));
+
+interface Preset {
+  connectivity?: string[];
+  appChannelFails?: boolean;
+  ads?: Record<string, unknown>;
+}
+
+let context: BrowserContext | undefined;
+
+beforeEach(() => {
+  Object.assign(ads, new AdsState());
+  Object.assign(config, new ConfigState());
+});
+
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+});
+
+/**
+ * A fresh phone page whose web host starts with the preset; a start with
+ * `sessionStorage.offline` set begins without network.
+ */
+async function phone(preset: Preset = {}, options: BrowserContextOptions = {}): Promise<Page> {
+  const browser = await launchBrowser();
+  context = await browser.newContext({ ...PHONE, ...options, baseURL: origin });
+  const page = await context.newPage();
+  await page.addInitScript((p: Preset) => {
+    const offline = sessionStorage.getItem('offline') === '1';
+    const preset = offline ? { ...p, connectivity: ['none'] } : p;
+    (window as unknown as { __host: object }).__host = { preset };
+  }, preset);
+  return page;
+}
+
+function host<T>(page: Page, path: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    ([p, a]) => {
+      const [section, fn] = (p as string).split('.') as [string, string];
+      const api = (window as unknown as { __host: Record<string, Record<string, (...x: unknown[]) => unknown>> })
+        .__host[section]!;
+      return api[fn]!(...(a as unknown[]));
+    },
+    [path, args] as const,
+  ) as Promise<T>;
+}
+
+const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
+const dialog = (page: Page) => page.locator('[data-dialog-panel]');
+const offlineFlag = (page: Page) => host<boolean>(page, 'startup.offlineStartFlag');
+
+describe('start-up', () => {
+  it('an online start calls the app channel and reaches the main shell', async () => {
+    const page = await phone();
+    await page.goto('/');
+    await route(page, 'index').waitFor();
+    expect(await host(page, 'appChannel.received')).toEqual([{ channel: StartupTexts.first(), extra: '' }]);
+    expect(await offlineFlag(page)).toBe(false);
+    expect(await host(page, 'startup.adsEnabled')).toBe(false);
+    await expect(route(page, 'splash').count()).resolves.toBe(0);
+  });
+
+  it.each([
+    ['the app channel refuses', { appChannelFails: true }, () => {}],
+    ['the configuration has a wrong-typed field', {}, () => (config.fault = 'wrong-type')],
+    [
+      'the advert configuration has a wrong-typed field',
+      {},
+      () => Object.assign(ads, { enabled: true, fault: 'wrong-type' }),
+    ],
+  ])('still reaches the main shell when %s', async (_name, preset, arrange) => {
+    arrange();
+    const page = await phone(preset);
+    await page.goto('/');
+    await route(page, 'index').waitFor();
+    expect(await host<string[]>(page, 'ads.shownSlots')).toEqual([]);
+  });
+
+  it('with adverts on and a start entry shows the start advert and leaves on its end event', async () => {
+    ads.enabled = true;
+    const page = await phone();
+    await page.goto('/');
+    await route(page, 'startAd').locator('[data-native-ad-slot]').waitFor();
+    expect(await host(page, 'startup.adsEnabled')).toBe(true);
+    await route(page, 'index').waitFor();
+    expect(await host(page, 'ads.shownSlots')).toEqual(['start-001']);
+    await expect(route(page, 'startAd').count()).resolves.toBe(0);
+  });
+
+  it('leaves the start advert 10 s after its first frame when no event comes', async () => {
+    ads.enabled = true;
+    const page = await phone({ ads: { slotEvents: [] } });
+    await page.clock.install();
+    await page.goto('/');
+    await route(page, 'startAd').locator('[data-native-ad-slot]').waitFor();
+    await page.clock.fastForward(9_000);
+    await expect(route(page, 'index').count()).resolves.toBe(0);
+    await page.clock.fastForward(1_100);
+    await route(page, 'index').waitFor();
+  });
+
+  it('a slot that fails before it was shown leaves for the main shell at once', async () => {
+    ads.enabled = true;
+    const page = await phone({ ads: { slotEvents: [{ event: 'failed', afterMs: 50 }] } });
+    await page.goto('/');
+    await route(page, 'index').waitFor();
+    expect(await host(page, 'ads.shownSlots')).toEqual(['start-001']);
+  });
+
+  it.each(['fail', 'reject'])('an SDK initialisation that answers %s goes straight to the main shell', async (init) => {
+    ads.enabled = true;
+    const page = await phone({ ads: { init } });
+    await page.goto('/');
+    await route(page, 'index').waitFor();
+    expect(await host(page, 'ads.shownSlots')).toEqual([]);
+    expect(await host(page, 'startup.adsEnabled')).toBe(false);
+  });
+
+  it('an SDK initialisation that never answers gives up after 3 s', async () => {
+    ads.enabled = true;
+    const page = await phone({ ads: { init: 'never' } });
+    await page.clock.install();
+    await page.goto('/');
+    const initCalls = () =>
+      host<unknown[]>(page, 'log.callsTo', AdChannelText.channel(), AdChannelText.initSdk()).then((c) => c.length);
+    await expect.poll(initCalls, { timeout: 20_000 }).toBe(1);
+    await page.clock.fastForward(2_900);
+    await expect(route(page, 'index').count()).resolves.toBe(0);
+    await page.clock.fastForward(200);
+    await route(page, 'index').waitFor();
+    expect(await host(page, 'ads.shownSlots')).toEqual([]);
+  });
+
+  describe('without network', () => {
+    it.each([
+      ['its give-up button', (page: Page) => dialog(page).getByText(NetworkDialogText.giveUp()).click()],
+      ['a tap outside it', (page: Page) => page.mouse.click(8, 8)],
+    ])(
+      'leaving the dialog by %s opens the main shell restricted; the retry succeeds once online',
+      async (_n, leave) => {
+        ads.enabled = true;
+        const page = await phone({ connectivity: ['vpn'] });
+        await page.goto('/');
+        await dialog(page).getByText(NetworkDialogText.title()).waitFor();
+        await dialog(page).getByText(NetworkDialogText.wifi()).click();
+        await expect
+          .poll(() => host<unknown[]>(page, 'system.callsOf', 'openWifiSettings').then((c) => c.length))
+          .toBe(1);
+        await leave(page);
+        await route(page, 'index').waitFor();
+        await dialog(page).waitFor({ state: 'detached' });
+        expect(await offlineFlag(page)).toBe(true);
+        const notice = page.locator('[data-offline-notice]');
+        await expect(notice.textContent()).resolves.toBe(OfflineText.notice());
+
+        // still offline: the retry asks again and, given up, clears its spinner
+        await notice.click();
+        await dialog(page).getByText(NetworkDialogText.giveUp()).click();
+        await page.locator('[data-offline-notice]:not([data-loading])').waitFor();
+        expect(await offlineFlag(page)).toBe(true);
+
+        await host(page, 'network.set', ['ethernet']);
+        await notice.click();
+        await notice.waitFor({ state: 'detached' });
+        expect(await offlineFlag(page)).toBe(false);
+        expect(await host(page, 'startup.adsEnabled')).toBe(true);
+        // the retry never shows the start advert
+        expect(await host(page, 'ads.shownSlots')).toEqual([]);
+        await expect(route(page, 'index').count()).resolves.toBe(1);
+      },
+    );
+
+    it('the no-network dialog closes by itself when the network comes back', async () => {
+      const page = await phone({ connectivity: ['none'] });
+      await page.goto('/');
+      await dialog(page).waitFor();
+      await host(page, 'network.set', ['bluetooth']);
+      await expect(dialog(page).count()).resolves.toBe(1);
+      await host(page, 'network.set', ['mobile']);
+      await route(page, 'index').waitFor();
+      await dialog(page).waitFor({ state: 'detached' });
+      expect(await offlineFlag(page)).toBe(false);
+      expect(await host(page, 'appChannel.received')).toHaveLength(1);
+    });
+  });
+
+  it('shows the downloaded poster on the next start', async () => {
+    const page = await phone();
+    await page.goto('/');
+    await route(page, 'index').waitFor();
+    const posterFile = await host<string>(page, 'startup.posterFile');
+    await expect.poll(() => host(page, 'files.stat', posterFile), { timeout: 20_000 }).not.toBeNull();
+
+    // the next start waits at the no-network dialog, over the splash
+    await page.evaluate(() => sessionStorage.setItem('offline', '1'));
+    await page.reload();
+    await dialog(page).waitFor();
+    const splash = route(page, 'splash');
+    await expect(splash.getAttribute('data-poster')).resolves.toBe('2');
+    const img = splash.locator('img');
+    await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
+    expect(await img.getAttribute('src')).toMatch(/^blob:/);
+  });
+});
