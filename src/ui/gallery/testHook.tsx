@@ -222,6 +222,7 @@ export function uikitTestApi() {
 
 export function registerUiKitHook(): void {
   registerTestHook('uikit', uikitTestApi());
+  void import('./listsTestHook').then((m) => m.registerListsHook());
   if (typeof location !== 'undefined' && new URLSearchParams(location.search).has('uikit-gallery')) {
     const wait = setInterval(() => {
       if (!rootNavigatorContext()) return;
