@@ -26,7 +26,8 @@ async function openApp(): Promise<{ context: BrowserContext; page: Page }> {
   const opened = await newPhonePage();
   await opened.page.goto('/');
   await opened.page.waitForFunction(() => 'nav' in ((window as unknown as { __host?: object }).__host ?? {}));
-  await opened.page.locator('[data-route="splash"]').waitFor();
+  // The start-up replaces the stack with the main shell; walk the routes only after it has.
+  await opened.page.locator('[data-route="index"]').waitFor();
   return opened;
 }
 
