@@ -34,6 +34,8 @@ async function openApp(): Promise<{ context: BrowserContext; page: Page }> {
     const h = (window as unknown as { __host?: object }).__host ?? {};
     return 'nav' in h && 'uikit' in h;
   });
+  // The start-up replaces the stack once it is done; popups opened before that would go with it.
+  await opened.page.locator('[data-route="index"]').waitFor();
   await nav(opened.page, 'go', 'index');
   return opened;
 }
