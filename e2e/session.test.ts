@@ -1,0 +1,51 @@
+// The session as a user meets it: logged in once, still logged in after the app is opened again.
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import type { SampleAccount } from '../server/api/settings.ts';
+import { loadBuildSettings } from '../settings/index.ts';
+import { newPhonePage } from './support/browser';
+
+const sample = (loadBuildSettings().server as { sampleAccount: SampleAccount }).sampleAccount;
+
+function ui<T>(page: Page, call: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    ([k, a]) => {
+      const api = (window as unknown as { __host: Record<string, Record<string, (...x: unknown[]) => unknown>> }).__host
+        .uikit!;
+      return api[k as string]!(...(a as unknown[]));
+    },
+    [call, args] as const,
+  ) as Promise<T>;
+}
+
+async function started(page: Page): Promise<void> {
+  await page.locator('[data-route="index"]').waitFor();
+  await page.waitForFunction(() => 'uikit' in ((window as unknown as { __host?: object }).__host ?? {}));
+}
+
+describe('user session', () => {
+  let close: (() => Promise<void>) | undefined;
+  afterEach(async () => close?.());
+
+  it('survives a reload: the start restores it from the stored token and user record', async () => {
+    const { context, page } = await newPhonePage();
+    close = () => context.close();
+    await page.goto('/');
+    await started(page);
+    expect((await ui<{ isLoggedIn: boolean }>(page, 'session')).isLoggedIn).toBe(false);
+
+    await ui(page, 'login');
+    const form = page.locator('[data-account-dialog="login"]');
+    await form.locator('input[name="account"]').fill(sample.account);
+    await form.locator('input[name="password"]').fill(sample.password);
+    await form.getByRole('button', { name: '登录' }).click();
+    await expect.poll(async () => (await ui<{ isLoggedIn: boolean }>(page, 'session')).isLoggedIn).toBe(true);
+
+    await page.reload();
+    await started(page);
+    const session = await ui<{ isLoggedIn: boolean; user: Record<string, unknown> }>(page, 'session');
+    expect(session.isLoggedIn).toBe(true);
+    expect(session.user).toMatchObject({ account: sample.account });
+  });
+});
