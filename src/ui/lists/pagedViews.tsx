@@ -3,7 +3,7 @@
 // paged list from a caller's item and state views. The lists themselves are
 // virtual: only the rows near the viewport are in the page.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { Fragment, type ReactNode, useEffect, useLayoutEffect, useState } from 'react';
+import { Fragment, type ReactNode, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 
 import { pagingItems, type PagingState } from '@/core/paging';
 
@@ -343,6 +343,16 @@ function VirtualRows<T>({
     scrollMargin,
     initialRect: { width: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight },
   });
+  // the virtualizer draws again on every scroll step; rows already built are kept as they are
+  const built = useMemo(() => ({ render: renderRow, rows: new Map<number, ReactNode>() }), [renderRow]);
+  const rowAt = (i: number): ReactNode => {
+    let node = built.rows.get(i);
+    if (node === undefined) {
+      node = built.render(i);
+      built.rows.set(i, node);
+    }
+    return node;
+  };
   const rows = virtualizer.getVirtualItems();
   const lastRow = rows.length > 0 ? rows[rows.length - 1]!.index : -1;
   useNextPageTrigger(state, itemCount, lastRow < 0 ? -1 : onBuilt(lastRow), fetchNextPage, threshold);
@@ -356,7 +366,7 @@ function VirtualRows<T>({
           className={styles.virtualRow}
           style={{ transform: `translateY(${row.start - scrollMargin}px)` }}
         >
-          {renderRow(row.index)}
+          {rowAt(row.index)}
         </div>
       ))}
     </div>

@@ -34,7 +34,7 @@ export class ListScrollController {
   /** the scrollTop last written, to tell our own scroll events from the browser's */
   private writtenTop = 0;
   private activity: Activity = 'idle';
-  private sim: { s: Simulation; start: number; kind: 'spring' | 'fling' | 'curve' } | null = null;
+  private sim: { s: Simulation; start: number; kind: 'spring' | 'fling' | 'curve'; shift: number } | null = null;
   private frameId: number | null = null;
   private animationDone: (() => void) | null = null;
   private drag: { id: number; startY: number; lastY: number; active: boolean } | null = null;
@@ -246,12 +246,12 @@ export class ListScrollController {
 
   private run(s: Simulation, kind: 'spring' | 'fling' | 'curve'): void {
     if (this.frameId !== null) cancelFrame(this.frameId);
-    this.sim = { s, start: performance.now(), kind };
+    this.sim = { s, start: performance.now(), kind, shift: 0 };
     const step = (now: number) => {
       const sim = this.sim;
       if (!sim || sim.s !== s) return;
       const t = Math.max(0, (now - sim.start) / 1000);
-      const x = s.x(t);
+      const x = s.x(t) + sim.shift;
       if (kind === 'fling') {
         const max = this.maxScrollExtent;
         if (x < 0 || x > max) {
@@ -264,7 +264,7 @@ export class ListScrollController {
       }
       this.setPixels(x);
       if (s.isDone(t)) {
-        if (kind === 'spring') this.setPixels(s.x(Infinity));
+        if (kind === 'spring') this.setPixels(s.x(Infinity) + sim.shift);
         this.frameId = null;
         this.goIdle();
         return;
@@ -348,15 +348,17 @@ export class ListScrollController {
   private readonly onNativeScroll = () => {
     const v = this.viewport;
     if (!v) return;
-    if (Math.abs(v.scrollTop - this.writtenTop) < 1) return;
-    if (this.activity === 'drag') {
-      this.apply();
+    const shift = v.scrollTop - this.writtenTop;
+    if (Math.abs(shift) < 1) return;
+    this.writtenTop = v.scrollTop;
+    if (this.activity !== 'idle' && this.activity !== 'hold') {
+      // rows measured above the viewport moved the content: carry the move on
+      this.pixels += shift;
+      if (this.sim) this.sim.shift += shift;
+      this.changed();
       return;
     }
-    // the browser's scroll wins over a fling or an animation of ours
-    if (this.activity !== 'idle') this.stopActivity();
     this.pixels = v.scrollTop;
-    this.writtenTop = v.scrollTop;
     this.layout();
     this.changed();
   };
