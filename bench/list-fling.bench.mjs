@@ -3,7 +3,9 @@
 // rows, quick upward finger flicks, each left to coast, started at points
 // spread over the whole list (the list jumps there between flicks). Reports
 // the frame times seen by requestAnimationFrame while the list moves: median,
-// 95th percentile and the share of frames over 33 ms. Uses the test build
+// 95th percentile and the share of frames over 33 ms, once with the sample
+// server's covers (SVG pictures, drawn on the main thread) and once with the
+// covers' placeholders only. Uses the test build
 // (the gallery exists in dev and test builds only); builds it when missing.
 import { execFileSync, spawn } from 'node:child_process';
 import { existsSync } from 'node:fs';
@@ -58,6 +60,87 @@ function startServer() {
 
 const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 
+async function flingPass(browser, base, mode) {
+  const context = await browser.newContext({
+    viewport: { width: 393, height: 852 },
+    deviceScaleFactor: 2.75,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  await page.goto(base);
+  await page.waitForFunction(() => {
+    const h = window.__host ?? {};
+    return 'lists' in h && h.nav?.topRouteName() === 'index';
+  });
+  await page.evaluate((m) => window.__host.lists.open(m), mode);
+  await page.locator('[data-row="0"]').waitFor();
+  await page.waitForTimeout(500);
+
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
+  // frame times while the list moves (a still list draws no frames worth counting)
+  await page.evaluate(() => {
+    const view = document.querySelector('[data-scroll-view]');
+    const w = window;
+    w.__frames = [];
+    w.__measuring = false;
+    let last = 0;
+    let lastTop = view.scrollTop;
+    const tick = (now) => {
+      if (w.__measuring && last && view.scrollTop !== lastTop) w.__frames.push(now - last);
+      last = now;
+      lastTop = view.scrollTop;
+      if (!w.__stop) requestAnimationFrame(tick);
+    };
+    requestAnimationFrame(tick);
+  });
+  // a slowed page takes the events late; their time stamps say a quick flick (16 ms apart)
+  let clock = Date.now() / 1000;
+  const touch = (type, y) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }],
+      timestamp: (clock += 0.016),
+    });
+  const deepest = [];
+  for (let i = 0; i < FLINGS; i++) {
+    await page.evaluate((share) => {
+      const view = document.querySelector('[data-scroll-view]');
+      view.scrollTop = (view.scrollHeight - view.clientHeight) * share;
+    }, i / FLINGS);
+    await page.waitForTimeout(400);
+    await page.evaluate(() => (window.__measuring = true));
+    let y = 720;
+    clock = Math.max(clock, Date.now() / 1000);
+    await touch('touchStart', y);
+    for (let k = 0; k < 4; k++) await touch('touchMove', (y -= 120));
+    await touch('touchEnd', y);
+    await page.waitForTimeout(1500);
+    deepest.push(
+      await page.evaluate(() => {
+        window.__measuring = false;
+        return Math.max(...[...document.querySelectorAll('[data-row]')].map((r) => Number(r.getAttribute('data-row'))));
+      }),
+    );
+  }
+  const { frames, rowsInPage } = await page.evaluate(() => {
+    window.__stop = true;
+    return { frames: window.__frames, rowsInPage: document.querySelectorAll('[data-row]').length };
+  });
+  await context.close();
+  const sorted = [...frames].sort((a, b) => a - b);
+  return {
+    frames: frames.length,
+    medianFrameMs: Number(percentile(sorted, 50).toFixed(1)),
+    p95FrameMs: Number(percentile(sorted, 95).toFixed(1)),
+    over33msShare: Number((frames.filter((f) => f > 33).length / Math.max(1, frames.length)).toFixed(3)),
+    deepestRow: Math.max(...deepest),
+    rowsInPage,
+  };
+}
+
 export default async function listFling() {
   ensureTestBuild();
   const { server, url } = startServer();
@@ -68,87 +151,11 @@ export default async function listFling() {
     args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
   });
   try {
-    const context = await browser.newContext({
-      viewport: { width: 393, height: 852 },
-      deviceScaleFactor: 2.75,
-      isMobile: true,
-      hasTouch: true,
-      locale: 'zh-CN',
-    });
-    const page = await context.newPage();
-    await page.goto(base);
-    await page.waitForFunction(() => {
-      const h = window.__host ?? {};
-      return 'lists' in h && h.nav?.topRouteName() === 'index';
-    });
-    await page.evaluate(() => window.__host.lists.open('long'));
-    await page.locator('[data-row="0"]').waitFor();
-    await page.waitForTimeout(500);
-
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
-    // frame times while the list moves (a still list draws no frames worth counting)
-    await page.evaluate(() => {
-      const view = document.querySelector('[data-scroll-view]');
-      const w = window;
-      w.__frames = [];
-      w.__measuring = false;
-      let last = 0;
-      let lastTop = view.scrollTop;
-      const tick = (now) => {
-        if (w.__measuring && last && view.scrollTop !== lastTop) w.__frames.push(now - last);
-        last = now;
-        lastTop = view.scrollTop;
-        if (!w.__stop) requestAnimationFrame(tick);
-      };
-      requestAnimationFrame(tick);
-    });
-    // a slowed page takes the events late; their time stamps say a quick flick (16 ms apart)
-    let clock = Date.now() / 1000;
-    const touch = (type, y) =>
-      cdp.send('Input.dispatchTouchEvent', {
-        type,
-        touchPoints: type === 'touchEnd' ? [] : [{ x: 200, y }],
-        timestamp: (clock += 0.016),
-      });
-    const deepest = [];
-    for (let i = 0; i < FLINGS; i++) {
-      await page.evaluate((share) => {
-        const view = document.querySelector('[data-scroll-view]');
-        view.scrollTop = (view.scrollHeight - view.clientHeight) * share;
-      }, i / FLINGS);
-      await page.waitForTimeout(400);
-      await page.evaluate(() => (window.__measuring = true));
-      let y = 720;
-      clock = Math.max(clock, Date.now() / 1000);
-      await touch('touchStart', y);
-      for (let k = 0; k < 4; k++) await touch('touchMove', (y -= 120));
-      await touch('touchEnd', y);
-      await page.waitForTimeout(1500);
-      deepest.push(
-        await page.evaluate(() => {
-          window.__measuring = false;
-          return Math.max(
-            ...[...document.querySelectorAll('[data-row]')].map((r) => Number(r.getAttribute('data-row'))),
-          );
-        }),
-      );
-    }
-    const { frames, rowsInPage } = await page.evaluate(() => {
-      window.__stop = true;
-      return { frames: window.__frames, rowsInPage: document.querySelectorAll('[data-row]').length };
-    });
-    await context.close();
-    const sorted = [...frames].sort((a, b) => a - b);
     return {
       name: 'fling through 10,000 video card rows, CPU 4× slower',
       flings: FLINGS,
-      frames: frames.length,
-      medianFrameMs: Number(percentile(sorted, 50).toFixed(1)),
-      p95FrameMs: Number(percentile(sorted, 95).toFixed(1)),
-      over33msShare: Number((frames.filter((f) => f > 33).length / Math.max(1, frames.length)).toFixed(3)),
-      deepestRow: Math.max(...deepest),
-      rowsInPage,
+      withCovers: await flingPass(browser, base, 'long'),
+      placeholdersOnly: await flingPass(browser, base, 'long-bare'),
     };
   } finally {
     await browser.close();

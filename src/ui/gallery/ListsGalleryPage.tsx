@@ -19,7 +19,8 @@ import { CardKey, ListText } from '../lists/texts';
 import { useUnit } from '../units';
 import styles from './listsGallery.module.css';
 
-export type ListsGalleryMode = 'paged' | 'long' | 'short' | 'grid' | 'tags' | 'failing';
+/** `long-bare`: the 10,000 rows without cover addresses (their placeholders show). */
+export type ListsGalleryMode = 'paged' | 'long' | 'long-bare' | 'short' | 'grid' | 'tags' | 'failing';
 
 const COVER_IDS = [101, 102, 103, 104, 201, 202, 203, 204, 301, 302, 401, 402, 501, 502, 601, 602];
 const TYPES: [number, string][] = [
@@ -31,10 +32,10 @@ const TYPES: [number, string][] = [
   [6, '直播'],
 ];
 
-export function sampleVideo(i: number): VideoItem {
+export function sampleVideo(i: number, withCover = true): VideoItem {
   const cover = COVER_IDS[i % COVER_IDS.length]!;
   return {
-    [CardKey.cover()]: `${location.origin}/catalog/covers/${cover}.svg`,
+    [CardKey.cover()]: withCover ? `${location.origin}/catalog/covers/${cover}.svg` : '',
     [CardKey.title()]: `第${i + 1}部 示例影片的名字可以很长很长很长`,
     [CardKey.badge()]: i % 3 === 0 ? '' : `更新至第${(i % 40) + 1}集`,
     [CardKey.categoryId()]: Math.floor(cover / 100),
@@ -62,13 +63,16 @@ export const listsGalleryProbe = {
 
 function pageFetcher(mode: ListsGalleryMode) {
   return async (key: number): Promise<PageResult<VideoItem>> => {
-    if (mode === 'long')
+    if (mode === 'long' || mode === 'long-bare') {
+      const rows = Array.from({ length: 10_000 }, (_, i) => sampleVideo(i, mode === 'long'));
+      return new PageResult(rows, 1, 1);
+    }
+    if (mode === 'short')
       return new PageResult(
-        Array.from({ length: 10_000 }, (_, i) => sampleVideo(i)),
+        [0, 1].map((i) => sampleVideo(i)),
         1,
         1,
       );
-    if (mode === 'short') return new PageResult([0, 1].map(sampleVideo), 1, 1);
     if (mode === 'failing' && key >= 2 && listsGalleryProbe.failures > 0) {
       listsGalleryProbe.failures--;
       throw new Error('page failed');
