@@ -2,7 +2,7 @@
 // the first frame of the main shell, against the reference server on
 // loopback serving the production build (`npm run build` first). Reports the
 // median of the runs and the gzip size of the JavaScript the first route loads.
-import { execFileSync, spawn } from 'node:child_process';
+
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -10,39 +10,12 @@ import { gzipSync } from 'node:zlib';
 
 import { chromium } from 'playwright-core';
 
+import { CHROMIUM_ARGS, findChromium, startReferenceServer } from '../tools/chromium.mjs';
+
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.COLD_START_RUNS ?? 7);
 
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (path) return path;
-    } catch {
-      // not under this name
-    }
-  }
-  throw new Error('No chromium found: install Debian package "chromium" or set CHROMIUM_PATH');
-}
-
-function startServer() {
-  const server = spawn(process.execPath, [resolve(root, 'dist-server/main.js')], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', APP_DIR: resolve(root, 'dist') },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = new Promise((ok, fail) => {
-    let out = '';
-    server.stdout.on('data', (d) => {
-      out += d.toString();
-      const m = /open (http:\/\/\S+\/)/.exec(out);
-      if (m) ok(m[1]);
-    });
-    server.once('exit', (code) => fail(new Error(`reference server exited (${code})`)));
-  });
-  return { server, url };
-}
+const startServer = () => startReferenceServer('dist');
 
 const median = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -68,7 +41,7 @@ export default async function coldStart() {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+    args: CHROMIUM_ARGS,
   });
   const times = [];
   let firstRouteScripts = new Set();

@@ -7,29 +7,18 @@
 // server's covers (SVG pictures, drawn on the main thread) and once with the
 // covers' placeholders only. Uses the test build
 // (the gallery exists in dev and test builds only); builds it when missing.
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
+import { CHROMIUM_ARGS, findChromium, startReferenceServer } from '../tools/chromium.mjs';
+
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const FLINGS = Number(process.env.LIST_FLING_COUNT ?? 16);
 const THROTTLE = Number(process.env.LIST_FLING_THROTTLE ?? 4);
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const path = execFileSync('which', [name], { encoding: 'utf8' }).trim();
-      if (path) return path;
-    } catch {
-      // not under this name
-    }
-  }
-  throw new Error('No chromium found: install Debian package "chromium" or set CHROMIUM_PATH');
-}
 
 function ensureTestBuild() {
   const vite = resolve(root, 'node_modules/vite/bin/vite.js');
@@ -40,23 +29,7 @@ function ensureTestBuild() {
     run(['build', '--config', 'vite.server.config.ts', '--logLevel', 'warn']);
 }
 
-function startServer() {
-  const server = spawn(process.execPath, [resolve(root, 'dist-server/main.js')], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', APP_DIR: resolve(root, 'dist-test') },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const url = new Promise((ok, fail) => {
-    let out = '';
-    server.stdout.on('data', (d) => {
-      out += d.toString();
-      const m = /open (http:\/\/\S+\/)/.exec(out);
-      if (m) ok(m[1]);
-    });
-    server.once('exit', (code) => fail(new Error(`reference server exited (${code})`)));
-  });
-  return { server, url };
-}
+const startServer = () => startReferenceServer('dist-test');
 
 const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 
@@ -148,7 +121,7 @@ export default async function listFling() {
   const browser = await chromium.launch({
     executablePath: findChromium(),
     headless: true,
-    args: ['--disable-gpu', '--no-first-run', '--disable-background-networking', '--disable-sync'],
+    args: CHROMIUM_ARGS,
   });
   try {
     return {

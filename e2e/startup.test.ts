@@ -160,9 +160,10 @@ describe('start-up', () => {
     const initCalls = () =>
       host<unknown[]>(page, 'log.callsTo', AdChannelText.channel(), AdChannelText.initSdk()).then((c) => c.length);
     await expect.poll(initCalls, { timeout: 20_000 }).toBe(1);
-    await page.clock.fastForward(2_900);
+    // the page's clock also runs on by itself, so leave a second of slack below the 3 s
+    await page.clock.fastForward(2_000);
     await expect(route(page, 'index').count()).resolves.toBe(0);
-    await page.clock.fastForward(200);
+    await page.clock.fastForward(1_100);
     await route(page, 'index').waitFor();
     expect(await host(page, 'ads.shownSlots')).toEqual([]);
   });

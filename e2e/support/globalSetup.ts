@@ -1,9 +1,11 @@
 // Builds the test bundle and the reference server once, starts the server on a
 // free loopback port and hands its address to the browser tests.
-import { type ChildProcess, execFileSync, spawn } from 'node:child_process';
+import { type ChildProcess, execFileSync } from 'node:child_process';
 import { resolve } from 'node:path';
 
 import type { TestProject } from 'vitest/node';
+
+import { startReferenceServer } from '../../tools/chromium.mjs';
 
 const root = resolve(import.meta.dirname, '..', '..');
 let server: ChildProcess | undefined;
@@ -20,20 +22,9 @@ export async function setup(project: TestProject): Promise<void> {
     run(['build', '--mode', 'test', '--logLevel', 'warn']);
     run(['build', '--config', 'vite.server.config.ts', '--logLevel', 'warn']);
   }
-  server = spawn(process.execPath, [resolve(root, 'dist-server/main.js')], {
-    cwd: root,
-    env: { ...process.env, PORT: '0', APP_DIR: resolve(root, 'dist-test'), SERVER_TEST_MODE: '1' },
-    stdio: ['ignore', 'pipe', 'inherit'],
-  });
-  const baseUrl = await new Promise<string>((ok, fail) => {
-    let out = '';
-    server!.stdout!.on('data', (d: Buffer) => {
-      out += d.toString();
-      const m = /open (http:\/\/\S+\/)/.exec(out);
-      if (m) ok(m[1]!);
-    });
-    server!.once('exit', (code) => fail(new Error(`reference server exited (${code}): ${out}`)));
-  });
+  const started = startReferenceServer('dist-test', { SERVER_TEST_MODE: '1' });
+  server = started.server;
+  const baseUrl = await started.url;
   project.provide('baseUrl', baseUrl);
 }
 
