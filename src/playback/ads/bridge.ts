@@ -69,23 +69,8 @@ export class PendingInit {
   }
 }
 
-/** Process-wide bridge state; never reset outside tests. */
-export const adBridge = {
-  availabilityQueried: false,
-  adsUnavailable: false,
-  bridgeAvailable: false,
-  sdkReady: false,
-  sdkFailed: false,
-  interstitialCallbacks: new AdCallbacks(),
-  prerollCallbacks: new AdCallbacks(),
-  initCallbacks: new AdCallbacks(),
-  pendingInit: undefined as PendingInit | undefined,
-  handlerInstalled: false,
-};
-
-/** Test helper: a fresh process as far as the bridge can tell. */
-export function resetAdBridgeForTests(): void {
-  Object.assign(adBridge, {
+function freshBridgeState() {
+  return {
     availabilityQueried: false,
     adsUnavailable: false,
     bridgeAvailable: false,
@@ -94,9 +79,17 @@ export function resetAdBridgeForTests(): void {
     interstitialCallbacks: new AdCallbacks(),
     prerollCallbacks: new AdCallbacks(),
     initCallbacks: new AdCallbacks(),
-    pendingInit: undefined,
+    pendingInit: undefined as PendingInit | undefined,
     handlerInstalled: false,
-  });
+  };
+}
+
+/** Process-wide bridge state; never reset outside tests. */
+export const adBridge = freshBridgeState();
+
+/** Test helper: a fresh process as far as the bridge can tell. */
+export function resetAdBridgeForTests(): void {
+  Object.assign(adBridge, freshBridgeState());
   adChannel.setMethodCallHandler(null);
 }
 
