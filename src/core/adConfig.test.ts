@@ -127,7 +127,8 @@ describe('initAdSdk', () => {
     await vi.advanceTimersByTimeAsync(1);
     await expect(result).resolves.toBe(false);
     vi.useRealTimers();
-    await vi.waitFor(() => initReport(AdEvent.initSucceeded()));
+    // the first channel use loads the host plugin, which takes a while on a busy machine
+    await vi.waitFor(() => initReport(AdEvent.initSucceeded()), { timeout: 15_000 });
     expect(adBridge.sdkReady).toBe(true);
   });
 

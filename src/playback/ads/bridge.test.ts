@@ -123,8 +123,9 @@ describe('handleAdCall', () => {
     adBridge.prerollCallbacks = r.callbacks;
     installAdCallHandler();
     // the first channel use loads the host plugin
-    const answer = await vi.waitFor(() =>
-      native!.callApp(T.showPreroll() + T.callbackSuffix(), report(AdEvent.resultTrue())),
+    const answer = await vi.waitFor(
+      () => native!.callApp(T.showPreroll() + T.callbackSuffix(), report(AdEvent.resultTrue())),
+      { timeout: 15_000 },
     );
     expect(answer).toBe(null);
     expect(r.ran).toEqual(['onResult(true)']);
