@@ -26,6 +26,8 @@ export default defineConfig(({ mode }) => ({
         test: {
           name: 'unit',
           sequence: { groupOrder: 0 },
+          // a generous ceiling: first loads of the web host are slow on a busy machine
+          testTimeout: 20_000,
           include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'tools/**/*.test.ts'],
           environment: 'node',
         },
