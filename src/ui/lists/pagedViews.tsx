@@ -341,7 +341,10 @@ function VirtualRows<T>({
     overscan,
     gap,
     scrollMargin,
-    initialRect: { width: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight },
+    // before its first measure the virtualiser draws for this size: the viewport, not the window
+    initialRect: viewport
+      ? { width: viewport.clientWidth, height: viewport.clientHeight }
+      : { width: 0, height: typeof window === 'undefined' ? 800 : window.innerHeight },
   });
   // the virtualizer draws again on every scroll step; rows already built are kept as they are
   const built = useMemo(() => ({ render: renderRow, rows: new Map<number, ReactNode>() }), [renderRow]);
