@@ -34,6 +34,33 @@ async function openGallery(mode: string, failures = 0): Promise<{ context: Brows
 const scrollToEnd = (page: Page) => page.locator('[data-scroll-view]').evaluate((v) => (v.scrollTop = v.scrollHeight));
 
 describe('paged list footer', () => {
+  it('a failed page shows the retry text under the loaded items, and a tap loads that page', async () => {
+    const { context, page } = await openGallery('failing', 1);
+    try {
+      await page.locator('[data-row="0"]').waitFor();
+      await scrollToEnd(page);
+      const failed = page.locator('[data-list-footer="error"]');
+      await failed.waitFor();
+      expect(await failed.textContent()).toBe('加载失败，点击重试');
+      expect(await page.locator('[data-row="19"]').count()).toBe(1);
+      expect(await page.locator('[data-row="20"]').count()).toBe(0);
+
+      await failed.click();
+      // pages 2 and 3 follow (3 is the last)
+      await expect
+        .poll(async () => {
+          await scrollToEnd(page);
+          return page.locator('[data-list-footer="end"]').count();
+        })
+        .toBe(1);
+      const drawn = await page.locator('[data-row]').evaluateAll((rows) => rows.map((r) => Number(r.dataset.row)));
+      expect(Math.max(...drawn)).toBeGreaterThan(19);
+      expect(await failed.count()).toBe(0);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('the grid asks for its next page only near its end', async () => {
     const { context, page } = await openGallery('grid');
     try {
