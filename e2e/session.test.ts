@@ -1,10 +1,33 @@
 // The session as a user meets it: logged in once, still logged in after the app is opened again.
+// On a server of its own, so that faults other files arm on the shared one cannot log it out.
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+
+import { serve } from '@hono/node-server';
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import type { SampleAccount } from '../server/api/settings.ts';
+import { createServerApp } from '../server/app.ts';
 import { loadBuildSettings } from '../settings/index.ts';
 import { newPhonePage } from './support/browser';
+
+const root = resolve(import.meta.dirname, '..');
+let server: ReturnType<typeof serve>;
+let origin = '';
+
+beforeAll(async () => {
+  const app = createServerApp({
+    appDir: resolve(root, 'dist-test'),
+    mediaDir: resolve(root, 'server/media'),
+    testMode: true,
+  });
+  server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 });
+  await new Promise<void>((ok) => server.once('listening', ok));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(() => new Promise<void>((ok) => server.close(() => ok())));
 
 const sample = (loadBuildSettings().server as { sampleAccount: SampleAccount }).sampleAccount;
 
@@ -29,7 +52,7 @@ describe('user session', () => {
   afterEach(async () => close?.());
 
   it('survives a reload: the start restores it from the stored token and user record', async () => {
-    const { context, page } = await newPhonePage();
+    const { context, page } = await newPhonePage({ baseURL: origin });
     close = () => context.close();
     await page.goto('/');
     await started(page);
@@ -42,6 +65,8 @@ describe('user session', () => {
     await form.getByRole('button', { name: '登录' }).click();
     await expect.poll(async () => (await ui<{ isLoggedIn: boolean }>(page, 'session')).isLoggedIn).toBe(true);
 
+    // the token is persisted in the background after the login; a reload before that would lose it
+    await page.waitForFunction(() => Object.keys(localStorage).some((k) => k.startsWith('SecureStore.')));
     await page.reload();
     await started(page);
     const session = await ui<{ isLoggedIn: boolean; user: Record<string, unknown> }>(page, 'session');
