@@ -13,6 +13,9 @@ import { appBuilder, AppRoot, resolveLocale } from './AppRoot';
 import { ThemePrefs } from './texts/root';
 import { setThemeMode, ThemeMode } from './theme';
 
+// The gallery loads on its own in test builds and may still be loading when the file ends.
+vi.mock('@/ui/gallery/testHook', () => ({ registerUiKitHook: () => {} }));
+
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 const hook = (name: string) => (globalThis as { __host?: HostHook }).__host![name] as Record<string, any>;
 const rootVar = (name: string) => document.documentElement.style.getPropertyValue(name);
