@@ -2,19 +2,12 @@ import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import type { listsTestApi } from '../src/ui/gallery/listsTestHook';
-import { newPhonePage } from './support/browser';
+import { hostCall, newPhonePage } from './support/browser';
 
 type ListsApi = ReturnType<typeof listsTestApi>;
 
 function lists<K extends keyof ListsApi>(page: Page, call: K, ...args: Parameters<ListsApi[K]>) {
-  return page.evaluate(
-    ([k, a]) => {
-      const api = (window as unknown as { __host: Record<string, Record<string, (...x: unknown[]) => unknown>> }).__host
-        .lists!;
-      return api[k as string]!(...(a as unknown[]));
-    },
-    [call, args] as const,
-  ) as Promise<Awaited<ReturnType<ListsApi[K]>>>;
+  return hostCall<Awaited<ReturnType<ListsApi[K]>>>(page, 'lists', call, ...args);
 }
 
 interface Opened {

@@ -10,7 +10,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { SampleAccount } from '../server/api/settings.ts';
 import { createServerApp } from '../server/app.ts';
 import { loadBuildSettings } from '../settings/index.ts';
-import { newPhonePage } from './support/browser';
+import { hostCall, newPhonePage } from './support/browser';
 
 const root = resolve(import.meta.dirname, '..');
 let server: ReturnType<typeof serve>;
@@ -31,16 +31,7 @@ afterAll(() => new Promise<void>((ok) => server.close(() => ok())));
 
 const sample = (loadBuildSettings().server as { sampleAccount: SampleAccount }).sampleAccount;
 
-function ui<T>(page: Page, call: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    ([k, a]) => {
-      const api = (window as unknown as { __host: Record<string, Record<string, (...x: unknown[]) => unknown>> }).__host
-        .uikit!;
-      return api[k as string]!(...(a as unknown[]));
-    },
-    [call, args] as const,
-  ) as Promise<T>;
-}
+const ui = <T>(page: Page, call: string, ...args: unknown[]) => hostCall<T>(page, 'uikit', call, ...args);
 
 async function started(page: Page): Promise<void> {
   await page.locator('[data-route="index"]').waitFor();

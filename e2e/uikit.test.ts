@@ -5,21 +5,11 @@ import { UPDATE_TEST_ACTION, UPDATE_TEST_PARAM } from '../server/actions/update.
 import type { SampleAccount } from '../server/api/settings.ts';
 import { loadBuildSettings } from '../settings/index.ts';
 import type { uikitTestApi } from '../src/ui/gallery/testHook';
-import { newPhonePage } from './support/browser';
+import { hostCall, newPhonePage } from './support/browser';
 
 type UiKitApi = ReturnType<typeof uikitTestApi>;
 
-/** Runs one call of a test-hook section in the page. */
-function hook<T>(page: Page, section: string, call: string, ...args: unknown[]): Promise<T> {
-  return page.evaluate(
-    ([s, k, a]) => {
-      const api = (window as unknown as { __host: Record<string, Record<string, (...x: unknown[]) => unknown>> })
-        .__host[s as string]!;
-      return api[k as string]!(...(a as unknown[]));
-    },
-    [section, call, args] as const,
-  ) as Promise<T>;
-}
+const hook = hostCall;
 
 function ui<K extends keyof UiKitApi>(page: Page, call: K, ...args: Parameters<UiKitApi[K]>) {
   return hook<Awaited<ReturnType<UiKitApi[K]>>>(page, 'uikit', call, ...args);

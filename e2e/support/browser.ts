@@ -37,3 +37,15 @@ export async function newPhonePage(
   const page = await context.newPage();
   return { context, page };
 }
+
+/** Runs one call of a `window.__host` section in the page and hands back its result. */
+export function hostCall<T>(page: Page, section: string, call: string, ...args: unknown[]): Promise<T> {
+  return page.evaluate(
+    ([s, k, a]) => {
+      const api = (window as unknown as { __host: Record<string, Record<string, (...x: unknown[]) => unknown>> })
+        .__host[s as string]!;
+      return api[k as string]!(...(a as unknown[]));
+    },
+    [section, call, args] as const,
+  ) as Promise<T>;
+}
