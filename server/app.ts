@@ -10,10 +10,13 @@ import { configActions, ConfigState } from './actions/config.ts';
 import { historyActions, HistoryBook } from './actions/history.ts';
 import { uiKitActions } from './actions/index.ts';
 import { noticeActions, NoticeState } from './actions/notice.ts';
+import { resolverActions } from './actions/resolver.ts';
+import { loadPrivateKey } from './api/hostKey.ts';
 import { collapseSlashes, createApi } from './api/index.ts';
 import { serverSettings } from './api/settings.ts';
 import type { UserStore } from './api/users.ts';
 import { mountCatalogImages } from './catalog/index.ts';
+import { mountParserServices, type ParserState } from './parsers/index.ts';
 
 export interface ServerOptions {
   /** folder of the built app */
@@ -26,6 +29,7 @@ export interface ServerOptions {
   ads?: AdsState;
   notice?: NoticeState;
   config?: ConfigState;
+  parsers?: ParserState;
 }
 
 const MIME: Record<string, string> = {
@@ -56,9 +60,11 @@ export function createServerApp(opts: ServerOptions): Hono {
     ...historyActions(users, history),
     ...adsActions(ads, testMode),
     ...noticeActions(notice, testMode),
+    ...resolverActions(),
   ];
   app.route('/', createApi({ testMode, actions }).app);
   mountCatalogImages(app);
+  mountParserServices(app, loadPrivateKey(serverSettings().hostKeyPrivate), opts.parsers);
   const mediaRoot = resolve(opts.mediaDir);
   const appRoot = resolve(opts.appDir);
   app.use(

@@ -25,6 +25,8 @@ export interface ActionRequest {
   headers: Record<string, string>;
   /** request time from the envelope, ms since the epoch */
   time: number;
+  /** the origin the request reached, for replies that carry the server's own addresses */
+  origin?: string;
 }
 
 export type ActionHandler = (req: ActionRequest) => Reply | Promise<Reply>;
@@ -124,7 +126,7 @@ export function mountGateway(app: Hono, options: GatewayOptions): void {
 
     let reply = fault ? faultReply(fault) : null;
     if (!reply) {
-      const request: ActionRequest = { ...envelope, headers };
+      const request: ActionRequest = { ...envelope, headers, origin: new URL(c.req.url).origin };
       if (envelope.action === ECHO_ACTION && options.testMode) {
         reply = { [ReplyKey.code()]: ResultCode.ok, [ReplyKey.data()]: { ...request, headerOrder: arrivalOrder(c) } };
       } else {

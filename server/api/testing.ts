@@ -3,6 +3,7 @@
 import type { AddressInfo } from 'node:net';
 
 import { serve } from '@hono/node-server';
+import type { Hono } from 'hono';
 
 import { type ApiOptions, createApi, type ReferenceApi } from './index.ts';
 
@@ -12,8 +13,10 @@ export interface RunningApi {
   close(): Promise<void>;
 }
 
-export function startApiServer(options: ApiOptions = {}): Promise<RunningApi> {
+/** `mount` adds routes of other parts of the server (parser services, media) before it listens. */
+export function startApiServer(options: ApiOptions = {}, mount?: (app: Hono) => void): Promise<RunningApi> {
   const api = createApi({ testMode: true, ...options });
+  mount?.(api.app);
   return new Promise((resolve) => {
     const server = serve({ fetch: api.app.fetch, port: 0, hostname: '127.0.0.1' }, (info: AddressInfo) => {
       resolve({

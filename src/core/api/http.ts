@@ -2,7 +2,7 @@
 // time-outs, text bodies, the 2xx status rule and a request/reply log hook
 // that release builds leave out.
 import { HeaderName } from '@/core/protocol';
-import { ApiText, HttpText, LogName } from '@/core/texts/api';
+import { ApiText, CONTENT_LENGTH, HttpText, LogName } from '@/core/texts/api';
 
 import { debugLog } from './log';
 
@@ -53,11 +53,14 @@ export interface HttpClientOptions {
   timeoutMs?: number;
   /** the log hook; off in release builds whatever is passed */
   log?: boolean;
+  /** a longer body fails the exchange instead of being read on into memory */
+  maxBodyBytes?: number;
 }
 
 export class HttpClient {
   private readonly timeoutMs: number;
   private readonly log: boolean;
+  private readonly maxBodyBytes: number | undefined;
 
   constructor(
     private readonly open: PlatformFetch,
@@ -65,6 +68,11 @@ export class HttpClient {
   ) {
     this.timeoutMs = options.timeoutMs ?? HTTP_TIMEOUT_MS;
     this.log = !import.meta.env.PROD && (options.log ?? true);
+    this.maxBodyBytes = options.maxBodyBytes;
+  }
+
+  private readBody(res: Response): Promise<string> {
+    return this.maxBodyBytes === undefined ? res.text() : readBounded(res, this.maxBodyBytes);
   }
 
   get(url: string): Promise<HttpResponse> {
@@ -87,7 +95,7 @@ export class HttpClient {
       });
       clearTimeout(timer);
       timer = setTimeout(() => abort.abort(new HttpError(ApiText.timedOut())), this.timeoutMs);
-      const response: HttpResponse = { status: res.status || 0, headers: res.headers, data: await res.text() };
+      const response: HttpResponse = { status: res.status || 0, headers: res.headers, data: await this.readBody(res) };
       if (this.log) logReply(url, request, response, Date.now() - started);
       if (response.status < 200 || response.status > 299) {
         throw new HttpError(ApiText.httpStatus() + response.status, response);
@@ -106,6 +114,30 @@ export class HttpClient {
 
 export function buildApiHttpClient(options?: HttpClientOptions): HttpClient {
   return new HttpClient(createHttpClient(), options);
+}
+
+async function readBounded(res: Response, limit: number): Promise<string> {
+  const declared = Number(res.headers.get(CONTENT_LENGTH()) ?? '');
+  if (declared > limit) {
+    await res.body?.cancel();
+    throw new HttpError(ApiText.bodyTooLarge() + limit);
+  }
+  if (!res.body) return res.text();
+  const reader = res.body.getReader();
+  const decoder = new TextDecoder();
+  let size = 0;
+  let text = '';
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    size += value.byteLength;
+    if (size > limit) {
+      await reader.cancel();
+      throw new HttpError(ApiText.bodyTooLarge() + limit);
+    }
+    text += decoder.decode(value, { stream: true });
+  }
+  return text + decoder.decode();
 }
 
 function redact(text: string, secrets: string[] | undefined): string {

@@ -50,7 +50,10 @@ export const ApiText = {
   noPackageInfo: inlineText('package information is not loaded'),
   httpStatus: inlineText('http status '),
   timedOut: inlineText('request timed out'),
+  bodyTooLarge: inlineText('reply body larger than '),
 };
+
+export const CONTENT_LENGTH = fixedText('Content-Length');
 
 export const HttpText = {
   get: fixedText('GET'),
