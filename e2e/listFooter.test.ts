@@ -1,7 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import type { listsTestApi } from '../src/ui/gallery/listsTestHook';
+import type { listsTestApi } from '../src/dev/gallery/listsTestHook';
 import { hostCall, newPhonePage } from './support/browser';
 
 type ListsApi = ReturnType<typeof listsTestApi>;

@@ -26,7 +26,10 @@ const TYPES: Record<string, string> = { '.html': 'text/html', '.js': 'text/javas
 beforeAll(async () => {
   workDir = mkdtempSync(join(tmpdir(), 'sqlite-e2e-'));
   writeFileSync(join(workDir, 'index.html'), '<!doctype html><script type="module" src="./entry.ts"></script>');
-  writeFileSync(join(workDir, 'entry.ts'), "import '@/core/database';\n");
+  writeFileSync(
+    join(workDir, 'entry.ts'),
+    "import '@/core/database';\nimport { exposeTestHooks } from '@/host/web/testHook';\nexposeTestHooks();\n",
+  );
   const outDir = join(workDir, 'dist');
   // The app's stored-text transform, taken from its config (the other plugins serve the app page).
   const loaded = await loadConfigFromFile({ command: 'build', mode: 'test' }, resolve(projectRoot, 'vite.config.ts'));

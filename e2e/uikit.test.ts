@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 import { UPDATE_TEST_ACTION, UPDATE_TEST_PARAM } from '../server/actions/update.ts';
 import type { SampleAccount } from '../server/api/settings.ts';
 import { loadBuildSettings } from '../settings/index.ts';
-import type { uikitTestApi } from '../src/ui/gallery/testHook';
+import type { uikitTestApi } from '../src/dev/gallery/testHook';
 import { hostCall, newPhonePage } from './support/browser';
 
 type UiKitApi = ReturnType<typeof uikitTestApi>;

@@ -3,7 +3,7 @@ declare module 'virtual:stored-text-params' {
 }
 
 declare module 'virtual:app-settings' {
-  import type { StoredText } from '@/core/storedText';
+  import type { StoredText } from '@/platform/storedText';
   /** Client sections of the build settings; every text arrives as a stored text. */
   export interface ClientSettings {
     api: ApiClientSettings;

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { md5Hex } from '@/core/cipher';
 import { ParamKey, ReplyKey, ResultCode } from '@/core/protocol';
-import { AccountWire } from '@/ui/texts';
+import { AccountWire } from '@/core/wireTexts';
 
 import type { ActionHandler, ActionRequest } from '../api/gateway.ts';
 import { UserStore } from '../api/users.ts';

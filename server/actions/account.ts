@@ -3,7 +3,7 @@
 // digest the login action is checked against.
 import { md5Hex } from '@/core/cipher';
 import { ParamKey, ReplyKey, ResultCode, UserKey } from '@/core/protocol';
-import { AccountWire } from '@/ui/texts';
+import { AccountWire } from '@/core/wireTexts';
 
 import type { ActionHandler, Reply } from '../api/gateway.ts';
 import type { UserStore } from '../api/users.ts';

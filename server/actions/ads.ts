@@ -2,7 +2,7 @@
 // Adverts are off until a test switches them on (test mode only), and a test
 // may leave slots out or make the reply carry a wrong-typed field.
 import { ReplyKey, ResultCode } from '@/core/protocol';
-import { AdConfigText as K, AdSlotKey, BannerKey as B } from '@/playback/ads/texts';
+import { AdConfigText as K, AdSlotKey, BannerKey as B } from '@/core/wireTexts';
 
 import type { ActionHandler, Reply } from '../api/gateway.ts';
 

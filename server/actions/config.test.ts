@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { ReplyKey, ResultCode } from '@/core/protocol';
-import { ConfigAction } from '@/core/texts/data';
+import { ConfigAction } from '@/core/wireTexts';
 
 import type { ActionHandler } from '../api/gateway.ts';
 import { CONFIG_TEST_ACTION, CONFIG_TEST_PARAM, configActions, ConfigState } from './config.ts';

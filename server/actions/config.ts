@@ -1,9 +1,8 @@
 // The remote-configuration action: every section the client reads, with the
 // catalogue's short and live titles as the two route id sets. In test mode a
 // switch makes the reply carry a wrong-typed field, or no data at all.
-import { RouteIdConfig } from '@/app/texts/routes';
 import { ReplyKey, ResultCode } from '@/core/protocol';
-import { ConfigAction, ConfigField as F, ConfigSection as S, ConfigText } from '@/core/texts/data';
+import { ConfigAction, ConfigField as F, ConfigSection as S, ConfigText, RouteIdConfig } from '@/core/wireTexts';
 
 import type { ActionHandler, Reply } from '../api/gateway.ts';
 import { FIND_PAGE_PATH, NOTICE_PICTURE_PATH, SAMPLE_TITLES, SPLASH_POSTER_PATH } from '../catalog/index.ts';

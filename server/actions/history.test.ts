@@ -2,8 +2,7 @@ import { describe, expect, it } from 'vitest';
 
 import { md5Hex } from '@/core/cipher';
 import { ParamKey, ReplyKey, ResultCode } from '@/core/protocol';
-import { HistoryAction, HistoryParam } from '@/core/texts/data';
-import { LocalReplyKeys, PlayRecordFields as F } from '@/core/texts/db';
+import { HistoryAction, HistoryParam, LocalReplyKeys, PlayRecordFields as F } from '@/core/wireTexts';
 
 import type { ActionHandler, ActionRequest } from '../api/gateway.ts';
 import { UserStore } from '../api/users.ts';

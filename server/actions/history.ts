@@ -1,8 +1,7 @@
 // The server's play history: one record per video and user, upserted by the
 // uploads of the client's local records, listed newest first in pages.
 import { ParamKey, ReplyKey, ResultCode, UserKey } from '@/core/protocol';
-import { HistoryAction, HistoryParam } from '@/core/texts/data';
-import { LocalReplyKeys, PlayRecordFields as F } from '@/core/texts/db';
+import { HistoryAction, HistoryParam, LocalReplyKeys, PlayRecordFields as F } from '@/core/wireTexts';
 
 import type { ActionHandler, Reply } from '../api/gateway.ts';
 import type { UserStore } from '../api/users.ts';

@@ -1,7 +1,7 @@
 // The start-up notice that the main shell shows once after opening: a sample
 // notice with its detail link, or none when a test switches it off.
-import { StartupNoticeText as N } from '@/app/texts/startup';
 import { ReplyKey, ResultCode } from '@/core/protocol';
+import { StartupNoticeText as N } from '@/core/wireTexts';
 
 import type { ActionHandler, Reply } from '../api/gateway.ts';
 

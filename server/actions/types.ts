@@ -1,7 +1,7 @@
 // The video type catalogue: the sample catalogue's types, each with its id and
 // name under the keys the client's catalogue reads.
 import { ReplyKey, ResultCode } from '@/core/protocol';
-import { VideoTypeWire } from '@/screens/catalog/texts';
+import { VideoTypeWire } from '@/core/wireTexts';
 
 import type { ActionHandler } from '../api/gateway.ts';
 import { VIDEO_TYPES, type VideoType } from '../catalog/titles.ts';

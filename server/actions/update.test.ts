@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 
 import { ReplyKey, ResultCode } from '@/core/protocol';
-import { UpdateWire } from '@/ui/texts';
+import { UpdateWire } from '@/core/wireTexts';
 
 import type { ActionRequest } from '../api/gateway.ts';
 import { UPDATE_TEST_ACTION, UPDATE_TEST_PARAM, updateActions, UpdateState } from './update.ts';

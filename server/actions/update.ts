@@ -1,7 +1,7 @@
 // The update-information action. What it offers is the server's choice: no
 // update, an optional one or a forced one (tests switch it in test mode).
 import { ReplyKey, ResultCode } from '@/core/protocol';
-import { UpdateWire } from '@/ui/texts';
+import { UpdateWire } from '@/core/wireTexts';
 
 import type { ActionHandler } from '../api/gateway.ts';
 

@@ -1,6 +1,6 @@
 // The sample catalogue of the reference server: a few dozen titles over six
 // video types, each with a cover the server draws itself.
-import { DetailKey } from '@/core/texts/data';
+import { DetailKey } from '@/core/wireTexts';
 
 export interface VideoType {
   id: number;

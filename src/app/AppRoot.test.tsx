@@ -3,18 +3,15 @@ import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { installPrefsBackendForTests, Prefs } from '@/core/prefs';
-import type { HostHook } from '@/host/web/testHook';
+import { ThemePrefs } from '@/core/texts/theme';
+import { setThemeMode, ThemeMode } from '@/core/theme';
 import { designUnit, isTabletLayout } from '@/platform/screen';
 import { Container, StateScope } from '@/platform/state';
 import { getPackageInfo } from '@/platform/system';
+import type { HostHook } from '@/platform/testHook';
 import { SystemChannel } from '@/platform/texts';
 
 import { appBuilder, AppRoot, resolveLocale } from './AppRoot';
-import { ThemePrefs } from './texts/root';
-import { setThemeMode, ThemeMode } from './theme';
-
-// The gallery loads on its own in test builds and may still be loading when the file ends.
-vi.mock('@/ui/gallery/testHook', () => ({ registerUiKitHook: () => {} }));
 
 // eslint-disable-next-line @typescript-eslint/no-explicit-any
 const hook = (name: string) => (globalThis as { __host?: HostHook }).__host![name] as Record<string, any>;

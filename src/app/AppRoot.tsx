@@ -6,6 +6,14 @@ import './theme.css';
 
 import { type MouseEvent, type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
 
+import {
+  darkColors,
+  lightColors,
+  showColors,
+  type ThemeMode,
+  themeSettingsProvider,
+  useIsDarkMode,
+} from '@/core/theme';
 import { initScreenAdaptation } from '@/platform/screen';
 import { useWatch } from '@/platform/state';
 import { DeviceOrientation, setPreferredOrientations } from '@/platform/system';
@@ -14,7 +22,6 @@ import { OverlayHost } from '@/ui/OverlayHost';
 import styles from './AppRoot.module.css';
 import { AppNavigator } from './routes';
 import { Locales, RootText } from './texts/root';
-import { darkColors, lightColors, showColors, type ThemeMode, themeSettingsProvider, useIsDarkMode } from './theme';
 
 // --- locales ---
 

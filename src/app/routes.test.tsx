@@ -2,10 +2,11 @@
 import { act, cleanup, render } from '@testing-library/react';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { FormatError } from '@/core/storedText';
+import { routeIdText, RouteNames } from '@/core/navigation';
 import { NavigatorView, StackNavigator } from '@/platform/navigator';
+import { FormatError } from '@/platform/storedText';
 
-import { buildAppRoutes, routeIdText, RouteNames } from './routes';
+import { buildAppRoutes } from './routes';
 
 function appStack(): StackNavigator {
   const nav = new StackNavigator({ animate: false });

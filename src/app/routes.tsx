@@ -1,17 +1,24 @@
 // The route table: 24 named routes in one flat list, the root navigator that
-// serves them (`appRouter`) and the component that draws it.
+// serves them (`appRouter`, installed for navigation by name) and the
+// component that draws it.
 import { App } from '@capacitor/app';
 import { useEffect } from 'react';
 
-import { FormatError } from '@/core/storedText';
-import { registerTestHook } from '@/host/web/testHook';
+import {
+  installAppNavigator,
+  intParam,
+  lenientIntParam,
+  RouteNames,
+  RouteParams,
+  RoutePaths,
+  textParam,
+} from '@/core/navigation';
 import {
   BrowserHistoryBinding,
   fadeRoute,
   materialRoute,
   type NavigatorObserver,
   NavigatorView,
-  type Params,
   PopupRouteObserver,
   rootNavigator,
   type RouteDef,
@@ -19,6 +26,7 @@ import {
   type StackNavigator,
 } from '@/platform/navigator';
 import { navigatorTestApi } from '@/platform/navigator/testApi';
+import { registerTestHook } from '@/platform/testHook';
 import { AccountFormPage } from '@/screens/account/AccountFormPage';
 import { AppearanceSettingsPage } from '@/screens/appearance/AppearanceSettingsPage';
 import { MainShellStandIn } from '@/screens/offline/OfflineNoticePage';
@@ -27,64 +35,7 @@ import { StartAdPage } from '@/screens/startAd/StartAdPage';
 import { hideLoadingOverlay } from '@/ui/toast';
 
 import { PlaceholderPage, type PlaceholderValues } from './placeholders';
-import {
-  BACK_BUTTON_EVENT,
-  MISSING_ID_TEXT,
-  NAV_TEST_HOOK,
-  POPUP_KIND_FRAGMENT,
-  RouteNames,
-  RouteParams,
-  RoutePaths,
-  RouteQuery,
-} from './texts/routes';
-
-export { RouteNames, RouteParams, RoutePaths, RouteQuery };
-
-// --- parameters ---
-
-const INTEGER = /^[+-]?\d+$/;
-
-/** The integer a text holds, or nothing (no blanks, no fractions, no exponents). */
-export function parseIntText(text: string): number | undefined {
-  if (!INTEGER.test(text)) return undefined;
-  const n = Number(text);
-  return Number.isSafeInteger(n) ? n : undefined;
-}
-
-/**
- * The decimal text to put in a path for an id that came from outside (a server
- * reply): an integer or a text holding one; nothing for anything else, in which
- * case the caller opens nothing.
- */
-export function routeIdText(value: unknown): string | undefined {
-  if (typeof value === 'number') return Number.isSafeInteger(value) ? String(value) : undefined;
-  if (typeof value === 'string') {
-    const n = parseIntText(value);
-    return n === undefined ? undefined : String(n);
-  }
-  return undefined;
-}
-
-/** An integer path id; the program always passes decimal texts, so anything else is a fault. */
-export function intParam(state: RouterState, key: string = RouteParams.id()): number {
-  const text = state.pathParameters[key] ?? MISSING_ID_TEXT();
-  const n = parseIntText(text);
-  if (n === undefined) throw new FormatError(text);
-  return n;
-}
-
-/** An integer path id read leniently: missing or not an integer gives 0. */
-export function lenientIntParam(state: RouterState, key: string = RouteParams.id()): number {
-  return parseIntText(state.pathParameters[key] ?? '') ?? 0;
-}
-
-export function textParam(state: RouterState, key: string): string {
-  return state.pathParameters[key] ?? '';
-}
-
-export function queryParam(state: RouterState, key: string): string | undefined {
-  return state.queryParameters[key];
-}
+import { BACK_BUTTON_EVENT, NAV_TEST_HOOK, POPUP_KIND_FRAGMENT } from './texts/routes';
 
 // --- the table ---
 
@@ -160,19 +111,7 @@ export function appRouter(): StackNavigator {
   return nav;
 }
 
-/** Builds the named route's location from text parameters and pushes it. */
-export function pushNamedRoute<T = unknown>(
-  name: () => string,
-  pathParameters: Params = {},
-  queryParameters: Params = {},
-): Promise<T | undefined> {
-  return appRouter().push<T>(name, pathParameters, queryParameters);
-}
-
-/** Replaces the whole stack with the named route. */
-export function goNamedRoute(name: () => string, pathParameters: Params = {}): void {
-  appRouter().go(name, pathParameters);
-}
+installAppNavigator(appRouter);
 
 let history: BrowserHistoryBinding | undefined;
 

@@ -6,8 +6,9 @@ import type { ApiClient, ReplyMap } from '@/core/api/client';
 import { md5Hex } from '@/core/cipher';
 import { ParamKey } from '@/core/protocol';
 import { applyLoginReply, loginRequest, type UserSessionNotifier } from '@/core/session';
+import { AccountWire } from '@/core/wireTexts';
 import { showNoticeDialog } from '@/ui/dialog';
-import { AccountText, AccountWire } from '@/ui/texts';
+import { AccountText } from '@/ui/texts';
 import { showAppToast, showLoadingOverlay } from '@/ui/toast';
 
 /** The registration dialog's result: the account and password as typed. */

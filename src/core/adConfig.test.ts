@@ -1,9 +1,10 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { AdConfigText as K, AdSlotKey, BannerKey as B } from '@/core/wireTexts';
 import { FakeNativeSide } from '@/host/web/testing';
 import { Container } from '@/platform/state';
 import { adBridge, resetAdBridgeForTests } from '@/playback/ads/bridge';
-import { AdArg, AdChannelText as T, AdConfigText as K, AdEvent, AdSlotKey, BannerKey as B } from '@/playback/ads/texts';
+import { AdArg, AdChannelText as T, AdEvent } from '@/playback/ads/texts';
 
 import { ADS_INIT_TIMEOUT_MS, AdService, initAdSdk, parseAdGeneralConfig, parseAdRules } from './adConfig';
 

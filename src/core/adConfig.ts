@@ -6,6 +6,7 @@ import { apiClientProvider } from '@/core/api/client';
 import { debugLog } from '@/core/api/log';
 import { isBlank } from '@/core/prefs';
 import { ReplyKey } from '@/core/protocol';
+import { AdConfigText as K, AdSlotKey, BannerKey } from '@/core/wireTexts';
 import {
   AsyncNotifier,
   asyncNotifierProvider,
@@ -25,15 +26,7 @@ import {
   runSafely,
   showInterstitialAd,
 } from '@/playback/ads/bridge';
-import {
-  AdArg,
-  AdChannelText,
-  AdConfigText as K,
-  AdErrorText,
-  AdLogName,
-  AdSlotKey,
-  BannerKey,
-} from '@/playback/ads/texts';
+import { AdArg, AdChannelText, AdErrorText, AdLogName } from '@/playback/ads/texts';
 
 export const ADVERT_SLOTS = [
   'appId',

@@ -12,7 +12,7 @@ import {
   randomIv,
 } from '@/core/cipher';
 import { cipherSettings, HostListText, PLAIN_REPLY_MARKER, positionOffset } from '@/core/protocol';
-import { FormatError } from '@/core/storedText';
+import { FormatError } from '@/platform/storedText';
 
 const KEY = 'test-app-key';
 const PKG = 'com.example.vod';

@@ -5,8 +5,8 @@ import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, concatBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 
 import { cipherSettings, positionOffset } from '@/core/protocol';
-import { FormatError } from '@/core/storedText';
 import { CipherText } from '@/core/texts/api';
+import { FormatError } from '@/platform/storedText';
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });
 

@@ -5,21 +5,21 @@
 import { debugLog } from '@/core/api/log';
 import { md5Hex } from '@/core/cipher';
 import type { PlayRecordInput } from '@/core/playRecordTable';
-import type { StoredText } from '@/core/storedText';
 import {
   DB_TEST_HOOK,
   DbFile,
   DbLogNames,
-  DbMessages,
   DbTables,
   DownloadedVideoColumns,
   EpisodeDownloadColumns,
   PlayRecordColumns,
   SkipIntroColumns,
 } from '@/core/texts/db';
-import { registerTestHook } from '@/host/web/testHook';
 import { type ExecResult, openDatabase, type SqlDatabase, type SqlExecutor, type SqlValue } from '@/platform/sqlite';
 import { appContainer, provider, StateError } from '@/platform/state';
+import type { StoredText } from '@/platform/storedText';
+import { registerTestHook } from '@/platform/testHook';
+import { DbMessages } from '@/platform/texts';
 
 export const APP_DATABASE_VERSION = 1;
 

@@ -9,8 +9,7 @@ import { installPrefsBackendForTests, Prefs } from '@/core/prefs';
 import { ReplyKey } from '@/core/protocol';
 import { remoteSettings, resetRemoteSettings } from '@/core/remoteConfig';
 import { applyLoginReply, loginRequest, userSessionProvider } from '@/core/session';
-import { ConfigText, HistoryAction, HistoryPrefKey } from '@/core/texts/data';
-import { LocalReplyKeys, PlayRecordFields as F } from '@/core/texts/db';
+import { ConfigText, HistoryAction, HistoryPrefKey, LocalReplyKeys, PlayRecordFields as F } from '@/core/wireTexts';
 import { resetMemoryDatabases } from '@/platform/sqlite/memoryBackend';
 import { Container } from '@/platform/state';
 

@@ -20,9 +20,10 @@ import {
   HistoryAction,
   HistoryParam,
   HistoryPrefKey,
+  LocalReplyKeys,
+  PlayRecordFields as F,
   RECENT_PAGE_SIZE,
-} from '@/core/texts/data';
-import { LocalReplyKeys, PlayRecordFields as F } from '@/core/texts/db';
+} from '@/core/wireTexts';
 import { type Container, Notifier, notifierProvider, provider } from '@/platform/state';
 
 /** True when the configuration keeps the history on the device; false until one says so. */

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AppDatabase, openAppDatabase } from '@/core/database';
 import { type PlayRecordInput, PlayRecordTable } from '@/core/playRecordTable';
-import { PlayRecordFields as F } from '@/core/texts/db';
+import { PlayRecordFields as F } from '@/core/wireTexts';
 import { resetMemoryDatabases } from '@/platform/sqlite/memoryBackend';
 
 let table: PlayRecordTable;

@@ -11,10 +11,11 @@ import {
   updateRows,
 } from '@/core/database';
 import { ReplyKey } from '@/core/protocol';
-import type { StoredText } from '@/core/storedText';
-import { DbLogNames, LocalReplyKeys, PlayRecordColumns as C, PlayRecordFields as F } from '@/core/texts/db';
+import { DbLogNames, PlayRecordColumns as C } from '@/core/texts/db';
+import { LocalReplyKeys, PlayRecordFields as F } from '@/core/wireTexts';
 import type { SqlRow } from '@/platform/sqlite';
 import { provider } from '@/platform/state';
+import type { StoredText } from '@/platform/storedText';
 
 export type PlayRecordMap = SqlRow;
 

@@ -3,7 +3,7 @@
 // from the build settings). Both sides import this one module.
 import { clientSettings } from 'virtual:app-settings';
 
-import { fixedText } from '@/core/storedText';
+import { fixedText } from '@/platform/storedText';
 
 /** Request address: base address + base + gateway; probe address: host + base + probe. */
 export const ApiPath = {

@@ -1,14 +1,13 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { isLiveType, isLiveVideo, isShortType, isShortVideo, liveRouteIds, shortRouteIds } from '@/app/links';
-import { RouteIdConfig } from '@/app/texts/routes';
 import { apiClientProvider } from '@/core/api/client';
 import { appInfoProvider, loadAppInfo } from '@/core/appInfo';
 import { isLocalRecordsMode } from '@/core/history';
+import { isLiveType, isLiveVideo, isShortType, isShortVideo, liveRouteIds, shortRouteIds } from '@/core/links';
 import { installPrefsBackendForTests, Prefs, type TestPrefsBackends } from '@/core/prefs';
 import { ReplyKey } from '@/core/protocol';
 import { splashPosterAddress } from '@/core/resources';
-import { ConfigAction, ConfigField as F, ConfigSection as S, ConfigText } from '@/core/texts/data';
+import { ConfigAction, ConfigField as F, ConfigSection as S, ConfigText, RouteIdConfig } from '@/core/wireTexts';
 import { Container } from '@/platform/state';
 
 import {

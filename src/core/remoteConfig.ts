@@ -2,14 +2,14 @@
 // into process-wide settings. Each section keeps its values until a
 // configuration carries it; only the two route id sections outlive the
 // process (through the preferences).
-import { applyRouteIdSets, liveRouteIds, type RouteIdGroup, shortRouteIds } from '@/app/links';
 import { type ApiClient, apiClientProvider, type ReplyMap } from '@/core/api/client';
+import { applyRouteIdSets, liveRouteIds, type RouteIdGroup, shortRouteIds } from '@/core/links';
 import { isBlank, Prefs } from '@/core/prefs';
 import { ReplyKey } from '@/core/protocol';
 import { setSplashPosterAddress } from '@/core/resources';
-import type { StoredText } from '@/core/storedText';
-import { ConfigAction, ConfigField as F, ConfigSection as S, ConfigText } from '@/core/texts/data';
+import { ConfigAction, ConfigField as F, ConfigSection as S, ConfigText } from '@/core/wireTexts';
 import { provider } from '@/platform/state';
+import type { StoredText } from '@/platform/storedText';
 
 export interface CommentNotice {
   imageText: string;

@@ -3,7 +3,6 @@ import { type Zippable } from 'fflate';
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { installPrefsBackendForTests, Prefs } from '@/core/prefs';
-import { FormatError } from '@/core/storedText';
 import { ResourceImage } from '@/core/texts/resources';
 import { installAssetLoader } from '@/platform/assets';
 import {
@@ -17,6 +16,7 @@ import {
 } from '@/platform/files';
 import { createMemoryFilesBackend } from '@/platform/files/memoryBackend';
 import { StateError } from '@/platform/state';
+import { FormatError } from '@/platform/storedText';
 
 import { archiveNames, packResourceArchive, readTree, sealContainer } from '../../tools/resources/packer';
 import { archiveIdentity, decryptResourceContainer, initResources, ResourcePack, ResourceService } from './resources';

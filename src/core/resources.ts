@@ -8,7 +8,6 @@ import { clientSettings } from 'virtual:app-settings';
 import { createHttpClient, HTTP_TIMEOUT_MS, type PlatformFetch } from '@/core/api/http';
 import { md5Hex } from '@/core/cipher';
 import { Prefs } from '@/core/prefs';
-import { FormatError } from '@/core/storedText';
 import { ResourceText } from '@/core/texts/resources';
 import { loadAsset, platformBaseAddress } from '@/platform/assets';
 import {
@@ -22,6 +21,7 @@ import {
   writeFile,
 } from '@/platform/files';
 import { StateError } from '@/platform/state';
+import { FormatError } from '@/platform/storedText';
 
 const NONCE_BYTES = 12;
 const TAG_BYTES = 16;

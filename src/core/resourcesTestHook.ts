@@ -5,8 +5,8 @@ import { initPreferences, Prefs } from '@/core/prefs';
 import { archiveIdentity, initResources, refreshSplashPoster, ResourceService } from '@/core/resources';
 import { TestHookName } from '@/core/texts/resources';
 import { browserUserAgent, initUserAgent, resourceDirectoryPath, UserAgentService } from '@/core/userAgent';
-import { registerTestHook } from '@/host/web/testHook';
 import * as files from '@/platform/files';
+import { registerTestHook } from '@/platform/testHook';
 
 let service: ResourceService | undefined;
 

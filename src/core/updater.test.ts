@@ -3,13 +3,13 @@ import { describe, expect, it, vi } from 'vitest';
 
 import type { ApiClient, ReplyMap } from '@/core/api/client';
 import { ReplyKey } from '@/core/protocol';
-import { UpdateWire } from '@/ui/texts';
+import { UpdateWire } from '@/core/wireTexts';
 import type { UpdateDialogProps } from '@/ui/updateDialog';
 
 import type { DialogQueue } from './dialogQueue';
 import { AppUpdater, checkForUpdate } from './updater';
 
-vi.mock('@/app/links', () => ({ openExternalUrl: vi.fn(async () => {}) }));
+vi.mock('@/core/links', () => ({ openExternalUrl: vi.fn(async () => {}) }));
 
 function updaterWith(reply: ReplyMap | Promise<ReplyMap>) {
   const post = vi.fn(() => Promise.resolve(reply));
@@ -79,7 +79,7 @@ describe('checkForUpdate', () => {
   });
 
   it('the secondary action closes the dialog and the primary one opens the address outside', async () => {
-    const { openExternalUrl } = await import('@/app/links');
+    const { openExternalUrl } = await import('@/core/links');
     const { updater, shown } = updaterWith(info({ [UpdateWire.force()]: 1 }));
     await checkForUpdate(updater);
     const dialog = { close: vi.fn() };

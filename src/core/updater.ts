@@ -2,12 +2,12 @@
 // update dialog, optional or forced.
 import { createElement } from 'react';
 
-import { openExternalUrl } from '@/app/links';
 import { type ApiClient, apiClientProvider, type ReplyMap } from '@/core/api/client';
+import { openExternalUrl } from '@/core/links';
 import { isBlank } from '@/core/prefs';
 import { ReplyKey } from '@/core/protocol';
+import { UpdateWire } from '@/core/wireTexts';
 import { provider } from '@/platform/state';
-import { UpdateWire } from '@/ui/texts';
 import { type QueuedDialogAction, UpdateDialog } from '@/ui/updateDialog';
 
 import { type DialogQueue, dialogQueueProvider } from './dialogQueue';

@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import { ItemKeys } from '@/app/texts/routes';
 import { AppDatabase, openAppDatabase } from '@/core/database';
 import { DownloadedVideoColumns as V, EpisodeDownloadColumns as E } from '@/core/texts/db';
+import { ItemKeys } from '@/core/texts/routes';
 import { DownloadedVideoTable, EpisodeDownloadTable } from '@/downloads/tables';
 import { resetMemoryDatabases } from '@/platform/sqlite/memoryBackend';
 

@@ -1,6 +1,6 @@
 // Fixed texts of the downloads subsystem: the downloader's channel, method
 // and argument names, its task database and the web host's test-hook section.
-import { fixedText, inlineText } from '@/core/storedText';
+import { fixedText, inlineText } from '@/platform/storedText';
 
 export const DownloaderChannelText = {
   name: fixedText('app/downloader'),

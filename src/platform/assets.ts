@@ -1,7 +1,7 @@
 // The app's own bundled assets, loaded by name ("assets/…"). In the browser
 // they are files served beside the app; elsewhere (Node tests) a loader must
 // be installed.
-import { FilesText } from '@/core/texts/resources';
+import { FilesText } from '@/platform/texts';
 
 export type AssetLoader = (name: string) => Promise<Uint8Array>;
 

@@ -3,7 +3,7 @@
 // absolute texts ("/a/b"); every call checks them, so no caller can step out
 // with "." or ".." segments. The browser keeps the files in the origin private
 // file system, Node (tests) in memory.
-import { FilesText } from '@/core/texts/resources';
+import { FilesText } from '@/platform/texts';
 
 import { type DirectoryEntry, type EntryStat, type FilesBackend, FileSystemError } from './files/backend';
 import { createMemoryFilesBackend } from './files/memoryBackend';

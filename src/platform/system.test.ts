@@ -1,6 +1,6 @@
 import { beforeAll, describe, expect, it } from 'vitest';
 
-import type { HostHook } from '@/host/web/testHook';
+import type { HostHook } from '@/platform/testHook';
 
 import { PlatformException } from './channels';
 import {

@@ -1,6 +1,6 @@
 // Fixed texts of the platform layer: plugin, channel and method names, the
 // stored forms of preferences and the layer's error messages.
-import { fixedText, inlineText } from '@/core/storedText';
+import { fixedText, inlineText } from '@/platform/storedText';
 
 /** Host plugins the app registers itself (the official ones name their own). */
 export const PluginName = {
@@ -80,4 +80,44 @@ export const PrefsText = {
 export const ScreenText = {
   /** px per design unit, a unitless number on the document root */
   unitVariable: fixedText('--u'),
+};
+
+/** The file layer: platform directories and its messages. */
+export const FilesText = {
+  separator: fixedText('/'),
+  current: fixedText('.'),
+  parent: fixedText('..'),
+  temporaryDir: fixedText('/data/cache'),
+  databasesDir: fixedText('/data/databases'),
+  externalDir: fixedText('/storage/files'),
+  /** the folder of the origin private file system that holds the tree */
+  opfsRoot: fixedText('app_files'),
+  invalidPath: inlineText('invalid path: '),
+  notFound: inlineText('no such file or directory: '),
+  notDirectory: inlineText('not a directory: '),
+  isDirectory: inlineText('is a directory: '),
+  alreadyExists: inlineText('already exists: '),
+  intoItself: inlineText('cannot move a directory into itself: '),
+  assetMissing: inlineText('asset not found: '),
+  noAssetLoader: inlineText('no asset loader on this platform: '),
+};
+
+/** Where the browser worker keeps its SQLite files inside the origin's private storage. */
+export const DbPool = {
+  name: fixedText('app-sahpool'),
+  directory: fixedText('/app-sahpool'),
+};
+
+export const DbMessages = {
+  notOpened: fixedText('Field database of AppDatabase has not been initialized'),
+  alreadyOpen: fixedText('Field database of AppDatabase has already been initialized'),
+  noBackend: fixedText('SQLite is not available: no worker with OPFS here and the in-memory engine failed to load'),
+  workerFailed: fixedText('SQLite worker failed'),
+  storageUnavailable: fixedText('SQLite storage could not be opened'),
+  closed: fixedText('Database is closed'),
+  badVersion: fixedText('Database version must be a positive integer'),
+  downgrade: fixedText('Cannot open a database of a newer version'),
+  busy: fixedText('Database is being created by another open'),
+  badName: fixedText('Database name must be a plain file name'),
+  badValue: fixedText('Only texts, numbers, byte arrays and null can be bound'),
 };

@@ -7,11 +7,6 @@ import { LoadingSpinner, SpinnerArc, useSpinnerColors } from './spinner';
 import { overlayHostState, subscribeOverlayHost } from './toast';
 import { useScreenMetrics, useUnit } from './units';
 
-// The UI kit's scripting calls and gallery exist in dev and test builds only.
-if (import.meta.env.MODE !== 'production') {
-  void import('./gallery/testHook').then((m) => m.registerUiKitHook());
-}
-
 /** The box of the loading overlay: a dark rounded square around the spinner. */
 export function LoadingOverlayBody() {
   const unit = useUnit();

@@ -1,6 +1,6 @@
 // The theme's colours as the views use them: references to the CSS variables
 // of the colours in effect, so a theme switch animates without a re-render.
-import { colorVar, cssColor, useAppColors as useThemeColors, useIsDarkMode } from '@/app/theme';
+import { colorVar, cssColor, useAppColors as useThemeColors, useIsDarkMode } from '@/core/theme';
 
 export type UiColors = typeof colorVar;
 

@@ -2,7 +2,7 @@
 // markers the views draw, and the wire texts of the account and update
 // actions (the reference server reads them from here too). Written readable
 // here; the build stores them encoded.
-import { fixedText } from '@/core/storedText';
+import { fixedText } from '@/platform/storedText';
 
 export const UiText = {
   /** the browser draws this one itself at the end of clipped text */
@@ -61,15 +61,6 @@ export const ImageText = {
   pngType: fixedText('image/png'),
 };
 
-/** The update-information action and the fields of its data object. */
-export const UpdateWire = {
-  action: fixedText('app/update'),
-  force: fixedText('force'),
-  badge: fixedText('version'),
-  notes: fixedText('notes'),
-  address: fixedText('url'),
-};
-
 export const UpdateText = {
   primary: fixedText('立即更新'),
   secondary: fixedText('暂不更新'),
@@ -83,17 +74,6 @@ export const UpdateAsset = {
   forcedBackground: fixedText('img_update_forced.svg'),
   noticeBackground: fixedText('img_startup_notice.svg'),
   close: fixedText('ic_dialog_close.svg'),
-};
-
-/** The registration and password-change actions; account and password keys are the login's. */
-export const AccountWire = {
-  register: fixedText('user/register'),
-  changePassword: fixedText('user/password'),
-  oldPassword: fixedText('old_password'),
-  newPassword: fixedText('new_password'),
-  /** keys of the registration dialog's result */
-  resultAccount: fixedText('account'),
-  resultPassword: fixedText('password'),
 };
 
 export const AccountText = {

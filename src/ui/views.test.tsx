@@ -3,7 +3,7 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { isDarkMode } from '@/app/theme';
+import { isDarkMode } from '@/core/theme';
 
 import { AccountTextField } from './account/AccountTextField';
 import { CapsuleButton } from './CapsuleButton';

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { decodeStoredText, decodeWith, FormatError } from '@/core/storedText';
+import { decodeStoredText, decodeWith, FormatError } from '@/platform/storedText';
 
 import { loadBuildSettings } from '../../settings/index.ts';
 import { encodeBytes, encodeStoredText, encodeWith } from './encode.ts';

@@ -36,7 +36,7 @@ export function transformStoredTexts(code: string, id: string, settings: BuildSe
     throw new Error(`${id}: fixedText/inlineText take exactly one plain string literal`);
   }
   if (replaced === 0) return null;
-  return `import { fixedStored as __fixedStored, inlineStored as __inlineStored } from '@/core/storedText';\n${out}`;
+  return `import { fixedStored as __fixedStored, inlineStored as __inlineStored } from '@/platform/storedText';\n${out}`;
 }
 
 // The declarations in storedText.ts itself are not calls.
@@ -46,7 +46,7 @@ function isDeclaration(code: string, index: number): boolean {
 
 /** Strings of a settings section become stored texts; numbers stay numbers. */
 function settingsModule(settings: BuildSettings): string {
-  const lines = [`import { fixedStored } from '@/core/storedText';`];
+  const lines = [`import { fixedStored } from '@/platform/storedText';`];
   const client = (settings.client ?? {}) as Record<string, unknown>;
   const emit = (value: unknown): string => {
     if (typeof value === 'string') return `fixedStored('${encodeStoredText(value, settings.storedText)}')`;

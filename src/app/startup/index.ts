@@ -3,7 +3,6 @@
 // advert configuration and the choice of the start advert or the main shell.
 // No awaited step can keep the user on the splash: a failure is logged and
 // the start goes on with what it has.
-import { RouteNames, RouteParams } from '@/app/texts/routes';
 import { AppChannelText, StartupHook, StartupLog, StartupTexts } from '@/app/texts/startup';
 import { type AdService, adServiceProvider, loadAdConfig } from '@/core/adConfig';
 import { type ApiClient, apiClientProvider } from '@/core/api/client';
@@ -17,12 +16,13 @@ import { type NetworkGuard, networkGuardProvider } from '@/core/networkGuard';
 import { applyRemoteConfig, type RemoteConfigService, remoteConfigServiceProvider } from '@/core/remoteConfig';
 import { initResources, refreshSplashPoster, type ResourceService } from '@/core/resources';
 import { restoreSession, type UserSessionNotifier, userSessionProvider } from '@/core/session';
+import { RouteNames, RouteParams } from '@/core/texts/routes';
 import { initUserAgent, type UserAgentService } from '@/core/userAgent';
 import { startDownloader } from '@/downloads/downloader';
-import { registerTestHook } from '@/host/web/testHook';
 import { MethodChannel } from '@/platform/channels';
 import { rootNavigator } from '@/platform/navigator';
 import { type Container, Notifier, notifierProvider, provider, queueAfter } from '@/platform/state';
+import { registerTestHook } from '@/platform/testHook';
 
 // --- state ---
 

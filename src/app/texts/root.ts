@@ -1,5 +1,5 @@
-// Fixed texts of the application root and the theme.
-import { fixedText, inlineText } from '@/core/storedText';
+// Fixed texts of the application root.
+import { fixedText, inlineText } from '@/platform/storedText';
 
 export const RootText = {
   /** the application title */
@@ -20,31 +20,4 @@ export const Locales = {
   tagSeparators: fixedText('-_'),
   /** joins language and country in the document language */
   tagJoin: fixedText('-'),
-};
-
-/** The stored theme choice. */
-export const ThemePrefs = {
-  key: fixedText('theme_mode'),
-  light: fixedText('light'),
-  dark: fixedText('dark'),
-  system: fixedText('system'),
-};
-
-export const ThemeText = {
-  /** CSS variables of the colours: prefix, then the field name */
-  colorPrefix: fixedText('--c-'),
-  /** CSS variables of the gradients */
-  gradientPrefix: fixedText('--g-'),
-  colorSchemeLight: fixedText('light'),
-  colorSchemeDark: fixedText('dark'),
-  linearGradient: fixedText('linear-gradient('),
-  deg: fixedText('deg'),
-  percent: fixedText('%'),
-  comma: fixedText(', '),
-  space: fixedText(' '),
-  close: fixedText(')'),
-  hash: fixedText('#'),
-  varOpen: fixedText('var('),
-  notifierName: fixedText('themeSettings'),
-  hookName: fixedText('theme'),
 };

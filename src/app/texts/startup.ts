@@ -1,7 +1,7 @@
 // Fixed texts of the start-up: the app channel, the connectivity monitor and
 // the no-network dialog, the offline notice, the cast bridge of the app-level
 // notifiers and the web host's parts behind them.
-import { fixedText, inlineText } from '@/core/storedText';
+import { fixedText, inlineText } from '@/platform/storedText';
 
 export const AppChannelText = {
   name: fixedText('app.vod/app'),
@@ -50,16 +50,6 @@ export const SplashText = {
 
 export const OfflineText = {
   notice: fixedText('网络不可用，点击重试'),
-};
-
-/** The start-up notice the main shell asks for once it has opened. */
-export const StartupNoticeText = {
-  action: fixedText('app/notice'),
-  id: fixedText('id'),
-  title: fixedText('title'),
-  content: fixedText('content'),
-  /** 1 hides the dialog's detail link */
-  link: fixedText('link'),
 };
 
 export const CastBridgeText = {

@@ -1,11 +1,11 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { appColors, cssColor } from '@/app/theme';
 import { appInfoProvider, loadAppInfo } from '@/core/appInfo';
 import { md5Hex } from '@/core/cipher';
 import { Action, apiSettings, headerNamesInOrder, ParamKey, ReplyKey } from '@/core/protocol';
 import { UserSession, userSessionProvider } from '@/core/session';
 import { ApiText } from '@/core/texts/api';
+import { appColors, cssColor } from '@/core/theme';
 import { rootNavigator } from '@/platform/navigator';
 import { Container } from '@/platform/state';
 import * as system from '@/platform/system';

@@ -1,7 +1,6 @@
 // The only way the app talks to its API: one action per call, the session
 // token added, the envelope encrypted, the reply decrypted, parsed and its
 // result code handled here before the caller sees it.
-import { appColors, cssColor } from '@/app/theme';
 import type { AppInfo } from '@/core/appInfo';
 import { appInfoProvider, packageNameOf } from '@/core/appInfo';
 import { decryptPayload, encryptPayload } from '@/core/cipher';
@@ -21,6 +20,7 @@ import {
 } from '@/core/protocol';
 import { logout, userSessionProvider } from '@/core/session';
 import { ApiText, LogName } from '@/core/texts/api';
+import { appColors, cssColor } from '@/core/theme';
 import { rootNavigator } from '@/platform/navigator';
 import { type Container, provider } from '@/platform/state';
 import { getOsVersion, launchExternalUrl, setClipboardText } from '@/platform/system';

@@ -6,8 +6,8 @@ import { concatBytes } from '@noble/hashes/utils.js';
 
 import { decodeBase64, decodeUtf8Strict } from '@/core/cipher';
 import { apiSettings, hostKeyOffset } from '@/core/protocol';
-import { FormatError } from '@/core/storedText';
 import { RsaText } from '@/core/texts/api';
+import { FormatError } from '@/platform/storedText';
 
 export interface RsaPublicKey {
   n: bigint;

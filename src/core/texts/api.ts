@@ -1,6 +1,6 @@
 // Fixed texts of server access and the user session (the texts the server
 // shares live in '@/core/protocol').
-import { fixedText, inlineText } from '@/core/storedText';
+import { fixedText, inlineText } from '@/platform/storedText';
 
 export const CipherText = {
   pkcs7: fixedText('PKCS7'),

@@ -1,26 +1,6 @@
 // Fixed texts of the app's files, the resource archive, the splash poster and
 // the browser user-agent text.
-import { fixedText, inlineText } from '@/core/storedText';
-
-/** The file layer: platform directories and its messages. */
-export const FilesText = {
-  separator: fixedText('/'),
-  current: fixedText('.'),
-  parent: fixedText('..'),
-  temporaryDir: fixedText('/data/cache'),
-  databasesDir: fixedText('/data/databases'),
-  externalDir: fixedText('/storage/files'),
-  /** the folder of the origin private file system that holds the tree */
-  opfsRoot: fixedText('app_files'),
-  invalidPath: inlineText('invalid path: '),
-  notFound: inlineText('no such file or directory: '),
-  notDirectory: inlineText('not a directory: '),
-  isDirectory: inlineText('is a directory: '),
-  alreadyExists: inlineText('already exists: '),
-  intoItself: inlineText('cannot move a directory into itself: '),
-  assetMissing: inlineText('asset not found: '),
-  noAssetLoader: inlineText('no asset loader on this platform: '),
-};
+import { fixedText, inlineText } from '@/platform/storedText';
 
 export const ResourceText = {
   /** appended to the storage directory (11 characters) */

@@ -1,13 +1,16 @@
 // The web host: the native side of every host plugin for a browser. Each
 // module in components/ is one native component and registers itself with the
 // dispatcher when this chunk loads.
+import { registerTestHook } from '@/platform/testHook';
+
 import { webHost, type WebHostDispatcher } from './dispatcher';
-import { registerTestHook } from './testHook';
+import { exposeTestHooks } from './testHook';
 import { HookName } from './texts';
 
 import.meta.glob(['./components/*.ts', '!./components/*.test.ts'], { eager: true });
 
 if (import.meta.env.MODE !== 'production') {
+  exposeTestHooks();
   registerTestHook(HookName.log(), {
     /** every call the app made to the host: channel, method, args */
     calls: () => [...webHost.calls()],

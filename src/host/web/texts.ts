@@ -1,6 +1,6 @@
 // Fixed texts of the web host: its storage names, its own identity values and
 // the names under which its parts appear in the test hook.
-import { fixedText, inlineText } from '@/core/storedText';
+import { fixedText, inlineText } from '@/platform/storedText';
 
 export const SecureStoreText = {
   /** localStorage prefix of the ciphertexts */

@@ -1,6 +1,6 @@
 // Files kept in memory: the backend of Node tests, and of any browser without
 // an origin private file system.
-import { FilesText } from '@/core/texts/resources';
+import { FilesText } from '@/platform/texts';
 
 import type { AppDirectories, EntryKind, EntryStat, FilesBackend } from './backend';
 import { FileSystemError } from './backend';

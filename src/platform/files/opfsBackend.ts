@@ -1,7 +1,7 @@
 // Files in the browser's origin private file system, under one folder of its
 // own so other users of that storage (the database pool) stay apart. This
 // engine has no move of handles, so a rename copies and then deletes.
-import { FilesText } from '@/core/texts/resources';
+import { FilesText } from '@/platform/texts';
 
 import type { EntryKind, EntryStat, FilesBackend } from './backend';
 import { FileSystemError } from './backend';

@@ -1,5 +1,5 @@
 // Fixed texts of the navigator: its diagnostics.
-import { fixedText } from '@/core/storedText';
+import { fixedText } from '@/platform/storedText';
 
 export const NavText = {
   unknownRoute: fixedText('unknown route: '),

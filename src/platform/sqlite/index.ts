@@ -1,7 +1,7 @@
 // The app's SQLite interface: versioned open, statements with bound values,
 // batches in one transaction. In the browser the engine runs in a worker on
 // OPFS; elsewhere (Node, tests) the same engine runs in memory.
-import { DbMessages, DbPool } from '@/core/texts/db';
+import { DbMessages, DbPool } from '@/platform/texts';
 
 import { type Backend, Fault, Op, type OpenReply, type Request } from './protocol';
 import type { ExecResult, OpenOptions, SqlDatabase, SqlRow, SqlStatement, SqlValue } from './types';

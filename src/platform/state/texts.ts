@@ -1,5 +1,5 @@
 // Fixed texts of the state container, streams and timers.
-import { fixedText, inlineText } from '@/core/storedText';
+import { fixedText, inlineText } from '@/platform/storedText';
 
 export const StateText = {
   /** default name of a provider created without one */

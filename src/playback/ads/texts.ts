@@ -1,7 +1,7 @@
 // Fixed texts of the advert bridge (channel, methods, events, argument keys,
 // view types) and of the advert configuration (action, slot and field keys).
 // The web host's advertising SDK and the reference server read the same ones.
-import { fixedText, inlineText } from '@/core/storedText';
+import { fixedText, inlineText } from '@/platform/storedText';
 
 export const AdChannelText = {
   channel: fixedText('app.vod/ads'),
@@ -51,40 +51,6 @@ export const AdViewText = {
 
 export const AdLogName = {
   ads: fixedText('Ads'),
-};
-
-/** The advert configuration's action and keys. */
-export const AdConfigText = {
-  action: fixedText('ad/config'),
-  general: fixedText('general'),
-  enabled: fixedText('enabled'),
-  prerollLimit: fixedText('preroll_limit'),
-  prerollInterval: fixedText('preroll_interval'),
-  /** the enabled flag's value for on, and what a missing flag reads as (off) */
-  on: fixedText('1'),
-  missingFlag: fixedText('0'),
-};
-
-/** Keys of the slots in the configuration's data map, in `AdvertSlot` order. */
-export const AdSlotKey = {
-  appId: fixedText('app_id'),
-  start: fixedText('start'),
-  indexAlert: fixedText('index_alert'),
-  searchInfo: fixedText('search_info'),
-  mineInfo: fixedText('mine_info'),
-  videoInfo: fixedText('video_info'),
-  videoStart: fixedText('video_start'),
-  videoPause: fixedText('video_pause'),
-};
-
-/** Fields of a banner or advert entry. */
-export const BannerKey = {
-  id: fixedText('id'),
-  title: fixedText('title'),
-  image: fixedText('image'),
-  actionType: fixedText('type'),
-  target: fixedText('target'),
-  extra: fixedText('extra'),
 };
 
 export const AdErrorText = {

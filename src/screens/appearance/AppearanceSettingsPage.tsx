@@ -1,6 +1,6 @@
 // The appearance page (route appearance): dark mode on or off, or following
 // the system. The two switches are coupled through the one theme mode.
-import { setThemeMode, ThemeMode, themeSettingsProvider } from '@/app/theme';
+import { setThemeMode, ThemeMode, themeSettingsProvider } from '@/core/theme';
 import { useContainer, useWatch } from '@/platform/state';
 import { heavyHapticFeedback } from '@/platform/system';
 import { CommonAppBar } from '@/ui/appBar';

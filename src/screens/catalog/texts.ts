@@ -1,13 +1,7 @@
 // Fixed texts of the video type catalogue: its server action (the list comes
 // under the reply's data key), the keys of a type and the preferences key of the stored copy.
 // The reference server reads the same ones.
-import { fixedText } from '@/core/storedText';
-
-export const VideoTypeWire = {
-  action: fixedText('video/types'),
-  id: fixedText('type_id'),
-  name: fixedText('type_name'),
-};
+import { fixedText } from '@/platform/storedText';
 
 export const VideoTypePrefKey = {
   catalogue: fixedText('video_type_catalogue'),

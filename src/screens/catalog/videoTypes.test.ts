@@ -2,8 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest';
 
 import { installPrefsBackendForTests, Prefs, type TestPrefsBackends } from '@/core/prefs';
 import { ReplyKey } from '@/core/protocol';
+import { VideoTypeWire } from '@/core/wireTexts';
 
-import { VideoTypePrefKey, VideoTypeWire } from './texts';
+import { VideoTypePrefKey } from './texts';
 import { categoryNameOf, fillVideoTypeNames, VideoTypeCatalog, type VideoTypeSource } from './videoTypes';
 
 const type = (id: unknown, name?: unknown) =>

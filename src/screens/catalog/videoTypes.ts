@@ -4,10 +4,11 @@
 import { apiClientProvider } from '@/core/api/client';
 import { isBlank, Prefs } from '@/core/prefs';
 import { ReplyKey } from '@/core/protocol';
+import { VideoTypeWire } from '@/core/wireTexts';
 import { appContainer, provider } from '@/platform/state';
 import { videoTypeNames } from '@/ui/cards/typeNames';
 
-import { VideoTypePrefKey, VideoTypeWire } from './texts';
+import { VideoTypePrefKey } from './texts';
 
 export { categoryNameOf, videoTypeNames } from '@/ui/cards/typeNames';
 

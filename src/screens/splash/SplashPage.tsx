@@ -5,9 +5,9 @@ import { useEffect, useState } from 'react';
 
 import { SplashPosterType, splashProvider } from '@/app/startup';
 import { RootText } from '@/app/texts/root';
-import { RouteNames } from '@/app/texts/routes';
 import { SplashText } from '@/app/texts/startup';
 import { AppAsset } from '@/core/texts/resources';
+import { RouteNames } from '@/core/texts/routes';
 import { assetUrl } from '@/platform/assets';
 import { readFile } from '@/platform/files';
 import { useWatch } from '@/platform/state';

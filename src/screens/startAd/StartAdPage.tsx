@@ -3,7 +3,7 @@
 // was shown, or when nothing was shown 10 s after the first frame.
 import { useEffect, useRef, useState } from 'react';
 
-import { RouteNames } from '@/app/texts/routes';
+import { RouteNames } from '@/core/texts/routes';
 import { rootNavigator } from '@/platform/navigator';
 import { startTimer, type Timer } from '@/platform/timers';
 import { AdCallbacks } from '@/playback/ads/bridge';

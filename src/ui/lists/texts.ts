@@ -1,7 +1,7 @@
 // Fixed texts of the paging adapter, the list views and the video cards:
 // labels, image names, item keys and separators. Written readable here; the
 // build stores them encoded.
-import { fixedText } from '@/core/storedText';
+import { fixedText } from '@/platform/storedText';
 
 export const PagingText = {
   /** the field named in the error of a second controller */

@@ -5,10 +5,10 @@
 // it through `window.__host.ads`, or before the app starts through
 // `window.__host.preset.ads`.
 import { StartupHook } from '@/app/texts/startup';
+import { registerTestHook } from '@/platform/testHook';
 import { AdArg, AdChannelText as T, AdEvent, AdHostText, AdViewText } from '@/playback/ads/texts';
 
 import { HostError, webHost } from '../dispatcher';
-import { registerTestHook } from '../testHook';
 import styles from './ads.module.css';
 
 export type AdEventRole = keyof typeof AdEvent;

@@ -2,9 +2,9 @@
 // nothing; a test may make it fail (also before the app starts, through
 // `window.__host.preset.appChannelFails`).
 import { AppChannelText, StartupHook } from '@/app/texts/startup';
+import { registerTestHook } from '@/platform/testHook';
 
 import { HostError, webHost } from '../dispatcher';
-import { registerTestHook } from '../testHook';
 
 function presetFails(): boolean {
   if (import.meta.env.MODE === 'production') return false;

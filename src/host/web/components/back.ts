@@ -2,7 +2,8 @@
 // through the same app-plugin event a device sends.
 import { App } from '@capacitor/app';
 
-import { registerTestHook } from '../testHook';
+import { registerTestHook } from '@/platform/testHook';
+
 import { HookName, WindowText } from '../texts';
 
 interface EventSource {

@@ -1,9 +1,9 @@
 // Platform brightness from the page's colour-scheme preference; the test hook
 // can pin it to light or dark.
+import { registerTestHook } from '@/platform/testHook';
 import { MediaQuery, SystemEvents } from '@/platform/texts';
 
 import { webHost } from '../dispatcher';
-import { registerTestHook } from '../testHook';
 import { HookName, WindowText } from '../texts';
 
 let pinned: boolean | undefined;

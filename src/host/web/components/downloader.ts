@@ -7,9 +7,9 @@ import {
   DownloaderHookName,
   DownloaderHostText,
 } from '@/downloads/texts';
+import { registerTestHook } from '@/platform/testHook';
 
 import { HostError, webHost } from '../dispatcher';
-import { registerTestHook } from '../testHook';
 import { HostCode, HostText } from '../texts';
 
 export interface WebDownloadTask {

@@ -1,10 +1,10 @@
 // The keyboard inset: the part of the layout viewport that the visual viewport
 // no longer shows at the bottom. The test hook can set it, since a headless
 // browser shows no keyboard.
+import { registerTestHook } from '@/platform/testHook';
 import { SystemEvents } from '@/platform/texts';
 
 import { webHost } from '../dispatcher';
-import { registerTestHook } from '../testHook';
 import { HookName, WindowText } from '../texts';
 
 let scripted: number | undefined;

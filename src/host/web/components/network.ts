@@ -2,9 +2,9 @@
 // or none. Tests may report any connection kinds instead, also before the app
 // starts (`window.__host.preset.connectivity`).
 import { ConnectionKindText, ConnectivityText, StartupHook } from '@/app/texts/startup';
+import { registerTestHook } from '@/platform/testHook';
 
 import { webHost } from '../dispatcher';
-import { registerTestHook } from '../testHook';
 
 type Kinds = string[];
 

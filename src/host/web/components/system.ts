@@ -5,10 +5,10 @@
 import { Clipboard } from '@capacitor/clipboard';
 import { Device } from '@capacitor/device';
 
+import { registerTestHook } from '@/platform/testHook';
 import { SystemChannel } from '@/platform/texts';
 
 import { HostError, webHost } from '../dispatcher';
-import { registerTestHook } from '../testHook';
 import { HookName, HostCode, HostText, ScriptSchemes, WebHostInfo, WindowText } from '../texts';
 
 /** What an external open does: open a window, open nothing and say so, or fail. */

@@ -2,18 +2,18 @@
 // views meet: the app's own scheme, the addresses they may load themselves,
 // and everything else, which goes to an external application.
 import { Prefs } from '@/core/prefs';
-import type { StoredText } from '@/core/storedText';
+import { RouteIdConfig } from '@/core/wireTexts';
 import type { Params } from '@/platform/navigator';
+import type { StoredText } from '@/platform/storedText';
 import { launchExternalUrl, setClipboardText } from '@/platform/system';
 import { showAppToast } from '@/ui/toast';
 
-import { parseIntText, pushNamedRoute } from './routes';
+import { parseIntText, pushNamedRoute } from './navigation';
 import {
   ALLOWED_WEB_PREFIXES,
   ItemKeys,
   LinkPrefix,
   LinkText,
-  RouteIdConfig,
   RouteNames,
   RouteParams,
   RouteQuery,

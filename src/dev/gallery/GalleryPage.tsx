@@ -2,20 +2,21 @@
 // browser tests. Dev and test builds only.
 import { useRef, useState } from 'react';
 
-import { CommonAppBar } from '../appBar';
-import { AppSwitch } from '../AppSwitch';
-import { CapsuleButton } from '../CapsuleButton';
-import { useAppColors } from '../colors';
-import { DialogPanel, NoticeDialogBody } from '../dialog';
-import { NetworkImage, ThemedAssetImage, UserAvatar } from '../images';
-import { LoadingOverlayBody } from '../OverlayHost';
-import { SettingsTile } from '../SettingsTile';
-import { AppSlider } from '../slider/AppSlider';
-import { buildLoadingSpinner } from '../spinner';
-import { TabLabel } from '../TabLabel';
-import { SingleLineText } from '../text';
-import { UiAsset } from '../texts';
-import { useUnit } from '../units';
+import { CommonAppBar } from '@/ui/appBar';
+import { AppSwitch } from '@/ui/AppSwitch';
+import { CapsuleButton } from '@/ui/CapsuleButton';
+import { useAppColors } from '@/ui/colors';
+import { DialogPanel, NoticeDialogBody } from '@/ui/dialog';
+import { NetworkImage, ThemedAssetImage, UserAvatar } from '@/ui/images';
+import { LoadingOverlayBody } from '@/ui/OverlayHost';
+import { SettingsTile } from '@/ui/SettingsTile';
+import { AppSlider } from '@/ui/slider/AppSlider';
+import { buildLoadingSpinner } from '@/ui/spinner';
+import { TabLabel } from '@/ui/TabLabel';
+import { SingleLineText } from '@/ui/text';
+import { UiAsset } from '@/ui/texts';
+import { useUnit } from '@/ui/units';
+
 import styles from './gallery.module.css';
 import { galleryActions, sampleImageAddress } from './samples';
 

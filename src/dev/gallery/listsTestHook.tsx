@@ -1,14 +1,14 @@
 // The list views' section of the test hook (`window.__host.lists`): opens the
 // lists gallery in one of its modes and reads what the lists did. Dev and
 // test builds only.
-import { registerTestHook } from '@/host/web/testHook';
 import { designUnit } from '@/platform/screen';
+import { registerTestHook, testHookSections } from '@/platform/testHook';
+import { rootNavigatorContext } from '@/ui/dialog';
 
-import { rootNavigatorContext } from '../dialog';
 import { type ListsGalleryMode, ListsGalleryPage, listsGalleryProbe } from './ListsGalleryPage';
 
 async function open(mode: ListsGalleryMode): Promise<boolean> {
-  const uikit = (window.__host?.uikit ?? {}) as { ensureResources?: () => Promise<void> };
+  const uikit = (testHookSections().uikit ?? {}) as { ensureResources?: () => Promise<void> };
   await uikit.ensureResources?.().catch(() => undefined);
   const nav = rootNavigatorContext();
   if (!nav) return false;

@@ -5,11 +5,11 @@ import { clientSettings } from 'virtual:app-settings';
 
 import { DialogQueue } from '@/core/dialogQueue';
 import { assetUrl } from '@/platform/assets';
+import { showCenterDialog } from '@/ui/account/LoginDialog';
+import { showAppBottomSheet, showAppDialog, showFullBottomSheet, showNoticeDialog } from '@/ui/dialog';
+import { showAppToast, showLoadingOverlay, showToast } from '@/ui/toast';
+import { StartupNoticeDialog, UpdateDialog } from '@/ui/updateDialog';
 
-import { showCenterDialog } from '../account/LoginDialog';
-import { showAppBottomSheet, showAppDialog, showFullBottomSheet, showNoticeDialog } from '../dialog';
-import { showAppToast, showLoadingOverlay, showToast } from '../toast';
-import { StartupNoticeDialog, UpdateDialog } from '../updateDialog';
 import styles from './gallery.module.css';
 
 export function sampleImageAddress(): string {

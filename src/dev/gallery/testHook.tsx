@@ -10,12 +10,11 @@ import { initResources, ResourceService } from '@/core/resources';
 import { userSessionProvider } from '@/core/session';
 import { appUpdaterProvider, checkForUpdate, showUpdateDialog } from '@/core/updater';
 import { buildRandomUserAgent, resourceDirectoryPath } from '@/core/userAgent';
-import { registerTestHook } from '@/host/web/testHook';
 import { popupRouteCount } from '@/platform/navigator';
 import { appContainer } from '@/platform/state';
+import { registerTestHook } from '@/platform/testHook';
 import { AccountFormPage } from '@/screens/account/AccountFormPage';
-
-import { showCenterDialog } from '../account/LoginDialog';
+import { showCenterDialog } from '@/ui/account/LoginDialog';
 import {
   type AppBottomSheetOptions,
   rootNavigatorContext,
@@ -23,7 +22,7 @@ import {
   showAppDialog,
   showFullBottomSheet,
   showNoticeDialog,
-} from '../dialog';
+} from '@/ui/dialog';
 import {
   currentToast,
   hideLoadingOverlay,
@@ -31,7 +30,8 @@ import {
   showAppToast,
   showLoadingOverlay,
   showToast,
-} from '../toast';
+} from '@/ui/toast';
+
 import { GalleryPage } from './GalleryPage';
 
 interface Outcome {

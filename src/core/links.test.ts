@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { installPrefsBackendForTests, Prefs } from '@/core/prefs';
+import { materialRoute, StackNavigator } from '@/platform/navigator';
 import { launchExternalUrl, setClipboardText } from '@/platform/system';
 import { currentToast } from '@/ui/toast';
 
@@ -19,7 +20,7 @@ import {
   shortRouteIds,
   videoPageKindOf,
 } from './links';
-import { appRouter } from './routes';
+import { installAppNavigator, RouteNames, RoutePaths } from './navigation';
 import { LinkText } from './texts/routes';
 
 vi.mock('@/platform/system', () => ({
@@ -34,6 +35,16 @@ function configure(group: RouteIdGroup, typeIds: number[], videoIds: number[]): 
   applyRouteIdSets(group, { type_ids: typeIds, vod_ids: videoIds });
   group.loaded = true;
 }
+
+// the route names with bare pages, as the route table installs them
+const navigator = new StackNavigator();
+navigator.setRoutes(
+  (Object.keys(RouteNames) as (keyof typeof RouteNames)[]).map((k) =>
+    materialRoute(() => null, RouteNames[k], RoutePaths[k]),
+  ),
+);
+installAppNavigator(() => navigator);
+const appRouter = () => navigator;
 
 /** The route the last open put on top, as "name /path?query". */
 function opened(): string {

@@ -1,11 +1,11 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { installPrefsBackendForTests, Prefs } from '@/core/prefs';
-import type { HostHook } from '@/host/web/testHook';
 import { Container } from '@/platform/state';
 import { platformBrightness } from '@/platform/system';
+import type { HostHook } from '@/platform/testHook';
 
-import { ThemePrefs } from './texts/root';
+import { ThemePrefs } from './texts/theme';
 import {
   AppColors,
   cssColor,

@@ -6,12 +6,12 @@
 import { useSyncExternalStore } from 'react';
 
 import { Prefs } from '@/core/prefs';
-import { registerTestHook } from '@/host/web/testHook';
 import { ObservableValue } from '@/platform/navigator';
 import { appContainer, type Container, Notifier, notifierProvider } from '@/platform/state';
 import { onPlatformBrightnessChange, type PlatformBrightness, platformBrightness } from '@/platform/system';
+import { registerTestHook } from '@/platform/testHook';
 
-import { ThemePrefs, ThemeText } from './texts/root';
+import { ThemePrefs, ThemeText } from './texts/theme';
 
 // --- colours and gradients ---
 

@@ -4,19 +4,19 @@
 import { type ReactNode, useState } from 'react';
 
 import { PagedListController, PageResult } from '@/core/paging';
-
-import { videoTypeNames } from '../cards/typeNames';
-import { VideoCard, VideoGridCard, type VideoItem, VideoTagRow } from '../cards/videoCards';
+import { videoTypeNames } from '@/ui/cards/typeNames';
+import { VideoCard, VideoGridCard, type VideoItem, VideoTagRow } from '@/ui/cards/videoCards';
 import {
   EmptyListView,
   ErrorRetryView,
   pagedListBuilders,
   PagedSliverGrid,
   PagedSliverList,
-} from '../lists/pagedViews';
-import { PagedRefreshListView, RefreshListView } from '../lists/refreshViews';
-import { CardKey, ListText } from '../lists/texts';
-import { useUnit } from '../units';
+} from '@/ui/lists/pagedViews';
+import { PagedRefreshListView, RefreshListView } from '@/ui/lists/refreshViews';
+import { CardKey, ListText } from '@/ui/lists/texts';
+import { useUnit } from '@/ui/units';
+
 import styles from './listsGallery.module.css';
 
 /** `long-bare`: the 10,000 rows without cover addresses (their placeholders show). */

@@ -1,0 +1,188 @@
+// Fixed texts client and reference server share beside the protocol: server
+// actions, parameter and reply keys of the play history, the remote and advert
+// configuration, updates, notices, accounts and the video types, and the names
+// play records are read back under.
+import { fixedText, inlineText } from '@/platform/storedText';
+
+/** Server actions of the play history. */
+export const HistoryAction = {
+  page: fixedText('history/page'),
+  remove: fixedText('history/delete'),
+  clear: fixedText('history/clear'),
+  upload: fixedText('history/upload'),
+  recent: fixedText('history/recent'),
+};
+
+export const HistoryParam = {
+  videoId: fixedText('vod_id'),
+  page: fixedText('page'),
+  size: fixedText('size'),
+  records: fixedText('records'),
+};
+
+export const HistoryPrefKey = {
+  /** updated-at (seconds) of the newest record uploaded so far */
+  syncMark: fixedText('play_record_sync_mark'),
+};
+
+/** Keys of the video detail map that a saved record copies. */
+export const DetailKey = {
+  videoId: fixedText('vod_id'),
+  title: fixedText('vod_name'),
+  typeId: fixedText('type_id'),
+  picture: fixedText('vod_pic'),
+};
+
+export const RECENT_PAGE_SIZE = 6;
+
+export const DataLogName = {
+  history: fixedText('HistoryStore'),
+  remoteConfig: fixedText('RemoteConfig'),
+};
+
+export const ConfigAction = {
+  fetch: fixedText('app/config'),
+};
+
+/** Section keys of the configuration's data map, in the order they are applied. */
+export const ConfigSection = {
+  splash: fixedText('splash'),
+  switches: fixedText('switches'),
+  find: fixedText('find'),
+  share: fixedText('share'),
+  contact: fixedText('contact'),
+  commentNotice: fixedText('comment_notice'),
+  shortRouteIds: fixedText('short_route_ids'),
+  liveRouteIds: fixedText('live_route_ids'),
+  danmakuNotice: fixedText('danmaku_notice'),
+  recordsMode: fixedText('records'),
+  reportNotice: fixedText('report_notice'),
+  videoInfo: fixedText('video_info'),
+  ignoredErrors: fixedText('ignored_errors'),
+};
+
+export const ConfigField = {
+  posterUrl: fixedText('poster_url'),
+  findTab: fixedText('find_tab'),
+  textSubmit: fixedText('text_submit'),
+  url: fixedText('url'),
+  title: fixedText('title'),
+  label: fixedText('label'),
+  text: fixedText('text'),
+  value: fixedText('value'),
+  image: fixedText('image'),
+  mode: fixedText('mode'),
+  list: fixedText('list'),
+};
+
+export const ConfigText = {
+  switchOn: fixedText('1'),
+  switchOff: fixedText('0'),
+  /** the records mode that keeps the history on the device */
+  localRecordsMode: fixedText('1'),
+  defaultFindTabLabel: fixedText('发现'),
+  /** replaced by the share address in the share template */
+  sharePlaceholder: fixedText('{url}'),
+  notAMap: inlineText('remote configuration: not a map: '),
+  notAText: inlineText('remote configuration: not a text: '),
+};
+
+/** The update-information action and the fields of its data object. */
+export const UpdateWire = {
+  action: fixedText('app/update'),
+  force: fixedText('force'),
+  badge: fixedText('version'),
+  notes: fixedText('notes'),
+  address: fixedText('url'),
+};
+
+/** The registration and password-change actions; account and password keys are the login's. */
+export const AccountWire = {
+  register: fixedText('user/register'),
+  changePassword: fixedText('user/password'),
+  oldPassword: fixedText('old_password'),
+  newPassword: fixedText('new_password'),
+  /** keys of the registration dialog's result */
+  resultAccount: fixedText('account'),
+  resultPassword: fixedText('password'),
+};
+
+/** The start-up notice the main shell asks for once it has opened. */
+export const StartupNoticeText = {
+  action: fixedText('app/notice'),
+  id: fixedText('id'),
+  title: fixedText('title'),
+  content: fixedText('content'),
+  /** 1 hides the dialog's detail link */
+  link: fixedText('link'),
+};
+
+export const VideoTypeWire = {
+  action: fixedText('video/types'),
+  id: fixedText('type_id'),
+  name: fixedText('type_name'),
+};
+
+/** The advert configuration's action and keys. */
+export const AdConfigText = {
+  action: fixedText('ad/config'),
+  general: fixedText('general'),
+  enabled: fixedText('enabled'),
+  prerollLimit: fixedText('preroll_limit'),
+  prerollInterval: fixedText('preroll_interval'),
+  /** the enabled flag's value for on, and what a missing flag reads as (off) */
+  on: fixedText('1'),
+  missingFlag: fixedText('0'),
+};
+
+/** Keys of the slots in the configuration's data map, in `AdvertSlot` order. */
+export const AdSlotKey = {
+  appId: fixedText('app_id'),
+  start: fixedText('start'),
+  indexAlert: fixedText('index_alert'),
+  searchInfo: fixedText('search_info'),
+  mineInfo: fixedText('mine_info'),
+  videoInfo: fixedText('video_info'),
+  videoStart: fixedText('video_start'),
+  videoPause: fixedText('video_pause'),
+};
+
+/** Fields of a banner or advert entry. */
+export const BannerKey = {
+  id: fixedText('id'),
+  title: fixedText('title'),
+  image: fixedText('image'),
+  actionType: fixedText('type'),
+  target: fixedText('target'),
+  extra: fixedText('extra'),
+};
+
+/** Keys of a route id group's configuration and its preference keys. */
+export const RouteIdConfig = {
+  typeIds: fixedText('type_ids'),
+  videoIds: fixedText('vod_ids'),
+  separator: fixedText(','),
+  livePrefKey: fixedText('route_ids_live'),
+  shortPrefKey: fixedText('route_ids_short'),
+};
+
+/** Play records are read back under the names the server's play-record items use. */
+export const PlayRecordFields = {
+  updatedAt: fixedText('update_time'),
+  videoId: fixedText('vod_id'),
+  typeId: fixedText('type_id'),
+  title: fixedText('vod_name'),
+  position: fixedText('position'),
+  duration: fixedText('duration'),
+  picture: fixedText('vod_pic'),
+  episodeName: fixedText('video_section_name'),
+  episodeIndex: fixedText('video_section_index'),
+  sourceKey: fixedText('source_key'),
+};
+
+/** Keys of the reply-shaped maps the local history answers with. */
+export const LocalReplyKeys = {
+  data: fixedText('data'),
+  list: fixedText('list'),
+  more: fixedText('more'),
+};
