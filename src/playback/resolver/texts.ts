@@ -2,7 +2,7 @@
 // separators of a source's parser and keyword lists and of its header text,
 // and the resolver's pre-request. The reference server's parser services and
 // its pre-request action read the same ones.
-import { fixedText, inlineText } from '@/core/storedText';
+import { fixedText, inlineText } from '@/platform/storedText';
 
 /** Fields of a parser's JSON reply. */
 export const ParseReplyKey = {
