@@ -11,6 +11,7 @@ import { historyActions, HistoryBook } from './actions/history.ts';
 import { uiKitActions } from './actions/index.ts';
 import { noticeActions, NoticeState } from './actions/notice.ts';
 import { resolverActions } from './actions/resolver.ts';
+import { searchActions, SearchState } from './actions/search.ts';
 import { loadPrivateKey } from './api/hostKey.ts';
 import { collapseSlashes, createApi } from './api/index.ts';
 import { serverSettings } from './api/settings.ts';
@@ -30,6 +31,7 @@ export interface ServerOptions {
   notice?: NoticeState;
   config?: ConfigState;
   parsers?: ParserState;
+  search?: SearchState;
 }
 
 const MIME: Record<string, string> = {
@@ -53,6 +55,7 @@ export function createServerApp(opts: ServerOptions): Hono {
   const config = opts.config ?? new ConfigState();
   const ads = opts.ads ?? new AdsState();
   const notice = opts.notice ?? new NoticeState();
+  const search = opts.search ?? new SearchState();
   const history = HistoryBook.seeded(sampleAccount.account);
   const actions = (users: UserStore) => [
     ...uiKitActions({ users, sampleAccount, testMode }),
@@ -61,6 +64,7 @@ export function createServerApp(opts: ServerOptions): Hono {
     ...adsActions(ads, testMode),
     ...noticeActions(notice, testMode),
     ...resolverActions(),
+    ...searchActions(search, testMode),
   ];
   app.route('/', createApi({ testMode, actions }).app);
   mountCatalogImages(app);

@@ -30,6 +30,7 @@ import { registerTestHook } from '@/platform/testHook';
 import { AccountFormPage } from '@/screens/account/AccountFormPage';
 import { AppearanceSettingsPage } from '@/screens/appearance/AppearanceSettingsPage';
 import { MainShellStandIn } from '@/screens/offline/OfflineNoticePage';
+import { SearchPage } from '@/screens/search/SearchPage';
 import { SplashPage } from '@/screens/splash/SplashPage';
 import { StartAdPage } from '@/screens/startAd/StartAdPage';
 import { hideLoadingOverlay } from '@/ui/toast';
@@ -53,7 +54,7 @@ export function buildAppRoutes(): RouteDef[] {
     fadeRoute(() => <SplashPage />, n.splash, p.splash),
     fadeRoute((s) => <StartAdPage advertCode={textParam(s, RouteParams.target())} />, n.startAd, p.startAd),
     fadeRoute(() => <MainShellStandIn />, n.index, p.index),
-    materialRoute(placeholder(n.search), n.search, p.search),
+    materialRoute(() => <SearchPage />, n.search, p.search),
     materialRoute(placeholder(n.sectionList, withId), n.sectionList, p.sectionList),
     materialRoute(placeholder(n.videoInfo, withId), n.videoInfo, p.videoInfo),
     materialRoute(placeholder(n.downloads), n.downloads, p.downloads),

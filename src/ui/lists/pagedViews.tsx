@@ -17,7 +17,8 @@ import { ListAsset, ListText } from './texts';
 /** How close to the end of the loaded items a built item asks for the next page. */
 export const INVISIBLE_ITEMS_THRESHOLD = 3;
 
-function FillRemaining({ children, state }: { children: ReactNode; state: string }) {
+/** Fills what the viewport has left, its content a little above the centre. */
+export function FillRemaining({ children, state }: { children: ReactNode; state: string }) {
   return (
     <div className={styles.fill} data-list-state={state}>
       <div className={styles.fillBefore} />
