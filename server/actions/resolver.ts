@@ -2,7 +2,7 @@
 // answers with a better episode address. Sample sources mark their episodes
 // with a prefix the answer swaps for the one their parser knows.
 import { ReplyKey, ResultCode } from '@/core/protocol';
-import { PreRequestText as P } from '@/playback/resolver/texts';
+import { PreRequestText as P } from '@/core/wireTexts';
 
 import type { ActionHandler, Reply } from '../api/gateway.ts';
 import { SAMPLE_MEDIA_SCHEME } from '../parsers/index.ts';

@@ -2,9 +2,7 @@
 // the name), and the rank lists: a few categories, each a ranked list of
 // titles whose first cover the rank tab shows as its backdrop.
 import { ReplyKey, ResultCode } from '@/core/protocol';
-import { DetailKey } from '@/core/texts/data';
-import { RankWire } from '@/screens/rank/texts';
-import { SearchWire } from '@/screens/search/texts';
+import { DetailKey, RankWire, SearchWire } from '@/core/wireTexts';
 
 import type { ActionHandler, Reply } from '../api/gateway.ts';
 import { coverPath, listItem, SAMPLE_TITLES, type SampleTitle } from '../catalog/titles.ts';

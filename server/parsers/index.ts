@@ -8,7 +8,7 @@ import type { KeyObject } from 'node:crypto';
 import type { Context, Hono } from 'hono';
 import { cors } from 'hono/cors';
 
-import { ParseReplyKey as K, ParseText } from '@/playback/resolver/texts';
+import { ParseReplyKey as K, ParseReplyKey } from '@/core/wireTexts';
 
 import { encodeRsaText } from '../api/hostKey.ts';
 
@@ -79,7 +79,7 @@ export function mountParserServices(app: Hono, privateKey: KeyObject, state = ne
           JSON.stringify({ ...ok, [K.headerText()]: SAMPLE_HEADER_TEXT, [K.headerValue()]: SAMPLE_HEADER_VALUE }),
         );
       case 'big':
-        return c.text(`${ParseText.jsonMarker()}"${K.address()}":"${'x'.repeat(BIG_REPLY_BYTES)}"}`);
+        return c.text(`${ParseReplyKey.jsonMarker()}"${K.address()}":"${'x'.repeat(BIG_REPLY_BYTES)}"}`);
       case 'garbage':
         return c.text('<html>not a parser</html>');
       default:

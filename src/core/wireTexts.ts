@@ -186,3 +186,49 @@ export const LocalReplyKeys = {
   list: fixedText('list'),
   more: fixedText('more'),
 };
+
+/** The search request and its reply. */
+export const SearchWire = {
+  action: fixedText('video/search'),
+  page: fixedText('page'),
+  type: fixedText('type_id'),
+  keyword: fixedText('wd'),
+  /** the reply's list; both list keys name it */
+  list: fixedText('list'),
+  pageField: fixedText('page'),
+  lastPage: fixedText('pagecount'),
+};
+
+/** The rank tab's two requests and their replies. */
+export const RankWire = {
+  categories: fixedText('rank/categories'),
+  items: fixedText('rank/list'),
+  /** the categories reply's list field */
+  categoryList: fixedText('data'),
+  categoryId: fixedText('id'),
+  categoryName: fixedText('name'),
+  /** the request's category id */
+  param: fixedText('rank_id'),
+  /** the items reply's list; both keys name it */
+  list: fixedText('list'),
+};
+
+/** Fields of a parser's JSON reply. */
+export const ParseReplyKey = {
+  /** a reply that begins with it is plain JSON; anything else is RSA-encoded */
+  jsonMarker: fixedText('{'),
+  code: fixedText('code'),
+  address: fixedText('url'),
+  headerText: fixedText('header'),
+  headerValue: fixedText('referer'),
+  message: fixedText('msg'),
+};
+
+/** The resolver's pre-request to the API: the action, its two parameters and the two reply fields. */
+export const PreRequestText = {
+  action: fixedText('video/parse'),
+  address: fixedText('url'),
+  sourceKey: fixedText('from'),
+  check: fixedText('check'),
+  replyAddress: fixedText('url'),
+};

@@ -5,9 +5,10 @@ import { buildApiHttpClient, type HttpClient } from '@/core/api/http';
 import { decodeRsaText } from '@/core/api/rsa';
 import { isBlank } from '@/core/prefs';
 import { ApiText } from '@/core/texts/api';
+import { ParseReplyKey } from '@/core/wireTexts';
 import { provider } from '@/platform/state';
 
-import { ParseReplyKey, ParseText } from './texts';
+import { ParseText } from './texts';
 
 export type ParseReply = Record<string, unknown>;
 
@@ -21,7 +22,7 @@ export function defaultParseReply(): ParseReply {
 function decodeReply(body: string): ParseReply {
   const trimmed = body.trim();
   let text = trimmed;
-  if (!isBlank(trimmed) && !trimmed.startsWith(ParseText.jsonMarker())) {
+  if (!isBlank(trimmed) && !trimmed.startsWith(ParseReplyKey.jsonMarker())) {
     try {
       text = decodeRsaText(trimmed);
     } catch {

@@ -3,6 +3,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 import { type ApiClient, apiClientProvider } from '@/core/api/client';
 import { buildApiHttpClient } from '@/core/api/http';
 import { appInfoProvider, loadAppInfo } from '@/core/appInfo';
+import { ParseReplyKey } from '@/core/wireTexts';
 import { Container } from '@/platform/state';
 
 import {
@@ -23,7 +24,7 @@ import {
 } from '../../../server/parsers/index.ts';
 import { defaultParseReply, ParseService } from './parseService';
 import { parseHeaderText, PARSER_RETRY_PAUSE_MS, PlayUrlResolver, type ResolverSource } from './playUrlResolver';
-import { ParseReplyKey, ParseText } from './texts';
+import { ParseText } from './texts';
 
 vi.mock('@/platform/system', async () => (await import('@/core/api/testing')).systemStub());
 

@@ -3,11 +3,12 @@
 // through the source's parsers, optionally after asking the API server first.
 import { type ApiClient, apiClientProvider, type ReplyMap } from '@/core/api/client';
 import { isBlank } from '@/core/prefs';
+import { ParseReplyKey, PreRequestText } from '@/core/wireTexts';
 import { provider } from '@/platform/state';
 import { delay } from '@/platform/timers';
 
 import { type ParseReply, type ParseService, parseServiceProvider } from './parseService';
-import { ParseReplyKey, ParseSeparator, ParseText, PreRequestText } from './texts';
+import { ParseSeparator, ParseText } from './texts';
 
 export interface ResolvedPlayUrl {
   readonly url: string;

@@ -1,21 +1,10 @@
-// Fixed texts of the play-address resolver: the parser reply's fields, the
-// separators of a source's parser and keyword lists and of its header text,
-// and the resolver's pre-request. The reference server's parser services and
-// its pre-request action read the same ones.
+// Fixed texts of the play-address resolver: the request method, the fixed
+// header, the fallback address and the separators of a source's parser and
+// keyword lists and of its header text (the parser reply's fields and the
+// pre-request's keys are wire texts).
 import { fixedText, inlineText } from '@/platform/storedText';
 
-/** Fields of a parser's JSON reply. */
-export const ParseReplyKey = {
-  code: fixedText('code'),
-  address: fixedText('url'),
-  headerText: fixedText('header'),
-  headerValue: fixedText('referer'),
-  message: fixedText('msg'),
-};
-
 export const ParseText = {
-  /** a reply that begins with it is plain JSON; anything else is RSA-encoded */
-  jsonMarker: fixedText('{'),
   method: fixedText('GET'),
   /** the request header that a reply's header value sets */
   fixedHeader: fixedText('Referer'),
@@ -32,13 +21,4 @@ export const ParseSeparator = {
   parseKeywords: fixedText('|'),
   headerLine: fixedText('\n'),
   headerNameValue: fixedText(':'),
-};
-
-/** The resolver's pre-request to the API: the action, its two parameters and the two reply fields. */
-export const PreRequestText = {
-  action: fixedText('video/parse'),
-  address: fixedText('url'),
-  sourceKey: fixedText('from'),
-  check: fixedText('check'),
-  replyAddress: fixedText('url'),
 };

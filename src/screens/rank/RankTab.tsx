@@ -2,8 +2,8 @@
 // and behind both a blurred, dimmed poster of the selected list's first title.
 import { useEffect } from 'react';
 
-import { openVideoPage } from '@/app/links';
 import { offlineStartFlagProvider } from '@/app/startup';
+import { openVideoPage } from '@/core/links';
 import { useNotifier, useWatch } from '@/platform/state';
 import { VideoCard } from '@/ui/cards/videoCards';
 import { useAppColors } from '@/ui/colors';

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 
+import { RankWire } from '@/core/wireTexts';
+
 import { parseRankCategories, parseRankItems } from './rank';
-import { RankWire } from './texts';
 
 const cats = (list: unknown) => ({ [RankWire.categoryList()]: list });
 

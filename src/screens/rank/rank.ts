@@ -4,7 +4,7 @@
 import { offlineStartFlagProvider } from '@/app/startup';
 import { apiClientProvider } from '@/core/api/client';
 import { isBlank } from '@/core/prefs';
-import { FormatError } from '@/core/storedText';
+import { RankWire } from '@/core/wireTexts';
 import {
   AsyncNotifier,
   asyncNotifierFamily,
@@ -12,9 +12,8 @@ import {
   AsyncValue,
   providerFamily,
 } from '@/platform/state';
+import { FormatError } from '@/platform/storedText';
 import { CardKey } from '@/ui/lists/texts';
-
-import { RankWire } from './texts';
 
 export interface RankCategory {
   readonly id: number;

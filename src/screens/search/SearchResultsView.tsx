@@ -1,6 +1,6 @@
 // The results of one keyword: a tab per result type, and under it one paged
 // list per type that keeps its pages and scroll position while hidden.
-import { openVideoPage } from '@/app/links';
+import { openVideoPage } from '@/core/links';
 import { useWatch } from '@/platform/state';
 import { VideoCard, type VideoItem } from '@/ui/cards/videoCards';
 import { ThemedAssetImage } from '@/ui/images';

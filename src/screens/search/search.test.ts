@@ -2,13 +2,13 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } 
 
 import { apiClientProvider } from '@/core/api/client';
 import { appInfoProvider, loadAppInfo } from '@/core/appInfo';
+import { SearchWire } from '@/core/wireTexts';
 import { Container } from '@/platform/state';
 
 import { SEARCH_PAGE_SIZE, searchActions, SearchState } from '../../../server/actions/search.ts';
 import { videoTypeActions } from '../../../server/actions/types.ts';
 import { type RunningApi, startApiServer } from '../../../server/api/testing.ts';
 import { ALL_RESULT_TYPES, resultListProvider } from './search';
-import { SearchWire } from './texts';
 
 vi.mock('@/platform/system', async () => (await import('@/core/api/testing')).systemStub());
 

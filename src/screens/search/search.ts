@@ -3,14 +3,14 @@
 import { apiClientProvider, type ReplyMap } from '@/core/api/client';
 import { PagedListController, PageResult } from '@/core/paging';
 import { isBlank } from '@/core/prefs';
-import { FormatError } from '@/core/storedText';
+import { SearchWire, VideoTypeWire } from '@/core/wireTexts';
 import { Notifier, notifierProvider, providerFamily, type Ref } from '@/platform/state';
+import { FormatError } from '@/platform/storedText';
 import type { VideoItem } from '@/ui/cards/videoCards';
 
-import { VideoTypeWire } from '../catalog/texts';
 import { loadVideoTypes } from '../catalog/videoTypes';
 import { searchHistoryProvider } from './history';
-import { SearchText, SearchWire } from './texts';
+import { SearchText } from './texts';
 
 export interface SearchState {
   readonly searched: boolean;

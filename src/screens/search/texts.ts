@@ -1,6 +1,6 @@
 // Fixed texts of the search page and its results: the history key, labels,
-// the result request and its reply keys. The reference server reads the wire ones.
-import { fixedText } from '@/core/storedText';
+// the page key prefix (the result request's keys are wire texts).
+import { fixedText } from '@/platform/storedText';
 
 export const SearchPrefKey = {
   history: fixedText('search_history'),
@@ -26,17 +26,6 @@ export const SearchImage = {
   clearInput: fixedText('ic_clear_input.svg'),
   trash: fixedText('ic_trash.svg'),
   noResult: fixedText('img_no_result.svg'),
-};
-
-export const SearchWire = {
-  action: fixedText('video/search'),
-  page: fixedText('page'),
-  type: fixedText('type_id'),
-  keyword: fixedText('wd'),
-  /** the reply's list; both list keys name it */
-  list: fixedText('list'),
-  pageField: fixedText('page'),
-  lastPage: fixedText('pagecount'),
 };
 
 /** The history keeps this many keywords. */
