@@ -30,6 +30,7 @@ export default defineConfig(({ mode }) => ({
           testTimeout: 20_000,
           include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'tools/**/*.test.ts'],
           environment: 'node',
+          setupFiles: ['src/host/web/testSetup.ts'],
         },
       },
       {

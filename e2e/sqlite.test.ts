@@ -28,7 +28,7 @@ beforeAll(async () => {
   writeFileSync(join(workDir, 'index.html'), '<!doctype html><script type="module" src="./entry.ts"></script>');
   writeFileSync(
     join(workDir, 'entry.ts'),
-    "import '@/core/database';\nimport { exposeTestHooks } from '@/host/web/testHook';\nexposeTestHooks();\n",
+    "import '@/core/database';\nimport { registerWebHost } from '@/host/web/register';\n\nregisterWebHost();\n",
   );
   const outDir = join(workDir, 'dist');
   // The app's stored-text transform, taken from its config (the other plugins serve the app page).

@@ -7,10 +7,12 @@ import { serve } from '@hono/node-server';
 import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
+import { NetworkDialogText } from '@/core/texts/startup';
+
 import { AdsState } from '../server/actions/ads.ts';
 import { ConfigState } from '../server/actions/config.ts';
 import { createServerApp } from '../server/app.ts';
-import { NetworkDialogText, OfflineText, StartupTexts } from '../src/app/texts/startup';
+import { OfflineText, StartupTexts } from '../src/app/texts/startup';
 import { AdChannelText } from '../src/playback/ads/texts';
 import { launchBrowser, PHONE } from './support/browser';
 

@@ -1,4 +1,9 @@
+// The process entry: the web host behind the plugins, the development-only
+// hooks, then the app.
 import { main } from '@/app/main';
+import { registerWebHost } from '@/host/web/register';
+
+registerWebHost();
 
 // The UI kit's scripting calls and galleries exist in dev and test builds only.
 if (import.meta.env.MODE !== 'production') {

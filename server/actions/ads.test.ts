@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { ADVERT_SLOTS, parseAdRules } from '@/core/adConfig';
+import { ADVERT_SLOTS, parseAdRules } from '@/playback/ads/config';
 
 import { AdsState, sampleAdConfig } from './ads.ts';
 

@@ -1,8 +1,8 @@
 // Application-level services read by the start-up, and the cast bridge that
 // the cast notifiers of the video pages start and stop.
-import { CastBridgeText as C, StartupLog } from '@/app/texts/startup';
 import { debugLog } from '@/core/api/log';
 import { ResourceService } from '@/core/resources';
+import { CastBridgeText as C, StartupLog } from '@/core/texts/startup';
 import { UserAgentService } from '@/core/userAgent';
 import { MethodChannel } from '@/platform/channels';
 import { provider } from '@/platform/state';

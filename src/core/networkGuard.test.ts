@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 
-import { ConnectionKindText } from '@/app/texts/startup';
+import { ConnectionKindText } from '@/core/texts/startup';
 
 import { CONNECTION_KINDS, type ConnectionKind, connectionKindOf, NetworkGuard } from './networkGuard';
 

@@ -1,7 +1,7 @@
 // Is there a usable network? When there is none the user is asked to turn it
 // on or go on without it, and the dialog closes by itself once a network is back.
-import { ConnectionKindText as K, ConnectivityText, NetworkDialogText as D } from '@/app/texts/startup';
 import { type DialogQueue, dialogQueueProvider } from '@/core/dialogQueue';
+import { ConnectionKindText as K, ConnectivityText, NetworkDialogText as D } from '@/core/texts/startup';
 import { EventChannel, MethodChannel } from '@/platform/channels';
 import { rootNavigator } from '@/platform/navigator';
 import { provider } from '@/platform/state';

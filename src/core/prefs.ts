@@ -1,10 +1,10 @@
 // The preferences store and the secure store. Both are loaded whole before the
 // first frame; reads are synchronous from the memory copy, writes change it at
 // once and persist in the background, in call order.
-import { registerPlugin } from '@capacitor/core';
 import { Preferences } from '@capacitor/preferences';
 
-import { PluginName, PrefsText, PrefTag } from '@/platform/texts';
+import { secureStorePlugin } from '@/platform/secureStore';
+import { PrefsText, PrefTag } from '@/platform/texts';
 
 /** Where a store persists its entries (one text per key). */
 export interface KeyValueBackend {
@@ -12,17 +12,6 @@ export interface KeyValueBackend {
   set(key: string, value: string): Promise<void>;
   remove(key: string): Promise<void>;
 }
-
-/** The native side of the secure store: a keystore-backed store on a device. */
-export interface SecureStorePlugin {
-  loadAll(): Promise<{ entries: { key: string; value: string }[] }>;
-  set(options: { key: string; value: string }): Promise<void>;
-  remove(options: { key: string }): Promise<void>;
-}
-
-const secureStorePlugin = registerPlugin<SecureStorePlugin>(PluginName.secureStore(), {
-  web: () => import('@/host/web/secureStore').then((m) => m.createSecureStoreWeb()),
-});
 
 const capacitorPreferences: KeyValueBackend = {
   async loadAll() {

@@ -56,12 +56,3 @@ export const TaskColumns = {
   createdAt: fixedText('time_created'),
   size: fixedText('size'),
 };
-
-export const DownloaderHookName = {
-  section: fixedText('downloader'),
-};
-
-export const DownloaderHostText = {
-  /** prefix of the web host's task ids */
-  idPrefix: fixedText('web-'),
-};

@@ -53,8 +53,15 @@ export interface ChannelsPlugin {
   addListener<E>(event: string, fn: (e: E) => void): Promise<Handle>;
 }
 
+let webChannels: (() => Promise<ChannelsPlugin>) | undefined;
+
+/** Installs the web implementation of the channel plugin (the web host does, at the process entry). */
+export function installWebChannels(load: () => Promise<ChannelsPlugin>): void {
+  webChannels = load;
+}
+
 const plugin = registerPlugin<ChannelsPlugin>(PluginName.channels(), {
-  web: () => import('@/host/web').then((m) => m.webHostPlugin()),
+  web: () => (webChannels ?? (() => Promise.reject(new Error(PluginName.noWebHost()))))(),
 });
 
 // --- errors ---

@@ -6,6 +6,8 @@ import { fixedText, inlineText } from '@/platform/storedText';
 export const PluginName = {
   channels: fixedText('AppChannels'),
   secureStore: fixedText('SecureStore'),
+  /** a plugin called on the web before the web host was installed */
+  noWebHost: inlineText('no web host installed'),
 };
 
 /** Events of the channel plugin. */

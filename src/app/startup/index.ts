@@ -3,8 +3,7 @@
 // advert configuration and the choice of the start advert or the main shell.
 // No awaited step can keep the user on the splash: a failure is logged and
 // the start goes on with what it has.
-import { AppChannelText, StartupHook, StartupLog, StartupTexts } from '@/app/texts/startup';
-import { type AdService, adServiceProvider, loadAdConfig } from '@/core/adConfig';
+import { AppChannelText, StartupHook, StartupTexts } from '@/app/texts/startup';
 import { type ApiClient, apiClientProvider } from '@/core/api/client';
 import { selectApiEndpoint } from '@/core/api/hosts';
 import { debugLog } from '@/core/api/log';
@@ -17,12 +16,14 @@ import { applyRemoteConfig, type RemoteConfigService, remoteConfigServiceProvide
 import { initResources, refreshSplashPoster, type ResourceService } from '@/core/resources';
 import { restoreSession, type UserSessionNotifier, userSessionProvider } from '@/core/session';
 import { RouteNames, RouteParams } from '@/core/texts/routes';
+import { StartupLog } from '@/core/texts/startup';
 import { initUserAgent, type UserAgentService } from '@/core/userAgent';
 import { startDownloader } from '@/downloads/downloader';
 import { MethodChannel } from '@/platform/channels';
 import { rootNavigator } from '@/platform/navigator';
 import { type Container, Notifier, notifierProvider, provider, queueAfter } from '@/platform/state';
 import { registerTestHook } from '@/platform/testHook';
+import { type AdService, adServiceProvider, loadAdConfig } from '@/playback/ads/config';
 
 // --- state ---
 

@@ -1,6 +1,5 @@
-// Fixed texts of the start-up: the app channel, the connectivity monitor and
-// the no-network dialog, the offline notice, the cast bridge of the app-level
-// notifiers and the web host's parts behind them.
+// Fixed texts of the start-up: the app channel, the splash, the offline
+// notice and the start-up's test-hook sections.
 import { fixedText, inlineText } from '@/platform/storedText';
 
 export const AppChannelText = {
@@ -16,58 +15,12 @@ export const StartupTexts = {
   second: fixedText(''),
 };
 
-export const ConnectivityText = {
-  channel: fixedText('app.vod/connectivity'),
-  check: fixedText('check'),
-  changes: fixedText('app.vod/connectivity/changes'),
-  /** the browser's events of its online state */
-  onlineEvent: fixedText('online'),
-  offlineEvent: fixedText('offline'),
-};
-
-/** Connection kinds as the monitor reports them. */
-export const ConnectionKindText = {
-  bluetooth: fixedText('bluetooth'),
-  ethernet: fixedText('ethernet'),
-  mobile: fixedText('mobile'),
-  none: fixedText('none'),
-  other: fixedText('other'),
-  satellite: fixedText('satellite'),
-  vpn: fixedText('vpn'),
-  wifi: fixedText('wifi'),
-};
-
-export const NetworkDialogText = {
-  title: fixedText('网络不可用'),
-  message: fixedText('当前没有可用的网络，请打开 Wi-Fi 或移动数据后继续。'),
-  wifi: fixedText('设置网络'),
-  giveUp: fixedText('离线使用'),
-};
-
 export const SplashText = {
   svgType: fixedText('image/svg+xml'),
 };
 
 export const OfflineText = {
   notice: fixedText('网络不可用，点击重试'),
-};
-
-export const CastBridgeText = {
-  channel: fixedText('app.vod/cast'),
-  start: fixedText('start'),
-  stop: fixedText('stop'),
-  onDevices: fixedText('onDevices'),
-  onPlayResult: fixedText('onPlayResult'),
-  onError: fixedText('onError'),
-  success: fixedText('success'),
-  message: fixedText('message'),
-  device: fixedText('device'),
-  code: fixedText('code'),
-};
-
-export const StartupLog = {
-  startup: fixedText('Startup'),
-  cast: fixedText('Cast'),
 };
 
 /** Sections of the web host's test hook, and the preset section read before the app starts. */

@@ -4,13 +4,11 @@
 import { registerTestHook } from '@/platform/testHook';
 
 import { webHost, type WebHostDispatcher } from './dispatcher';
-import { exposeTestHooks } from './testHook';
 import { HookName } from './texts';
 
 import.meta.glob(['./components/*.ts', '!./components/*.test.ts'], { eager: true });
 
 if (import.meta.env.MODE !== 'production') {
-  exposeTestHooks();
   registerTestHook(HookName.log(), {
     /** every call the app made to the host: channel, method, args */
     calls: () => [...webHost.calls()],

@@ -3,7 +3,7 @@
 // localStorage are useless without this origin's key object.
 import { WebPlugin } from '@capacitor/core';
 
-import type { SecureStorePlugin } from '@/core/prefs';
+import type { SecureStorePlugin } from '@/platform/secureStore';
 
 import { SecureStoreText } from './texts';
 

@@ -52,3 +52,136 @@ export const HookName = {
   back: fixedText('back'),
   keyboard: fixedText('keyboard'),
 };
+
+// --- the downloader's channel (the app side names the same in src/downloads) ---
+
+export const DownloaderChannelText = {
+  name: fixedText('app/downloader'),
+  initialize: fixedText('initializeDownloader'),
+  enqueue: fixedText('enqueueDownload'),
+  remove: fixedText('removeDownload'),
+  pause: fixedText('pauseDownload'),
+  retry: fixedText('retryDownload'),
+  resume: fixedText('resumeDownload'),
+};
+
+/** Keys of the argument maps of the downloader's methods. */
+export const DownloaderArgKeys = {
+  taskId: fixedText('taskId'),
+  url: fixedText('url'),
+  directory: fixedText('directory'),
+  fileName: fixedText('fileName'),
+  headers: fixedText('headers'),
+  /** true for a playlist address, which the native side fetches segment by segment */
+  playlist: fixedText('playlist'),
+};
+
+export const DownloaderHookName = {
+  section: fixedText('downloader'),
+};
+
+export const DownloaderHostText = {
+  /** prefix of the web host's task ids */
+  idPrefix: fixedText('web-'),
+};
+
+// --- the advertising SDK's channel and views (the app side names the same in src/playback/ads) ---
+
+export const AdChannelText = {
+  channel: fixedText('app.vod/ads'),
+  queryAvailability: fixedText('isAdAvailable'),
+  initSdk: fixedText('initAdSdk'),
+  showInterstitial: fixedText('showInterstitialAd'),
+  showPreroll: fixedText('showPrerollAd'),
+  /** appended to an outgoing method's name to name the calls that report on it */
+  callbackSuffix: fixedText('Callback'),
+  /** the availability answer that means no adverts on this device */
+  unavailableMarker: fixedText('unavailable'),
+};
+
+/** Event names: in the result entry of `adChannel` reports, and method names on the per-view channels. */
+export const AdEvent = {
+  initSucceeded: fixedText('onInitSuccess'),
+  failed: fixedText('onError'),
+  shown: fixedText('onShow'),
+  closed: fixedText('onClose'),
+  passive: fixedText('onClick'),
+  extra1: fixedText('onSkip'),
+  extra2: fixedText('onTimeOver'),
+  extra3: fixedText('onFinish'),
+  resultTrue: fixedText('onReward'),
+  resultFalse: fixedText('onNoReward'),
+};
+
+export const AdArg = {
+  /** the event entry of a report's argument map */
+  result: fixedText('result'),
+  appId: fixedText('appId'),
+  appExtra: fixedText('appExtra'),
+  code: fixedText('code'),
+  option: fixedText('option'),
+  flag: fixedText('flag'),
+  width: fixedText('width'),
+  height: fixedText('height'),
+};
+
+export const AdViewText = {
+  nativeAdViewType: fixedText('app.vod/native-ad'),
+  nativeAdSlotViewType: fixedText('app.vod/native-ad-slot'),
+  nativeAdViewPrefix: fixedText('app.vod/native-ad-view'),
+  nativeAdSlotViewPrefix: fixedText('app.vod/native-ad-slot-view'),
+  idJoin: fixedText('_'),
+};
+
+/** The web host's advertising SDK: its availability answer and test-hook names. */
+export const AdHostText = {
+  available: fixedText('available'),
+  hookName: fixedText('ads'),
+  notReady: inlineText('advertising SDK not initialised'),
+  shown: inlineText('shown'),
+  panelLabel: inlineText('广告'),
+  close: inlineText('关闭'),
+  skip: inlineText('跳过'),
+  clickEvent: fixedText('click'),
+};
+
+// --- the app channel and the start-up presets (the app side names the same in src/app) ---
+
+export const AppChannelText = {
+  name: fixedText('app.vod/app'),
+  startup: fixedText('onStartup'),
+  firstKey: fixedText('channel'),
+  secondKey: fixedText('extra'),
+};
+
+/** Sections of the web host's test hook, and the preset section read before the app starts. */
+export const StartupHook = {
+  network: fixedText('network'),
+  appChannel: fixedText('appChannel'),
+  preset: fixedText('preset'),
+  startup: fixedText('startup'),
+  refused: inlineText('app channel refused'),
+};
+
+// --- the connectivity monitor (the app side names the same in src/core) ---
+
+export const ConnectivityText = {
+  channel: fixedText('app.vod/connectivity'),
+  check: fixedText('check'),
+  changes: fixedText('app.vod/connectivity/changes'),
+  /** the browser's events of its online state */
+  onlineEvent: fixedText('online'),
+  offlineEvent: fixedText('offline'),
+};
+
+/** Connection kinds as the monitor reports them. */
+export const ConnectionKindText = {
+  bluetooth: fixedText('bluetooth'),
+  ethernet: fixedText('ethernet'),
+  mobile: fixedText('mobile'),
+  none: fixedText('none'),
+  other: fixedText('other'),
+  satellite: fixedText('satellite'),
+  vpn: fixedText('vpn'),
+  wifi: fixedText('wifi'),
+};

@@ -56,15 +56,3 @@ export const AdLogName = {
 export const AdErrorText = {
   wrongType: inlineText('wrong type of banner field '),
 };
-
-/** The web host's advertising SDK: its availability answer and test-hook names. */
-export const AdHostText = {
-  available: fixedText('available'),
-  hookName: fixedText('ads'),
-  notReady: inlineText('advertising SDK not initialised'),
-  shown: inlineText('shown'),
-  panelLabel: inlineText('广告'),
-  close: inlineText('关闭'),
-  skip: inlineText('跳过'),
-  clickEvent: fixedText('click'),
-};

@@ -4,10 +4,10 @@ import { useEffect, useRef, useState } from 'react';
 
 import { PlaceholderPage } from '@/app/placeholders';
 import { offlineStartFlagProvider, retryOnline } from '@/app/startup';
-import { StartupLog } from '@/app/texts/startup';
 import { OfflineText } from '@/app/texts/startup';
 import { debugLog } from '@/core/api/log';
 import { RouteNames } from '@/core/texts/routes';
+import { StartupLog } from '@/core/texts/startup';
 import { useContainer, useWatch } from '@/platform/state';
 import { buildLoadingSpinner } from '@/ui/spinner';
 

@@ -4,11 +4,10 @@
 // advert views. Reports go back as the SDK's calls into the app. Tests script
 // it through `window.__host.ads`, or before the app starts through
 // `window.__host.preset.ads`.
-import { StartupHook } from '@/app/texts/startup';
 import { registerTestHook } from '@/platform/testHook';
-import { AdArg, AdChannelText as T, AdEvent, AdHostText, AdViewText } from '@/playback/ads/texts';
 
 import { HostError, webHost } from '../dispatcher';
+import { AdArg, AdChannelText as T, AdEvent, AdHostText, AdViewText, StartupHook } from '../texts';
 import styles from './ads.module.css';
 
 export type AdEventRole = keyof typeof AdEvent;

@@ -1,10 +1,10 @@
 // The app channel of the web host: records the start-up call and answers
 // nothing; a test may make it fail (also before the app starts, through
 // `window.__host.preset.appChannelFails`).
-import { AppChannelText, StartupHook } from '@/app/texts/startup';
 import { registerTestHook } from '@/platform/testHook';
 
 import { HostError, webHost } from '../dispatcher';
+import { AppChannelText, StartupHook } from '../texts';
 
 function presetFails(): boolean {
   if (import.meta.env.MODE === 'production') return false;

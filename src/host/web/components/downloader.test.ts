@@ -3,12 +3,12 @@ import '@/host/web';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { Downloader, resetDownloaderForTests } from '@/downloads/downloader';
-import { DownloaderArgKeys as K, DownloaderChannelText as M, DownloaderHookName } from '@/downloads/texts';
 import { MethodChannel, PlatformException } from '@/platform/channels';
 import { installFilesBackend } from '@/platform/files';
 import { createMemoryFilesBackend } from '@/platform/files/memoryBackend';
 import { resetMemoryDatabases } from '@/platform/sqlite/memoryBackend';
 
+import { DownloaderArgKeys as K, DownloaderChannelText as M, DownloaderHookName } from '../texts';
 import type { WebDownloadTask } from './downloader';
 
 interface DownloaderHook {

@@ -1,16 +1,17 @@
 // The web host's downloader: it answers the downloader channel and keeps the
 // tasks it was given. It transfers nothing yet and sends no progress reports,
 // so its tasks stay queued or paused until they are removed.
+import { registerTestHook } from '@/platform/testHook';
+
+import { HostError, webHost } from '../dispatcher';
 import {
   DownloaderArgKeys as K,
   DownloaderChannelText as M,
   DownloaderHookName,
   DownloaderHostText,
-} from '@/downloads/texts';
-import { registerTestHook } from '@/platform/testHook';
-
-import { HostError, webHost } from '../dispatcher';
-import { HostCode, HostText } from '../texts';
+  HostCode,
+  HostText,
+} from '../texts';
 
 export interface WebDownloadTask {
   taskId: string;

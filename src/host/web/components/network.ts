@@ -1,10 +1,10 @@
 // The connectivity monitor of the web host: the browser's online state as Wi-Fi
 // or none. Tests may report any connection kinds instead, also before the app
 // starts (`window.__host.preset.connectivity`).
-import { ConnectionKindText, ConnectivityText, StartupHook } from '@/app/texts/startup';
 import { registerTestHook } from '@/platform/testHook';
 
 import { webHost } from '../dispatcher';
+import { ConnectionKindText, ConnectivityText, StartupHook } from '../texts';
 
 type Kinds = string[];
 

@@ -6,7 +6,7 @@ import { Container } from '@/platform/state';
 import { adBridge, resetAdBridgeForTests } from '@/playback/ads/bridge';
 import { AdArg, AdChannelText as T, AdEvent } from '@/playback/ads/texts';
 
-import { ADS_INIT_TIMEOUT_MS, AdService, initAdSdk, parseAdGeneralConfig, parseAdRules } from './adConfig';
+import { ADS_INIT_TIMEOUT_MS, AdService, initAdSdk, parseAdGeneralConfig, parseAdRules } from './config';
 
 describe('parseAdGeneralConfig', () => {
   it.each([

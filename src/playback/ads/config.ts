@@ -15,6 +15,7 @@ import {
   providerFamily,
   type Ref,
 } from '@/platform/state';
+
 import {
   adBridge,
   AdCallbacks,
@@ -25,8 +26,8 @@ import {
   PendingInit,
   runSafely,
   showInterstitialAd,
-} from '@/playback/ads/bridge';
-import { AdArg, AdChannelText, AdErrorText, AdLogName } from '@/playback/ads/texts';
+} from './bridge';
+import { AdArg, AdChannelText, AdErrorText, AdLogName } from './texts';
 
 export const ADVERT_SLOTS = [
   'appId',
