@@ -5,7 +5,7 @@ import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, concatBytes, utf8ToBytes } from '@noble/hashes/utils.js';
 
 import { cipherSettings, positionOffset } from '@/core/protocol';
-import { CipherText } from '@/core/texts/api';
+import { CipherText } from '@/core/wireTexts';
 import { FormatError } from '@/platform/storedText';
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true });

@@ -232,3 +232,22 @@ export const PreRequestText = {
   check: fixedText('check'),
   replyAddress: fixedText('url'),
 };
+
+export const CipherText = {
+  pkcs7: fixedText('PKCS7'),
+  /** the block padding of request bodies */
+  requestPadding: fixedText('PKCS7'),
+  badBase64: inlineText('error: malformed base64'),
+  noMarker: inlineText(' error: marker not found'),
+  invalidPass: inlineText(' error: invalid pass='),
+  overflow: inlineText(' error: A length overflow (ab='),
+  overflowPass: inlineText(', pass='),
+  noNumbers: inlineText(' error: no numbers in A'),
+  rawTooShort: inlineText('error: raw too short (rawLen='),
+  notBlocks: inlineText('error: length not multiple of 16: '),
+  notBlocksMod: inlineText(' (mod='),
+  notBlocksPrefix: inlineText('). prefixLen='),
+  notBlocksRaw: inlineText(' rawLen='),
+  notBlocksPass: inlineText(' pass='),
+  close: inlineText(')'),
+};

@@ -1,0 +1,26 @@
+import { ESLint } from 'eslint';
+import { describe, expect, it } from 'vitest';
+
+// The boundaries rule must keep failing on imports that point up the layers.
+describe('layer rule', () => {
+  const eslint = new ESLint({ cwd: process.cwd() });
+  const errorsOf = async (filePath: string, code: string) =>
+    (await eslint.lintText(code, { filePath }))[0]!.messages.filter((m) => m.ruleId === 'boundaries/dependencies');
+
+  it.each([
+    ['src/platform/fixture.ts', "import { Prefs } from '@/core/prefs';\n\nexport const p = Prefs;\n"],
+    ['src/core/fixture.ts', "import { appRouter } from '@/app/routes';\n\nexport const r = appRouter;\n"],
+    ['server/fixture.ts', "import { UiText } from '@/ui/texts';\n\nexport const t = UiText;\n"],
+    ['src/ui/fixture.ts', "import { uikitTestApi } from '@/dev/gallery/testHook';\n\nexport const u = uikitTestApi;\n"],
+  ])('fails %s importing upwards', async (filePath, code) => {
+    const errors = await errorsOf(filePath, code);
+    expect(errors).toHaveLength(1);
+    expect(errors[0]!.message).toMatch(/no policy allowing/);
+  });
+
+  it('passes an import down the layers', async () => {
+    expect(
+      await errorsOf('src/ui/fixture.ts', "import { Prefs } from '@/core/prefs';\n\nexport const p = Prefs;\n"),
+    ).toEqual([]);
+  });
+});

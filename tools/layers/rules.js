@@ -1,0 +1,71 @@
+// The layers of docs/architecture.md as element types and import policies of
+// the boundaries rule. The first pattern a file matches gives its type. The
+// patterns are whole paths (`mode: 'full'`): the folder form of this plugin
+// version cannot name the single files both ends share.
+
+const FEATURES = ['screens', 'playback', 'player_controls', 'danmaku', 'comments', 'downloads'];
+
+export const layerElements = [
+  // what client and reference server both import
+  {
+    type: 'shared',
+    pattern: ['src/core/protocol.ts', 'src/core/cipher.ts', 'src/core/wireTexts.ts'],
+    mode: 'full',
+  },
+  // the process entry
+  { type: 'entry', pattern: 'src/main.tsx', mode: 'full' },
+  { type: 'app', pattern: 'src/app/**', mode: 'full' },
+  { type: 'dev', pattern: 'src/dev/**', mode: 'full' },
+  { type: 'host', pattern: 'src/host/web/**', mode: 'full' },
+  { type: 'platform', pattern: ['src/platform/**', 'src/env.d.ts'], mode: 'full' },
+  { type: 'core', pattern: 'src/core/**', mode: 'full' },
+  { type: 'ui', pattern: 'src/ui/**', mode: 'full' },
+  // the names one feature subsystem offers the others
+  {
+    type: 'playback-services',
+    pattern: ['src/playback/ads/bridge.ts', 'src/playback/ads/views.tsx'],
+    mode: 'full',
+  },
+  ...FEATURES.map((type) => ({ type, pattern: `src/${type}/**`, mode: 'full' })),
+  { type: 'server', pattern: 'server/**', mode: 'full' },
+  { type: 'settings', pattern: 'settings/**', mode: 'full' },
+];
+
+const to = (...types) => ({ to: { element: { types } } });
+const from = (type, ...types) => ({ from: { element: { type } }, allow: to(type, ...types) });
+
+/** Which subsystem's offered names each feature subsystem may import. */
+const SERVICES_OF = {
+  screens: ['playback-services'],
+  playback: ['playback-services'],
+  player_controls: [],
+  danmaku: [],
+  comments: [],
+  downloads: [],
+};
+
+/**
+ * Imports the table forbids that are still to be moved (docs/architecture.md,
+ * "Pending"): the user feedback of core services (toasts, overlays, dialogs)
+ * until the feedback port replaces it, and the start-up state the splash and
+ * offline screens read from src/app.
+ */
+const PENDING = { core: ['ui'], screens: ['app'] };
+
+export const layerPolicies = [
+  from('platform'),
+  from('host', 'platform'),
+  from('shared', 'platform'),
+  from('core', 'shared', 'platform', ...PENDING.core),
+  from('ui', 'core', 'shared', 'platform'),
+  ...FEATURES.map((type) =>
+    from(type, ...SERVICES_OF[type], 'ui', 'core', 'shared', 'platform', ...(PENDING[type] ?? [])),
+  ),
+  from('playback-services', 'playback', 'ui', 'core', 'shared', 'platform'),
+  from('app', ...FEATURES, 'playback-services', 'ui', 'core', 'shared', 'platform'),
+  from('entry', 'app', 'dev', 'host', 'platform'),
+  from('dev', 'app', ...FEATURES, 'playback-services', 'ui', 'core', 'shared', 'platform', 'host'),
+  from('server', 'shared', 'settings'),
+  // tests check one end against the other (the web host's fakes, the client against the server)
+  { from: { file: { categories: 'test' } }, allow: { to: { element: { types: '*' } } } },
+];
