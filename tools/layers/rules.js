@@ -23,7 +23,7 @@ export const layerElements = [
   // the names one feature subsystem offers the others
   {
     type: 'playback-services',
-    pattern: ['src/playback/ads/bridge.ts', 'src/playback/ads/views.tsx'],
+    pattern: ['src/playback/ads/bridge.ts', 'src/playback/ads/views.tsx', 'src/playback/ads/config.ts'],
     mode: 'full',
   },
   ...FEATURES.map((type) => ({ type, pattern: `src/${type}/**`, mode: 'full' })),

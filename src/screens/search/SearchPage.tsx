@@ -2,10 +2,10 @@
 // and an advert before a search, the results of the keyword after one.
 import { type ChangeEvent, type KeyboardEvent, useEffect, useRef, useState } from 'react';
 
-import { adSlotEntryProvider, AdvertSlot, type BannerItem } from '@/core/adConfig';
 import { rootNavigator } from '@/platform/navigator';
 import { useContainer, useNotifier, useWatch } from '@/platform/state';
 import { AdCallbacks } from '@/playback/ads/bridge';
+import { adSlotEntryProvider, AdvertSlot, type BannerItem } from '@/playback/ads/config';
 import { NativeAdView } from '@/playback/ads/views';
 import { useAppColors, useIsDarkMode } from '@/ui/colors';
 import { networkImage, ThemedAssetImage } from '@/ui/images';
