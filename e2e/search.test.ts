@@ -71,6 +71,7 @@ describe('search page', () => {
     await page.locator('[data-search-clear]').click();
     await page.locator('[data-search-history-clear]').click();
     await page.getByText('取消', { exact: true }).last().click();
+    await expect.poll(() => page.getByText('确定', { exact: true }).count()).toBe(0);
     await expect.poll(chips).toEqual(['长河']);
     await page.locator('[data-search-history-clear]').click();
     await page.getByText('确定', { exact: true }).click();

@@ -59,7 +59,7 @@ describe('toasts and loading overlays', () => {
   it('a toast stays across a route change and lets taps through', async () => {
     await ui(page, 'toast', '留下来', 60_000);
     await nav(page, 'push', 'search');
-    await page.locator('[data-route="search"]').waitFor();
+    await page.locator('[data-search-page]').waitFor();
     await expect.poll(() => page.locator('[data-toast]').textContent()).toBe('留下来');
     expect(await page.locator('[data-toast]').evaluate((el) => getComputedStyle(el.parentElement!).pointerEvents)).toBe(
       'none',
