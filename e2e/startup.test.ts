@@ -198,7 +198,15 @@ describe('start-up', () => {
         await page.locator('[data-offline-notice]:not([data-loading])').waitFor();
         expect(await offlineFlag(page)).toBe(true);
 
+        // online, but the configuration fails: still restricted, and the notice can be tapped again
         await host(page, 'network.set', ['ethernet']);
+        config.fault = 'wrong-type';
+        await notice.click();
+        await expect.poll(() => host<unknown[]>(page, 'appChannel.received').then((c) => c.length)).toBe(1);
+        await page.locator('[data-offline-notice]:not([data-loading])').waitFor();
+        expect(await offlineFlag(page)).toBe(true);
+
+        config.fault = 'none';
         await notice.click();
         await notice.waitFor({ state: 'detached' });
         expect(await offlineFlag(page)).toBe(false);

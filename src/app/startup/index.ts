@@ -142,12 +142,14 @@ function log(e: unknown): void {
   debugLog(StartupLog.startup(), e);
 }
 
-/** Runs an awaited step; its failure is logged and the start goes on. */
-async function attempt(step: () => Promise<unknown> | unknown): Promise<void> {
+/** Runs an awaited step; its failure is logged and the start goes on. False when it failed. */
+async function attempt(step: () => Promise<unknown> | unknown): Promise<boolean> {
   try {
     await step();
+    return true;
   } catch (e) {
     log(e);
+    return false;
   }
 }
 
@@ -187,15 +189,20 @@ export async function initCoreServices(services: AppServices): Promise<void> {
   await attempt(() => openAppDatabase(services.appDatabase));
 }
 
-/** The steps that need the server; also the offline notice's retry. */
-export async function initOnlineServices(services: AppServices): Promise<void> {
+/**
+ * The steps that need the server; also the offline notice's retry. True when
+ * the host selection, the session restore and the configuration all succeeded.
+ */
+export async function initOnlineServices(services: AppServices): Promise<boolean> {
   await attempt(() => callAppChannel(StartupTexts.first(), StartupTexts.second()));
-  await attempt(() => selectApiEndpoint(services.api));
-  await attempt(() => restoreSession(services.userSession));
+  let selected = false;
+  await attempt(async () => (selected = await selectApiEndpoint(services.api)));
+  const restored = await attempt(() => restoreSession(services.userSession));
   // what the configuration applied before a failure stays in effect
-  await attempt(() => applyRemoteConfig(services.remoteConfig));
+  const configured = await attempt(() => applyRemoteConfig(services.remoteConfig));
   void syncPlayRecords(services.history).catch(log);
   void refreshSplashPoster(services.resources).catch(log);
+  return selected && restored && configured;
 }
 
 export async function callAppChannel(first: string, second: string): Promise<void> {
@@ -222,11 +229,14 @@ export async function chooseFirstRoute(ads: AdService): Promise<void> {
   } else go(RouteNames.index);
 }
 
-/** The offline notice's retry: never opens the start advert. True when the application is online again. */
+/**
+ * The offline notice's retry: never opens the start advert. True when the
+ * application is online again; a failed online step keeps restricted mode.
+ */
 export async function retryOnline(container: Container): Promise<boolean> {
   const guard = container.read(networkGuardProvider);
   if (!(await guard.ensureOnline())) return false;
-  await initOnlineServices(container.read(appServicesProvider));
+  if (!(await initOnlineServices(container.read(appServicesProvider)))) return false;
   await loadAdConfig(container.read(adServiceProvider));
   disableRestrictedMode(container.notifier(offlineStartFlagProvider));
   return true;

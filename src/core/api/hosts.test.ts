@@ -124,7 +124,8 @@ describe('decodeHostListText', () => {
 describe('selectApiEndpoint', () => {
   it('sets the base address and never fails', async () => {
     const api = { baseUrl: '' };
-    await selectApiEndpoint(api);
+    // no listed host answered: the first source, reported as not selected
+    expect(await selectApiEndpoint(api)).toBe(false);
     // No page address in Node: the development sources stay relative and are not asked.
     expect(api.baseUrl).toBe(apiSettings.hostSources[0]!());
   });

@@ -69,6 +69,11 @@ export function isQualifiedHost(entry: string): boolean {
 }
 
 export async function resolveBaseUrl(source1: string, source2: string): Promise<string> {
+  return (await resolveListedHost(source1, source2)) ?? source1;
+}
+
+/** The first listed host that answers its probe; nothing when no list or no host serves. */
+async function resolveListedHost(source1: string, source2: string): Promise<string | undefined> {
   let list: string | undefined;
   for (const source of [source1, source2]) {
     if (!isQualifiedHost(source)) {
@@ -83,7 +88,7 @@ export async function resolveBaseUrl(source1: string, source2: string): Promise<
       break;
     }
   }
-  if (list === undefined) return source1;
+  if (list === undefined) return undefined;
 
   try {
     const hosts: unknown = JSON.parse(list);
@@ -93,10 +98,10 @@ export async function resolveBaseUrl(source1: string, source2: string): Promise<
       if (!(await probeHost(entry + ApiPath.base() + ApiPath.probe()))) continue;
       return entry.endsWith(HostListText.trailing()) ? entry.slice(0, -1) : entry;
     }
-    return source1;
+    return undefined;
   } catch (e) {
     debugLog(LogName.hosts(), e);
-    return source1;
+    return undefined;
   }
 }
 
@@ -114,13 +119,17 @@ export interface HasBaseUrl {
   baseUrl: string;
 }
 
-export async function selectApiEndpoint(api: HasBaseUrl): Promise<void> {
+/** Never fails: without a live listed host the first source is the address. True when a listed host was chosen. */
+export async function selectApiEndpoint(api: HasBaseUrl): Promise<boolean> {
   const [source1, source2] = hostSources();
   try {
-    api.baseUrl = await resolveBaseUrl(source1, source2);
+    const host = await resolveListedHost(source1, source2);
+    api.baseUrl = host ?? source1;
+    return host !== undefined;
   } catch (e) {
     debugLog(LogName.hosts(), e);
     api.baseUrl = source1;
+    return false;
   }
 }
 
