@@ -114,6 +114,30 @@ describe('paging controller', () => {
     expect(c.controller.value.hasNextPage).toBe(false);
   });
 
+  it.each([
+    ['refresh', (c: PagedListController<string>) => void c.refresh()],
+    ['reload', (c: PagedListController<string>) => void c.reload()],
+  ])('a page load that %s dropped leaves the counters alone when it answers late', async (_name, restart) => {
+    const { fetch, calls } = scripted<string>();
+    const c = PagedListController.init(fetch);
+    c.controller.fetchNextPage();
+    calls[0]!.resolve(new PageResult(['a'], 1, 0));
+    await flush();
+    c.controller.fetchNextPage();
+    restart(c);
+    await flush();
+    expect(calls.map((x) => x.key)).toEqual([1, 2, 1]);
+    calls[2]!.resolve(new PageResult(['fresh'], 1, 3));
+    await flush();
+    calls[1]!.resolve(new PageResult(['late'], 2, 2));
+    await flush();
+    expect([c.page, c.lastPage]).toEqual([1, 3]);
+    expect(pagingItems(c.controller.value)).toEqual(['fresh']);
+    expect(c.controller.value.hasNextPage).toBe(true);
+    c.controller.fetchNextPage();
+    expect(calls.map((x) => x.key)).toEqual([1, 2, 1, 2]);
+  });
+
   it('setting the controller twice is an error naming the field', () => {
     const c = PagedListController.init<number>(async () => new PageResult([], 1, 1));
     expect(() => {

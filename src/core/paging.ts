@@ -144,6 +144,8 @@ export class PagedListController<T> {
   page = 0;
   /** lastPage of the last fetched result; 0 after a reset */
   lastPage = 0;
+  /** bumped by refresh and reload, so a page that answers for the old list leaves the counters alone */
+  private epoch = 0;
   private pagingController: PagingController<T> | undefined;
 
   private constructor(readonly fetch: PageFetcher<T>) {}
@@ -176,14 +178,18 @@ export class PagedListController<T> {
   }
 
   async fetchPage(key: number): Promise<readonly T[]> {
+    const epoch = this.epoch;
     const result = await this.fetch(key);
-    this.page = result.page;
-    this.lastPage = result.lastPage;
+    if (epoch === this.epoch) {
+      this.page = result.page;
+      this.lastPage = result.lastPage;
+    }
     return result.items;
   }
 
   /** Starts over showing the first page's loading state. */
   refresh(): void {
+    this.epoch++;
     this.page = 0;
     this.lastPage = 0;
     this.controller.refresh();
@@ -194,11 +200,15 @@ export class PagedListController<T> {
   async reload(): Promise<void> {
     const c = this.controller;
     const shown = c.value.pages?.some((p) => p.length > 0) ?? false;
+    const epoch = ++this.epoch;
     this.page = 0;
     this.lastPage = 0;
     await yieldToEventLoop();
+    if (epoch !== this.epoch) return;
     if (shown) {
       const items = await this.fetchPage(this.firstPageKey);
+      // a later refresh or reload owns the list now
+      if (epoch !== this.epoch) return;
       c.replace({
         pages: [items],
         keys: [this.firstPageKey],
