@@ -121,6 +121,27 @@ describe('login against the reference server', () => {
   });
 });
 
+describe('refreshProfile', () => {
+  it.each([
+    ['a logout', () => logout(notifier), ''],
+    [
+      'another login',
+      () => applyLoginReply(notifier, { code: 1, data: { token: 'other' }, user: { nickname: 'B' } }),
+      'other',
+    ],
+  ])('drops a reply that answers after %s', async (_name, change, token) => {
+    await logInForReal();
+    await flushWrites();
+    const refresh = notifier.refreshProfile();
+    change();
+    await refresh;
+    await flushWrites();
+    expect(session().token).toBe(token);
+    expect(session().user).not.toMatchObject({ nickname: sample.nickname });
+    expect(Prefs.getString(SessionKey.user())).not.toContain(sample.nickname);
+  });
+});
+
 describe('restoreSession', () => {
   it('restores a stored login and refreshes the profile', async () => {
     await logInForReal();

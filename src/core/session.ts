@@ -99,7 +99,10 @@ export class UserSessionNotifier extends Notifier<UserSession> {
   }
 
   async refreshProfile(): Promise<void> {
+    const token = this.state.token;
     const reply = await profileRequest(this.ref.read(apiClientProvider));
+    // a logout or another login while the request ran: the reply describes somebody else
+    if (!this.alive || this.state.token !== token) return;
     const user = optionalMap(reply[ReplyKey.data()]);
     this.state = this.state.copyWith(user);
     storeRecord(user);
