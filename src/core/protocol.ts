@@ -94,8 +94,8 @@ export const HostListText = {
   plainMarker: fixedText('"'),
   /** a decoded body must hold it to count as a host list */
   listMarker: fixedText('['),
-  /** host entries must hold it: only https addresses qualify */
-  entryText: fixedText('s://'),
+  /** the scheme a host entry must have: only https addresses qualify */
+  secureScheme: fixedText('https:'),
   /** removed from the end of the chosen host */
   trailing: fixedText('/'),
 };

@@ -106,6 +106,12 @@ describe('isQualifiedHost', () => {
     ['http://[::1]/', false],
     ['ftp://127.0.0.1/', false],
     ['127.0.0.1:80', false],
+    ['http://api.example/?next=https://y.example', false],
+    ['http://api.example/https://y.example', false],
+    ['ftps://api.example/', false],
+    ['wss://api.example/', false],
+    ['HTTPS://API.EXAMPLE/', true],
+    ['https://', false],
   ])('%s → %s', (entry, expected) => {
     expect(isQualifiedHost(entry)).toBe(expected);
   });

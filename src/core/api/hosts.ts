@@ -58,14 +58,15 @@ export function decodeHostListText(text: string): string {
  * allow them (development and tests against the reference server).
  */
 export function isQualifiedHost(entry: string): boolean {
-  if (entry.includes(HostListText.entryText())) return true;
-  if (!apiSettings.allowLoopbackHttp) return false;
+  let url: URL;
   try {
-    const url = new URL(entry);
-    return url.protocol === LoopbackHttp.scheme() && LoopbackHttp.hosts.some((h) => h() === url.hostname);
+    url = new URL(entry);
   } catch {
     return false;
   }
+  if (url.protocol === HostListText.secureScheme()) return url.hostname.length > 0;
+  if (!apiSettings.allowLoopbackHttp) return false;
+  return url.protocol === LoopbackHttp.scheme() && LoopbackHttp.hosts.some((h) => h() === url.hostname);
 }
 
 export async function resolveBaseUrl(source1: string, source2: string): Promise<string> {
