@@ -89,4 +89,23 @@ describe('checkForUpdate', () => {
     shown[0]!.onSecondary(dialog);
     expect(dialog.close).toHaveBeenCalledTimes(1);
   });
+
+  it.each([
+    ['no address', undefined, false],
+    ['a null address', null, false],
+    ['a number', 5, false],
+    ['a blank text', ' ', false],
+    ['no address on a forced prompt', undefined, true],
+  ])('with %s the primary action opens nothing and closes only an optional prompt', async (_n, address, force) => {
+    const { openExternalUrl } = await import('@/app/links');
+    vi.mocked(openExternalUrl).mockClear();
+    const { updater, shown } = updaterWith(
+      info({ [UpdateWire.address()]: address, [UpdateWire.force()]: force ? 2 : 1 }),
+    );
+    await checkForUpdate(updater);
+    const dialog = { close: vi.fn() };
+    shown[0]!.onPrimary(dialog);
+    expect(openExternalUrl).not.toHaveBeenCalled();
+    expect(dialog.close).toHaveBeenCalledTimes(force ? 0 : 1);
+  });
 });

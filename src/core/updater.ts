@@ -63,12 +63,12 @@ export async function checkForUpdate(updater: AppUpdater): Promise<void> {
   const badge = textOf(info, UpdateWire.badge());
   const notes = textOf(info, UpdateWire.notes());
   const address = info[UpdateWire.address()];
-  await showUpdateDialog(
-    updater.queue,
-    force,
-    notes,
-    (dialog) => dialog.close(),
-    () => void openExternalUrl(typeof address === 'string' ? address : String(address)),
-    badge,
-  );
+  // without an address the button can only close an optional prompt
+  const openAddress: QueuedDialogAction =
+    typeof address === 'string' && address.trim() !== ''
+      ? () => void openExternalUrl(address)
+      : (dialog) => {
+          if (!force) dialog.close();
+        };
+  await showUpdateDialog(updater.queue, force, notes, (dialog) => dialog.close(), openAddress, badge);
 }
