@@ -6,7 +6,9 @@ import { routeIdText, RouteNames } from '@/core/navigation';
 import { NavigatorView, StackNavigator } from '@/platform/navigator';
 import { FormatError } from '@/platform/storedText';
 
-import { buildAppRoutes } from './routes';
+import { loadingOverlayCount, resetOverlayHost, showLoadingOverlay } from '@/ui/toast';
+
+import { buildAppRoutes, overlayHostObserver } from './routes';
 
 function appStack(): StackNavigator {
   const nav = new StackNavigator({ animate: false });
@@ -16,6 +18,25 @@ function appStack(): StackNavigator {
 }
 
 afterEach(cleanup);
+
+describe('overlay host observer', () => {
+  it.each([
+    ['a push', (nav: StackNavigator) => void nav.push(RouteNames.settings)],
+    ['a pop', (nav: StackNavigator) => nav.pop()],
+    ['a replace', (nav: StackNavigator) => nav.replace(RouteNames.settings)],
+    ['a removed route', (nav: StackNavigator) => nav.closeRoute(nav.entries().at(-2)!.key)],
+    ['going to a route', (nav: StackNavigator) => nav.go(RouteNames.index)],
+  ])('%s closes the loading overlays', (_name, change) => {
+    const nav = appStack();
+    void nav.push(RouteNames.appearance);
+    void nav.push(RouteNames.accountForm);
+    nav.addObserver(overlayHostObserver);
+    resetOverlayHost();
+    showLoadingOverlay();
+    change(nav);
+    expect(loadingOverlayCount()).toBe(0);
+  });
+});
 
 describe('route table', () => {
   it('lists the 24 routes in order, each with its own path', () => {

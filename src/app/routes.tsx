@@ -94,10 +94,12 @@ export function buildAppRoutes(): RouteDef[] {
 
 // --- the router ---
 
-/** The overlay host's part in navigation: any push or pop closes the loading overlays. */
+/** The overlay host's part in navigation: any route change closes the loading overlays. */
 export const overlayHostObserver: NavigatorObserver = {
   didPush: () => hideLoadingOverlay(),
   didPop: () => hideLoadingOverlay(),
+  didReplace: () => hideLoadingOverlay(),
+  didRemove: () => hideLoadingOverlay(),
 };
 
 let router: StackNavigator | undefined;
