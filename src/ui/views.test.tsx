@@ -137,6 +137,22 @@ describe('AccountTextField', () => {
 });
 
 describe('AppSlider', () => {
+  it('keyboard steps over 300 divisions report whole numbers', () => {
+    const onChanged = vi.fn();
+    const props = { onChangeEnd: () => {}, activeColor: '#00f', thumbColor: '#fff', trackColor: '#ccc' };
+    const { rerender } = render(<AppSlider value={0} max={300} divisions={300} onChanged={onChanged} {...props} />);
+    const slider = screen.getByRole('slider');
+    const seen: number[] = [];
+    for (let v = 1; v < 300; v++) {
+      rerender(<AppSlider value={v} max={300} divisions={300} onChanged={onChanged} {...props} />);
+      fireEvent.keyDown(slider, { key: 'ArrowRight' });
+      fireEvent.keyDown(slider, { key: 'ArrowLeft' });
+      seen.push(...onChanged.mock.calls.splice(0).map(([x]) => x as number));
+    }
+    expect(seen.filter((x) => !Number.isInteger(x))).toEqual([]);
+    expect(seen).toHaveLength(2 * 299);
+  });
+
   it('reports a change only when the value differs, and nothing at the top step', () => {
     const onChanged = vi.fn();
     const props = { onChangeEnd: () => {}, activeColor: '#00f', thumbColor: '#fff', trackColor: '#ccc' };

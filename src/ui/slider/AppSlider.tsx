@@ -17,6 +17,7 @@ import {
   clamp01,
   hitsThumb,
   knobShiftUnits,
+  reportedValue,
   SLIDER_WIDTH,
   SliderDrag,
   sliderSemantics,
@@ -113,10 +114,13 @@ export function AppSlider(props: AppSliderProps) {
 
   const changed = useCallback((v: number) => {
     const p = latest.current;
-    const next = v * p.max;
+    const next = reportedValue(v, p.max, p.divisions);
     if (next !== p.value) p.onChanged(next);
   }, []);
-  const ended = useCallback((v: number) => latest.current.onChangeEnd(v * latest.current.max), []);
+  const ended = useCallback((v: number) => {
+    const p = latest.current;
+    p.onChangeEnd(reportedValue(v, p.max, p.divisions));
+  }, []);
 
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     const el = ref.current;

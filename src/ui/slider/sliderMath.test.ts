@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 
-import { discretise, hitsThumb, knobShiftUnits, SliderDrag, sliderSemantics, thumbCenter } from './sliderMath';
+import {
+  discretise,
+  hitsThumb,
+  knobShiftUnits,
+  reportedValue,
+  SliderDrag,
+  sliderSemantics,
+  thumbCenter,
+} from './sliderMath';
 
 const W = 176;
 const EXTENT = W - 28;
@@ -50,6 +58,23 @@ describe('slider drag values', () => {
       const v = drag.update(dx)! * 300;
       expect(Math.abs(v - Math.round(v))).toBeLessThan(1e-9);
     }
+  });
+
+  it('reports every step of a 300-step drag over 0 to 300 as a whole number', () => {
+    const drag = new SliderDrag(W, 'ltr', 300);
+    drag.start(0);
+    const reported = [];
+    for (let i = 0; i < 300; i++) reported.push(reportedValue(drag.update(EXTENT / 300)!, 300, 300));
+    expect(reported).toEqual(Array.from({ length: 300 }, (_, i) => i + 1));
+  });
+
+  it.each([
+    [21 / 300, 300, 300, 21],
+    [0.3, 1, 10, 0.3],
+    [0.5, 60, null, 30],
+    [1.2, 300, 300, 300],
+  ])('position %d of %d with divisions %s is reported as %d', (position, max, divisions, value) => {
+    expect(reportedValue(position, max, divisions)).toBe(value);
   });
 
   it('discretises out-of-range values to the ends', () => {

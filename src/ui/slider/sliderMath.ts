@@ -37,6 +37,16 @@ export function discretise(dragValue: number, divisions?: number | null): number
 }
 
 /**
+ * The value handed to the listeners for a position of 0 to 1: with divisions a
+ * whole number of steps times the step, so 300 steps over 0 to 300 give whole
+ * numbers and never 21.000000000000004.
+ */
+export function reportedValue(position: number, max: number, divisions?: number | null): number {
+  if (divisions == null || divisions <= 0) return position * max;
+  return (roundHalfAway(clamp01(position) * divisions) * max) / divisions;
+}
+
+/**
  * Moves the drag value by a horizontal movement of `dx` pixels. With no room
  * to drag in (width 28 or less) the update is ignored rather than divided by
  * zero.
