@@ -14,8 +14,17 @@ import {
 } from './bridge';
 import { AdArg, AdChannelText as T, AdEvent } from './texts';
 
-type Slot = 'onSuccess' | 'onEndA' | 'onEndB' | 'onEndC' | 'onShown' | 'onClosed' | 'onClicked' | 'onFailed';
-const SLOTS: Slot[] = ['onSuccess', 'onEndA', 'onEndB', 'onEndC', 'onShown', 'onClosed', 'onClicked', 'onFailed'];
+type Slot = 'onInitSuccess' | 'onExtra1' | 'onExtra2' | 'onExtra3' | 'onShown' | 'onClosed' | 'onPassive' | 'onFailed';
+const SLOTS: Slot[] = [
+  'onInitSuccess',
+  'onExtra1',
+  'onExtra2',
+  'onExtra3',
+  'onShown',
+  'onClosed',
+  'onPassive',
+  'onFailed',
+];
 
 /** Callbacks that write down which slot ran. */
 function recording(): { callbacks: AdCallbacks; ran: string[] } {
@@ -38,9 +47,12 @@ describe('AdCallbacks', () => {
     const ran: string[] = [];
     const cb = new AdCallbacks({ onShown: () => ran.push('shown') });
     for (const s of SLOTS) cb[s]();
-    cb.onEighth();
     cb.onResult(true);
     expect(ran).toEqual(['shown']);
+  });
+
+  it('has exactly the nine callbacks a creator can set', () => {
+    expect(Object.keys(new AdCallbacks()).sort()).toEqual([...SLOTS, 'onResult'].sort());
   });
 
   it('cannot be changed after it is made', () => {
@@ -61,7 +73,7 @@ describe('handleAdCall', () => {
     ['interstitial', interstitial, AdEvent.resultTrue, []],
     ['pre-roll', preroll, AdEvent.shown, ['onShown']],
     ['pre-roll', preroll, AdEvent.closed, ['onClosed']],
-    ['pre-roll', preroll, AdEvent.passive, ['onClicked']],
+    ['pre-roll', preroll, AdEvent.passive, ['onPassive']],
     ['pre-roll', preroll, AdEvent.resultTrue, ['onResult(true)']],
     ['pre-roll', preroll, AdEvent.resultFalse, ['onResult(false)']],
     ['pre-roll', preroll, AdEvent.failed, ['onFailed']],
@@ -78,7 +90,7 @@ describe('handleAdCall', () => {
   });
 
   it.each([
-    [AdEvent.initSucceeded, true, ['onSuccess'], { sdkReady: true, sdkFailed: false }],
+    [AdEvent.initSucceeded, true, ['onInitSuccess'], { sdkReady: true, sdkFailed: false }],
     [AdEvent.failed, false, ['onFailed'], { sdkReady: false, sdkFailed: true }],
   ])('initialisation report %#: settles the pending one and sets the flags', async (event, value, ran, flags) => {
     const init = recording();

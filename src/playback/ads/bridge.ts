@@ -12,40 +12,39 @@ type Callback = () => void;
 
 /** What a creator may set; every slot left out runs nothing. */
 export interface AdCallbackInputs {
-  onSuccess?: Callback;
-  onEndA?: Callback;
-  onEndB?: Callback;
-  onEndC?: Callback;
+  onInitSuccess?: Callback;
+  onExtra1?: Callback;
+  onExtra2?: Callback;
+  onExtra3?: Callback;
   onShown?: Callback;
   onClosed?: Callback;
-  onClicked?: Callback;
+  onPassive?: Callback;
   onFailed?: Callback;
   onResult?: (value: boolean) => void;
 }
 
 const nothing: Callback = () => {};
 
-/** The ten callback slots of one advert, in their fixed order; the eighth cannot be set. */
+/** The nine callbacks of one advert, in their fixed order. */
 export class AdCallbacks {
-  readonly onSuccess: Callback;
-  readonly onEndA: Callback;
-  readonly onEndB: Callback;
-  readonly onEndC: Callback;
+  readonly onInitSuccess: Callback;
+  readonly onExtra1: Callback;
+  readonly onExtra2: Callback;
+  readonly onExtra3: Callback;
   readonly onShown: Callback;
   readonly onClosed: Callback;
-  readonly onClicked: Callback;
-  readonly onEighth: Callback = nothing;
+  readonly onPassive: Callback;
   readonly onFailed: Callback;
   readonly onResult: (value: boolean) => void;
 
   constructor(inputs: AdCallbackInputs = {}) {
-    this.onSuccess = inputs.onSuccess ?? nothing;
-    this.onEndA = inputs.onEndA ?? nothing;
-    this.onEndB = inputs.onEndB ?? nothing;
-    this.onEndC = inputs.onEndC ?? nothing;
+    this.onInitSuccess = inputs.onInitSuccess ?? nothing;
+    this.onExtra1 = inputs.onExtra1 ?? nothing;
+    this.onExtra2 = inputs.onExtra2 ?? nothing;
+    this.onExtra3 = inputs.onExtra3 ?? nothing;
     this.onShown = inputs.onShown ?? nothing;
     this.onClosed = inputs.onClosed ?? nothing;
-    this.onClicked = inputs.onClicked ?? nothing;
+    this.onPassive = inputs.onPassive ?? nothing;
     this.onFailed = inputs.onFailed ?? nothing;
     this.onResult = inputs.onResult ?? (() => {});
     Object.freeze(this);
@@ -197,7 +196,7 @@ export function handleAdCall(method: string, args: unknown): void {
       adBridge.sdkFailed = false;
       adBridge.sdkReady = true;
       settleInit(true);
-      runSafely(cb.onSuccess);
+      runSafely(cb.onInitSuccess);
     } else if (result === E.failed()) {
       adBridge.sdkFailed = true;
       adBridge.sdkReady = false;
@@ -213,7 +212,7 @@ export function handleAdCall(method: string, args: unknown): void {
   if (result === E.shown()) runSafely(cb.onShown);
   else if (result === E.closed()) runSafely(cb.onClosed);
   else if (result === E.failed()) runSafely(cb.onFailed);
-  else if (preroll && result === E.passive()) runSafely(cb.onClicked);
+  else if (preroll && result === E.passive()) runSafely(cb.onPassive);
   else if (preroll && result === E.resultTrue()) runSafely(() => cb.onResult(true));
   else if (preroll && result === E.resultFalse()) runSafely(() => cb.onResult(false));
 }

@@ -237,7 +237,7 @@ export async function initAdSdk(_service: AdService, id: string, second: string)
     completed = true;
     done(v);
   };
-  const callbacks = new AdCallbacks({ onSuccess: () => complete(true), onFailed: () => complete(false) });
+  const callbacks = new AdCallbacks({ onInitSuccess: () => complete(true), onFailed: () => complete(false) });
   startAdSdkInit(id, second, callbacks).catch((e: unknown) => debugLog(AdLogName.ads(), e));
   const timer = setTimeout(() => complete(false), ADS_INIT_TIMEOUT_MS);
   try {

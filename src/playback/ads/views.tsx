@@ -4,7 +4,7 @@
 import { useEffect, useRef, useState } from 'react';
 
 import { MethodChannel, PlatformView } from '@/platform/channels';
-import { u } from '@/platform/screen';
+import { useScreenMetrics } from '@/ui/units';
 
 import { adBridge, type AdCallbacks } from './bridge';
 import { AdArg, AdEvent, AdViewText } from './texts';
@@ -17,7 +17,7 @@ function viewChannel(prefix: string, viewId: number): MethodChannel {
 export interface NativeAdViewProps {
   code: string;
   callbacks: AdCallbacks;
-  /** design units */
+  /** logical pixels, used as handed in */
   width: number;
   height: number;
 }
@@ -32,12 +32,10 @@ export function reportedHeight(arg: unknown, current: number, given: number): nu
 }
 
 export function NativeAdView({ code, callbacks, width, height }: NativeAdViewProps) {
-  const widthPx = u(width);
-  const heightPx = u(height);
   const [shownHeight, setShownHeight] = useState(1);
-  const latest = useRef({ callbacks, heightPx, shownHeight, mounted: true });
+  const latest = useRef({ callbacks, height, shownHeight, mounted: true });
   useEffect(() => {
-    latest.current = { ...latest.current, callbacks, heightPx, shownHeight };
+    latest.current = { ...latest.current, callbacks, height, shownHeight };
   });
   useEffect(() => {
     latest.current.mounted = true;
@@ -47,8 +45,8 @@ export function NativeAdView({ code, callbacks, width, height }: NativeAdViewPro
   }, []);
   const [params] = useState(() => ({
     [AdArg.code()]: code,
-    [AdArg.width()]: Math.trunc(widthPx),
-    [AdArg.height()]: Math.trunc(heightPx),
+    [AdArg.width()]: Math.trunc(width),
+    [AdArg.height()]: Math.trunc(height),
   }));
 
   if (adBridge.adsUnavailable) return <div className={styles.none} />;
@@ -58,7 +56,7 @@ export function NativeAdView({ code, callbacks, width, height }: NativeAdViewPro
       const l = latest.current;
       if (!l.mounted) return null;
       if (method === AdEvent.shown()) {
-        setShownHeight(reportedHeight(args, l.shownHeight, l.heightPx));
+        setShownHeight(reportedHeight(args, l.shownHeight, l.height));
         l.callbacks.onShown();
       } else if (method === AdEvent.failed()) {
         setShownHeight(1);
@@ -66,13 +64,13 @@ export function NativeAdView({ code, callbacks, width, height }: NativeAdViewPro
       } else if (method === AdEvent.closed()) {
         setShownHeight(1);
         l.callbacks.onClosed();
-      } else if (method === AdEvent.passive()) l.callbacks.onClicked();
+      } else if (method === AdEvent.passive()) l.callbacks.onPassive();
       return null;
     });
   };
 
   return (
-    <div className={styles.banner} style={{ width: widthPx, height: shownHeight }} data-native-ad="">
+    <div className={styles.banner} style={{ width, height: shownHeight }} data-native-ad="">
       <PlatformView
         viewType={AdViewText.nativeAdViewType()}
         creationParams={params}
@@ -95,10 +93,10 @@ export function slotEventCallback(callbacks: AdCallbacks, method: string): (() =
   if (method === E.shown()) return callbacks.onShown;
   if (method === E.closed()) return callbacks.onClosed;
   if (method === E.failed()) return callbacks.onFailed;
-  if (method === E.passive()) return callbacks.onClicked;
-  if (method === E.extra1()) return callbacks.onEndA;
-  if (method === E.extra2()) return callbacks.onEndB;
-  if (method === E.extra3()) return callbacks.onEndC;
+  if (method === E.passive()) return callbacks.onPassive;
+  if (method === E.extra1()) return callbacks.onExtra1;
+  if (method === E.extra2()) return callbacks.onExtra2;
+  if (method === E.extra3()) return callbacks.onExtra3;
   return undefined;
 }
 
@@ -108,7 +106,8 @@ export function NativeAdSlotView({ code, callbacks }: NativeAdSlotViewProps) {
     latest.current = callbacks;
   });
   const [params] = useState(() => ({ [AdArg.code()]: code }));
-  const [size] = useState(() => ({ width: window.innerWidth, height: window.innerHeight }));
+  // follows rotation and window resizes
+  const { width, height } = useScreenMetrics();
 
   if (adBridge.adsUnavailable) return <div />;
 
@@ -120,7 +119,7 @@ export function NativeAdSlotView({ code, callbacks }: NativeAdSlotViewProps) {
   };
 
   return (
-    <div className={styles.slot} style={size} data-native-ad-slot="">
+    <div className={styles.slot} style={{ width, height }} data-native-ad-slot="">
       <PlatformView
         viewType={AdViewText.nativeAdSlotViewType()}
         creationParams={params}

@@ -33,17 +33,17 @@ describe('StartAdController', () => {
   it('once shown stays without a time limit, and ignores a failure', () => {
     page.callbacks.onShown();
     page.callbacks.onFailed();
-    page.callbacks.onClicked();
+    page.callbacks.onPassive();
     vi.advanceTimersByTime(60_000);
     expect(home).not.toHaveBeenCalled();
   });
 
-  it.each(['onEndA', 'onEndB', 'onEndC', 'onClosed', 'onFailed'] as const)(
+  it.each(['onExtra1', 'onExtra2', 'onExtra3', 'onClosed', 'onFailed'] as const)(
     '%s before anything was shown leaves at once, and only once',
     (event) => {
       page.callbacks[event]();
       page.callbacks.onClosed();
-      page.callbacks.onEndB();
+      page.callbacks.onExtra2();
       vi.advanceTimersByTime(START_AD_GUARD_MS);
       expect(home).toHaveBeenCalledTimes(1);
     },

@@ -26,9 +26,9 @@ export class StartAdController {
       this.shown = true;
     },
     onClosed: () => this.goHomeFromAd(),
-    onEndA: () => this.goHomeFromAd(),
-    onEndB: () => this.goHomeFromAd(),
-    onEndC: () => this.goHomeFromAd(),
+    onExtra1: () => this.goHomeFromAd(),
+    onExtra2: () => this.goHomeFromAd(),
+    onExtra3: () => this.goHomeFromAd(),
     // a failure once shown leaves the advert on screen until it ends
     onFailed: () => {
       if (!this.shown) this.goHomeFromAd();
