@@ -231,6 +231,26 @@ describe('start-up', () => {
     });
   });
 
+  it('a damaged poster file shows the logo column at the alignment (0, -0.2) of the page', async () => {
+    const page = await phone();
+    await page.goto('/');
+    await route(page, 'index').waitFor();
+    const posterFile = await host<string>(page, 'startup.posterFile');
+    await expect.poll(() => host(page, 'files.stat', posterFile), { timeout: 20_000 }).not.toBeNull();
+    await host(page, 'files.write', posterFile, [1, 2, 3, 4]);
+
+    await page.evaluate(() => sessionStorage.setItem('offline', '1'));
+    await page.reload();
+    await dialog(page).waitFor();
+    const logo = page.locator('[data-splash-logo]');
+    await logo.waitFor();
+    const box = (await logo.boundingBox())!;
+    const { width, height } = page.viewportSize()!;
+    // the column's top sits at 0.4 of the free height, not its centre at 0.4 of the page
+    expect(box.y).toBeCloseTo(0.4 * (height - box.height), 0);
+    expect(box.x + box.width / 2).toBeCloseTo(width / 2, 0);
+  });
+
   it('shows the downloaded poster on the next start', async () => {
     const page = await phone();
     await page.goto('/');
