@@ -281,12 +281,19 @@ describe('account dialogs against the reference server', () => {
     expect(session.user).toMatchObject({ account });
   });
 
-  it('an account field keeps only the first 20 characters of a paste', async () => {
+  it.each([
+    ['plain letters', 'a'.repeat(25), 'a'.repeat(20)],
+    // characters, not UTF-16 units: an emoji at the end stays whole
+    ['an emoji as the 20th character', 'a'.repeat(19) + '👍🏽' + 'b', 'a'.repeat(19) + '👍🏽'],
+    ['an emoji after the 20th', 'a'.repeat(20) + '👍', 'a'.repeat(20)],
+    ['combined flags', '🇨🇳'.repeat(21), '🇨🇳'.repeat(20)],
+  ])('an account field keeps only the first 20 characters of a paste of %s', async (_name, pasted, kept) => {
     await ui(page, 'login');
     const input = form(page, 'login').locator('input[name="account"]');
+    await input.fill('');
     await input.focus();
-    await page.keyboard.insertText('a'.repeat(25));
-    expect(await input.inputValue()).toBe('a'.repeat(20));
+    await page.keyboard.insertText(pasted);
+    expect(await input.inputValue()).toBe(kept);
   });
 });
 

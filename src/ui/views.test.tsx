@@ -102,10 +102,14 @@ describe('AccountTextField', () => {
   const input = () => screen.getByPlaceholderText<HTMLInputElement>('hint');
   const eye = () => screen.queryByRole('button');
 
-  it('keeps only the first 20 characters of longer input', () => {
+  it.each([
+    ['x'.repeat(25), 'x'.repeat(20)],
+    ['x'.repeat(19) + '👨‍👩‍👧' + 'y', 'x'.repeat(19) + '👨‍👩‍👧'],
+    ['é'.normalize('NFD').repeat(22), 'é'.normalize('NFD').repeat(20)],
+  ])('keeps only the first 20 characters of longer input: %s', (typed, kept) => {
     render(<Field />);
-    fireEvent.change(input(), { target: { value: 'x'.repeat(25) } });
-    expect(input().value).toBe('x'.repeat(20));
+    fireEvent.change(input(), { target: { value: typed } });
+    expect(input().value).toBe(kept);
   });
 
   it('a password field hides its text and its eye shows it again', () => {

@@ -7,8 +7,20 @@ import { ThemedAssetImage } from '../images';
 import { AccountAsset, AccountText } from '../texts';
 import styles from './account.module.css';
 
-/** Longest account or password a field takes; longer input is cut. */
+/** Longest account or password a field takes, in characters as the user sees them; longer input is cut. */
 export const ACCOUNT_FIELD_MAX_CHARS = 20;
+
+const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
+
+/** The first `max` user-perceived characters: an emoji or a combined letter is never cut in two. */
+export function firstCharacters(text: string, max: number): string {
+  let count = 0;
+  for (const { index } of graphemes.segment(text)) {
+    if (count === max) return text.slice(0, index);
+    count++;
+  }
+  return text;
+}
 
 export interface AccountTextFieldProps {
   value: string;
@@ -54,13 +66,12 @@ export function AccountTextField(props: AccountTextFieldProps) {
         inputMode="text"
         name={props.name}
         value={props.value}
-        maxLength={ACCOUNT_FIELD_MAX_CHARS}
         placeholder={props.hint}
         autoComplete="off"
         autoCorrect="off"
         autoCapitalize="off"
         spellCheck={false}
-        onChange={(e) => props.onChange(e.target.value.slice(0, ACCOUNT_FIELD_MAX_CHARS))}
+        onChange={(e) => props.onChange(firstCharacters(e.target.value, ACCOUNT_FIELD_MAX_CHARS))}
       />
       {showToggle && (
         <button
