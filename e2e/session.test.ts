@@ -54,10 +54,8 @@ describe('user session', () => {
     await form.locator('input[name="account"]').fill(sample.account);
     await form.locator('input[name="password"]').fill(sample.password);
     await form.getByRole('button', { name: '登录' }).click();
-    await expect.poll(async () => (await ui<{ isLoggedIn: boolean }>(page, 'session')).isLoggedIn).toBe(true);
-
-    // the token is persisted in the background after the login; a reload before that would lose it
-    await page.waitForFunction(() => Object.keys(localStorage).some((k) => k.startsWith('SecureStore.')));
+    // the login is complete for the user once the dialog has gone: a reload at once keeps it
+    await form.waitFor({ state: 'detached' });
     await page.reload();
     await started(page);
     const session = await ui<{ isLoggedIn: boolean; user: Record<string, unknown> }>(page, 'session');

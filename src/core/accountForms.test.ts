@@ -3,7 +3,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { type ApiClient, apiClientProvider } from '@/core/api/client';
 import { sampleAccount } from '@/core/api/testing';
 import { appInfoProvider, loadAppInfo } from '@/core/appInfo';
-import { installPrefsBackendForTests } from '@/core/prefs';
+import { installPrefsBackendForTests, type TestPrefsBackends } from '@/core/prefs';
 import { userSessionProvider } from '@/core/session';
 import { Container } from '@/platform/state';
 import { showNoticeDialog } from '@/ui/dialog';
@@ -33,9 +33,11 @@ beforeAll(async () => {
 });
 afterAll(() => server.close());
 
+let stores: TestPrefsBackends;
+
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
-  installPrefsBackendForTests();
+  stores = installPrefsBackendForTests();
   resetOverlayHost();
   container?.dispose();
   container = new Container();
@@ -72,6 +74,24 @@ describe('login form', () => {
     expect(session().isLoggedIn).toBe(true);
     expect(toast()).toBe(AccountText.loginDone());
     expect(close).toHaveBeenCalledTimes(1);
+  });
+
+  it('completes only once the token is in the secure store', async () => {
+    let release = () => {};
+    const slow = new Promise<void>((ok) => (release = ok));
+    const set = stores.secure.set.bind(stores.secure);
+    vi.spyOn(stores.secure, 'set').mockImplementation(async (key, value) => {
+      await slow;
+      await set(key, value);
+    });
+    const { done, close } = login(sample.account, sample.password);
+    await vi.waitFor(() => expect(session().isLoggedIn).toBe(true));
+    await new Promise((ok) => setTimeout(ok, 20));
+    expect(close).not.toHaveBeenCalled();
+    release();
+    await expect(done).resolves.toBe(true);
+    expect(close).toHaveBeenCalledTimes(1);
+    expect([...stores.secure.entries.values()]).toEqual([session().token]);
   });
 
   it("a wrong password shows the server's message and keeps the dialog", async () => {

@@ -79,7 +79,8 @@ export async function submitLoginForm(form: LoginForm): Promise<boolean> {
     // The API client has closed the overlay and said what went wrong.
     return false;
   }
-  applyLoginReply(form.session, reply);
+  // done once the token is stored: a reload right after keeps the login
+  await applyLoginReply(form.session, reply);
   showAppToast(AccountText.loginDone());
   form.syncPlayRecords?.().catch(() => undefined);
   form.close();

@@ -37,10 +37,20 @@ const secureStoreBackend: KeyValueBackend = {
   remove: (key) => secureStorePlugin.remove({ key }),
 };
 
-/** A memory copy over a backend; persisting runs one write at a time. */
+interface PendingWrite {
+  key: string;
+  persist: () => Promise<void>;
+  started?: Promise<void>;
+}
+
+/**
+ * A memory copy over a backend; persisting runs one write at a time, except
+ * that `flush` hands every waiting write over at once (the page is going).
+ */
 class MemoryCopy<V> {
   private values: Map<string, V> | undefined;
   private chain: Promise<unknown> = Promise.resolve();
+  private waiting: PendingWrite[] = [];
 
   constructor(public backend: KeyValueBackend) {}
 
@@ -55,6 +65,7 @@ class MemoryCopy<V> {
   unload(): void {
     this.values = undefined;
     this.chain = Promise.resolve();
+    this.waiting = [];
   }
 
   get(key: string): V | undefined {
@@ -67,15 +78,36 @@ class MemoryCopy<V> {
     if (value === undefined) this.values.delete(key);
     else this.values.set(key, value);
     const backend = this.backend;
+    const job: PendingWrite = { key, persist: () => persist(backend) };
+    this.waiting.push(job);
     const done = this.chain.then(
-      () => persist(backend),
-      () => persist(backend),
+      () => this.start(job),
+      () => this.start(job),
     );
     this.chain = done.catch(() => {});
     return done.then(
       () => true,
       () => false,
     );
+  }
+
+  private start(job: PendingWrite): Promise<void> {
+    if (!job.started) {
+      this.waiting = this.waiting.filter((j) => j !== job);
+      job.started = job.persist();
+    }
+    return job.started;
+  }
+
+  /** Starts every waiting write now, in call order; one a later write of its key replaces is skipped. */
+  flush(): void {
+    const waiting = this.waiting;
+    waiting.forEach((job, i) => {
+      if (waiting.slice(i + 1).some((later) => later.key === job.key)) {
+        job.started = Promise.resolve();
+      } else this.start(job).catch(() => {});
+    });
+    this.waiting = [];
   }
 }
 
@@ -137,8 +169,27 @@ async function load(): Promise<void> {
   secure.fill(secret);
 }
 
+/** Hands every write still waiting its turn to the backends at once. */
+export function flushPendingWrites(): void {
+  prefs.flush();
+  secure.flush();
+}
+
+let flushOnHideInstalled = false;
+
+// A hidden page may be killed (on a device, the process) before queued writes get their turn.
+function installFlushOnHide(): void {
+  if (flushOnHideInstalled || typeof window === 'undefined' || typeof document === 'undefined') return;
+  flushOnHideInstalled = true;
+  document.addEventListener(PrefsText.visibilityChange(), () => {
+    if (document.visibilityState === PrefsText.hidden()) flushPendingWrites();
+  });
+  window.addEventListener(PrefsText.pageHide(), flushPendingWrites);
+}
+
 /** Loads both stores; a second call waits for the first and loads nothing more. */
 export function initPreferences(): Promise<void> {
+  installFlushOnHide();
   if (prefs.loaded && secure.loaded) return Promise.resolve();
   loading ??= load().finally(() => {
     loading = undefined;
@@ -261,6 +312,7 @@ export function installPrefsBackendForTests(): TestPrefsBackends {
   loading = undefined;
   prefs.fill(new Map());
   secure.fill(new Map());
+  installFlushOnHide();
   return {
     ...backends,
     restart: async () => {

@@ -55,6 +55,21 @@ function store(write: () => unknown): void {
   }
 }
 
+/** As `store`, with a promise that settles (never fails) once the write has finished. */
+function storeAwaited(write: () => Promise<boolean>): Promise<void> {
+  try {
+    return write().then(
+      (ok) => {
+        if (!ok) debugLog(LogName.session(), SessionText.notStored());
+      },
+      (e: unknown) => debugLog(LogName.session(), e),
+    );
+  } catch (e) {
+    debugLog(LogName.session(), e);
+    return Promise.resolve();
+  }
+}
+
 function storeRecord(user: UserRecord | undefined): void {
   const text = user === undefined ? SessionText.nullRecord() : JSON.stringify(user);
   store(() => Prefs.setString(SessionKey.user(), text));
@@ -82,14 +97,20 @@ export class UserSessionNotifier extends Notifier<UserSession> {
     }
   }
 
-  applyLoginReply(reply: ReplyMap): void {
+  /**
+   * Raises at once on a reply without a token. The session changes at once;
+   * the promise settles when the token's secure write has finished, so a
+   * login that completes on it survives a reload or a killed process.
+   */
+  applyLoginReply(reply: ReplyMap): Promise<void> {
     const data = reply[ReplyKey.data()];
     const token = isMap(data) ? data[ReplyKey.token()] : undefined;
     if (typeof token !== 'string') throw new TypeError(SessionText.badToken());
     const user = optionalMap(reply[ReplyKey.user()]);
     this.state = this.state.copyWith(user, { token });
-    store(() => SecureStore.set(SessionKey.token(), token));
+    const written = storeAwaited(() => SecureStore.set(SessionKey.token(), token));
     storeRecord(user);
+    return written;
   }
 
   logout(): void {
@@ -116,8 +137,8 @@ export function restoreSession(notifier: UserSessionNotifier): void {
   notifier.restore();
 }
 
-export function applyLoginReply(notifier: UserSessionNotifier, reply: ReplyMap): void {
-  notifier.applyLoginReply(reply);
+export function applyLoginReply(notifier: UserSessionNotifier, reply: ReplyMap): Promise<void> {
+  return notifier.applyLoginReply(reply);
 }
 
 export function logout(notifier: UserSessionNotifier): void {

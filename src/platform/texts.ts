@@ -77,6 +77,9 @@ export const PrefsText = {
   notLoaded: inlineText('preferences used before initPreferences (unit tests: installPrefsBackendForTests)'),
   wrongType: inlineText('preference read with another type than it holds: '),
   badValue: inlineText('preference value of the wrong type for '),
+  visibilityChange: fixedText('visibilitychange'),
+  hidden: fixedText('hidden'),
+  pageHide: fixedText('pagehide'),
 };
 
 export const ScreenText = {

@@ -63,4 +63,5 @@ export const SessionText = {
   nullRecord: fixedText('null'),
   badToken: inlineText('login reply: token is not a text'),
   badUser: inlineText('reply: user record is not a map'),
+  notStored: inlineText('the session token could not be stored'),
 };
