@@ -106,7 +106,14 @@ describe('Prefs', () => {
     store.prefs.entries.set('badTag', '["x",1]');
     store.prefs.entries.set('badInt', '["i",1.5]');
     store.prefs.entries.set('good', '["i",2]');
+    // what no setter could write: setDouble refuses values that are not finite
+    store.prefs.entries.set('hugeDouble', '["d",1e400]');
+    store.prefs.entries.set('negativeHuge', '["d",-1e400]');
+    store.prefs.entries.set('goodDouble', '["d",1e300]');
     await store.restart();
+    expect(Prefs.getDouble('hugeDouble', 0.5)).toBe(0.5);
+    expect(Prefs.getDouble('negativeHuge', 0.5)).toBe(0.5);
+    expect(Prefs.getDouble('goodDouble', 0)).toBe(1e300);
     expect(Prefs.getString('plain', 'default')).toBe('default');
     expect(Prefs.getInt('badTag', 0)).toBe(0);
     expect(Prefs.getInt('badInt', 0)).toBe(0);

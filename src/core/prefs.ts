@@ -149,7 +149,7 @@ function decodeEntry(raw: string): Entry | undefined {
   const [tag, value] = parsed as [unknown, unknown];
   if (tag === PrefTag.text() && typeof value === 'string') return { kind: Kind.Text, value };
   if (tag === PrefTag.int() && Number.isSafeInteger(value)) return { kind: Kind.Int, value: value as number };
-  if (tag === PrefTag.double() && typeof value === 'number') return { kind: Kind.Double, value };
+  if (tag === PrefTag.double() && Number.isFinite(value)) return { kind: Kind.Double, value: value as number };
   if (tag === PrefTag.bool() && typeof value === 'boolean') return { kind: Kind.Bool, value };
   return undefined;
 }
