@@ -97,6 +97,24 @@ describe('status numbers', () => {
 });
 
 describe('start-up', () => {
+  it('a second start-up closes the connection of the first and keeps working', async () => {
+    const opened: DownloaderTaskDatabase[] = [];
+    const open = DownloaderTaskDatabase.open.bind(DownloaderTaskDatabase);
+    vi.spyOn(DownloaderTaskDatabase, 'open').mockImplementation(async () => {
+      const db = await open();
+      opened.push(db);
+      return db;
+    });
+    await started();
+    await started();
+    expect(opened).toHaveLength(2);
+    await expect(opened[0]!.queryAll()).rejects.toThrow();
+    native.on(M.enqueue(), () => 'task-2');
+    expect(await Downloader.enqueue('a.mp4', {}, 'https://media/a.mp4')).toBe('task-2');
+    expect(await opened[1]!.queryAll()).toHaveLength(1);
+  });
+
+
   it('stops the tasks the last run left unfinished and keeps the settled ones', async () => {
     await seed(...[0, 1, 2, 3, 4, 5, 6].map((status) => ({ id: `t${status}`, status, progress: 40 + status })));
     await startDownloader();
@@ -212,6 +230,7 @@ describe('enqueue', () => {
 
   it.each([
     ['a null reply', () => null],
+    ['an empty task id', () => ''],
     ['a channel error', () => Promise.reject(new Error('service gone'))],
   ])('passes %s on and records nothing', async (_, reply) => {
     await started();

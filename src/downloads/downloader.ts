@@ -60,6 +60,11 @@ export const Downloader = {
     // the page's bridge to the host is in place once the channel module is loaded
     await Downloader.closeProgressPort();
     await Downloader.prepareDirectory();
+    // a second start-up in one process replaces the connection of the first
+    const previous = state.taskDatabase;
+    state.initialized = false;
+    state.taskDatabase = undefined;
+    await previous?.close().catch(log);
     state.taskDatabase = await DownloaderTaskDatabase.open().catch((e: unknown) => {
       log(e);
       return undefined;
@@ -101,7 +106,9 @@ export const Downloader = {
       [K.headers()]: headersText,
       [K.playlist()]: url.includes(DownloaderText.playlistMarker()),
     });
-    if (typeof taskId !== 'string') throw new TypeError(DownloaderText.badTaskId() + String(taskId));
+    if (typeof taskId !== 'string' || taskId === '') {
+      throw new TypeError(DownloaderText.badTaskId() + JSON.stringify(taskId));
+    }
     await db.insertTask({
       taskId,
       url,

@@ -103,6 +103,10 @@ export class DownloaderTaskDatabase {
     return new DownloaderTaskDatabase(db);
   }
 
+  close(): Promise<void> {
+    return this.db.close();
+  }
+
   async insertTask(t: TaskRowInput): Promise<void> {
     const names = [
       C.taskId,
