@@ -19,6 +19,8 @@ export const Fault = {
   empty: 'empty',
   garbage: 'garbage',
   status500: 'status-500',
+  /** a 307 to the same gateway, which a client must not follow */
+  redirect: 'redirect-307',
   plain: 'plain',
 } as const;
 

@@ -120,6 +120,8 @@ export function mountGateway(app: Hono, options: GatewayOptions): void {
         return c.text('this is neither encrypted nor json');
       case Fault.status500:
         return c.text('', 500);
+      case Fault.redirect:
+        return c.redirect(c.req.url, 307);
       default:
         break;
     }

@@ -22,6 +22,8 @@ export const HostKind = {
   notFound: '404',
   failing: '500',
   never: 'never',
+  /** its probe answers 301 to the live probe of the server root */
+  moved: '301',
   /** an entry that must never be probed: not https and not loopback */
   spy: 'spy',
 } as const;
@@ -101,6 +103,7 @@ export function mountHostRoutes(app: Hono, key: KeyObject, state: HostRoutesStat
     const kind = c.req.param('kind');
     state.probes.set(kind, (state.probes.get(kind) ?? 0) + 1);
     if (kind === HostKind.never) return never(c);
+    if (kind === HostKind.moved) return c.redirect(new URL(c.req.url).origin + probe, 301);
     const status = PROBE_STATUS[kind];
     if (status === undefined) return c.text('', 404);
     return status === 204 ? c.body(null, 204) : c.text('', status as 200);

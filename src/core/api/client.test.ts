@@ -188,6 +188,13 @@ describe('result codes and failures', () => {
     expect(dialogs()).toEqual([]);
   });
 
+  it('does not follow a 307: the envelope with the token goes nowhere else, and the request fails', async () => {
+    server.api.faults.arm(ECHO_ACTION, Fault.redirect, 1);
+    server.api.received.length = 0;
+    expect(await failure(api.request(ECHO_ACTION))).toEqual(fallbackReply());
+    expect(server.api.received).toEqual([ECHO_ACTION]);
+  });
+
   it('yields the fallback reply for a connection failure', async () => {
     api.baseUrl = 'http://127.0.0.1:1';
     expect(await failure(api.request(ECHO_ACTION))).toEqual(fallbackReply());

@@ -38,6 +38,12 @@ describe('resolveBaseUrl', () => {
       '/hosts/plain/ok',
       () => `${origin}/h/204`,
     ],
+    [
+      'a host whose probe answers 301 is not live, though its target is',
+      '/hosts/plain/301,204',
+      '/hosts/plain/ok',
+      () => `${origin}/h/204`,
+    ],
   ])('%s', async (_name, s1, s2, expected) => {
     const first = s1.startsWith('/') ? src(s1) : s1;
     expect(await resolveBaseUrl(first, src(s2))).toBe(expected());

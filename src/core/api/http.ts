@@ -92,6 +92,9 @@ export class HttpClient {
         headers: request.headers,
         body: request.body,
         signal: abort.signal,
+        // a redirect is a failure like any status outside 2xx: following one would
+        // send the envelope and its token elsewhere
+        redirect: HttpText.noRedirect() as RequestRedirect,
       });
       clearTimeout(timer);
       timer = setTimeout(() => abort.abort(new HttpError(ApiText.timedOut())), this.timeoutMs);

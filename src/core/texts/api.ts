@@ -38,6 +38,8 @@ export const CONTENT_LENGTH = fixedText('Content-Length');
 
 export const HttpText = {
   get: fixedText('GET'),
+  /** fetch's redirect mode: answer a redirect as it is, never follow it */
+  noRedirect: fixedText('manual'),
   redacted: fixedText('***'),
   sent: fixedText('→'),
   received: fixedText('←'),
