@@ -62,4 +62,21 @@ describe('user session', () => {
     expect(session.isLoggedIn).toBe(true);
     expect(session.user).toMatchObject({ account: sample.account });
   });
+
+  it('two tabs writing their first secret at once share one key, and both secrets stay readable', async () => {
+    const { context, page } = await newPhonePage({ baseURL: origin });
+    close = () => context.close();
+    await page.goto('/');
+    await started(page);
+    await page.waitForFunction(() => 'secureStore' in ((window as unknown as { __host?: object }).__host ?? {}));
+    await hostCall(page, 'secureStore', 'setEach', [
+      ['first', 'one'],
+      ['second', 'two'],
+    ]);
+    const { entries } = await hostCall<{ entries: { key: string; value: string }[] }>(page, 'secureStore', 'loadAll');
+    expect(entries.sort((a, b) => (a.key < b.key ? -1 : 1))).toEqual([
+      { key: 'first', value: 'one' },
+      { key: 'second', value: 'two' },
+    ]);
+  });
 });

@@ -30,9 +30,7 @@ class MemoryStorage implements Storage {
 function memoryVault(): KeyVault & { key?: CryptoKey } {
   const vault: KeyVault & { key?: CryptoKey } = {
     load: async () => vault.key,
-    save: async (k) => {
-      vault.key = k;
-    },
+    saveIfAbsent: async (k) => (vault.key ??= k),
   };
   return vault;
 }

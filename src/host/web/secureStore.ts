@@ -10,7 +10,11 @@ import { SecureStoreText } from './texts';
 /** Where the store key lives. */
 export interface KeyVault {
   load(): Promise<CryptoKey | undefined>;
-  save(key: CryptoKey): Promise<void>;
+  /**
+   * Keeps `key` unless a key is stored already, in one step that no other
+   * tab can come between; yields the key that is stored afterwards.
+   */
+  saveIfAbsent(key: CryptoKey): Promise<CryptoKey>;
 }
 
 const IV_BYTES = 12;
@@ -44,8 +48,36 @@ export function indexedDbVault(): KeyVault {
       const key: unknown = await withStore('readonly', (s) => s.get(SecureStoreText.keyName()));
       return key instanceof CryptoKey ? key : undefined;
     },
-    save: async (key) => {
-      await withStore('readwrite', (s) => s.put(key, SecureStoreText.keyName()));
+    saveIfAbsent: async (key) => {
+      const db = await openVaultDb();
+      try {
+        // one readwrite transaction reads, then writes: another tab's runs before or after it, never between
+        const tx = db.transaction(SecureStoreText.objectStore(), 'readwrite');
+        const store = tx.objectStore(SecureStoreText.objectStore());
+        const committed = new Promise<void>((resolve, reject) => {
+          tx.oncomplete = () => resolve();
+          tx.onerror = () => reject(tx.error);
+          tx.onabort = () => reject(tx.error);
+        });
+        const kept = await new Promise<CryptoKey>((resolve, reject) => {
+          const read = store.get(SecureStoreText.keyName());
+          read.onerror = () => reject(read.error);
+          read.onsuccess = () => {
+            const existing: unknown = read.result;
+            if (existing instanceof CryptoKey) {
+              resolve(existing);
+              return;
+            }
+            const write = store.put(key, SecureStoreText.keyName());
+            write.onerror = () => reject(write.error);
+            write.onsuccess = () => resolve(key);
+          };
+        });
+        await committed;
+        return kept;
+      } finally {
+        db.close();
+      }
     },
   };
 }
@@ -84,8 +116,8 @@ export class SecureStoreWeb extends WebPlugin implements SecureStorePlugin {
         'encrypt',
         'decrypt',
       ]);
-      await this.vault.save(made);
-      return made;
+      // another tab may have stored its key meanwhile: that one is the key from now on
+      return this.vault.saveIfAbsent(made);
     })();
     this.key.catch(() => (this.key = undefined));
     return this.key;

@@ -51,6 +51,7 @@ export const HookName = {
   brightness: fixedText('brightness'),
   back: fixedText('back'),
   keyboard: fixedText('keyboard'),
+  secureStore: fixedText('secureStore'),
 };
 
 // --- the downloader's channel (the app side names the same in src/downloads) ---
