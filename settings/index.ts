@@ -35,9 +35,32 @@ export function settingsFile(): string {
   return process.env.APP_SETTINGS_FILE ?? defaultFile();
 }
 
-let cached: BuildSettings | undefined;
+const cached = new Map<string, BuildSettings>();
 
-export function loadBuildSettings(): BuildSettings {
-  cached ??= JSON.parse(readFileSync(settingsFile(), 'utf8')) as BuildSettings;
-  return cached;
+function overlay(base: unknown, over: unknown): unknown {
+  if (typeof base !== 'object' || base === null || Array.isArray(base)) return over;
+  if (typeof over !== 'object' || over === null || Array.isArray(over)) return over;
+  const out: Record<string, unknown> = { ...(base as Record<string, unknown>) };
+  for (const [k, v] of Object.entries(over)) out[k] = overlay(out[k], v);
+  return out;
+}
+
+/**
+ * The settings of a build. Test builds (mode `test`) on the development
+ * settings take `settings/test.json` over them: what only the tests need,
+ * such as a dead host in the host list, stays out of `npm start`.
+ */
+export function loadBuildSettings(mode?: string): BuildSettings {
+  const testOverlay = mode === 'test' && process.env.APP_SETTINGS_FILE === undefined;
+  const key = testOverlay ? 'test' : '';
+  let settings = cached.get(key);
+  if (!settings) {
+    settings = JSON.parse(readFileSync(settingsFile(), 'utf8')) as BuildSettings;
+    if (testOverlay) {
+      const file = resolve(dirname(settingsFile()), 'test.json');
+      settings = overlay(settings, JSON.parse(readFileSync(file, 'utf8'))) as BuildSettings;
+    }
+    cached.set(key, settings);
+  }
+  return settings;
 }

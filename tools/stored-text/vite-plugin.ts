@@ -72,22 +72,26 @@ const VIRTUAL = 'virtual:app-settings';
 const PARAMS = 'virtual:stored-text-params';
 
 export function storedTextPlugin(): Plugin {
+  let mode: string | undefined;
   return {
     name: 'stored-text',
     enforce: 'pre',
+    configResolved(config) {
+      mode = config.mode;
+    },
     resolveId(id) {
       return id === VIRTUAL || id === PARAMS ? '\0' + id : null;
     },
     load(id) {
       if (id !== '\0' + VIRTUAL && id !== '\0' + PARAMS) return null;
       this.addWatchFile(settingsFile());
-      const settings = loadBuildSettings();
+      const settings = loadBuildSettings(mode);
       return id === '\0' + VIRTUAL ? settingsModule(settings) : paramsModule(settings);
     },
     transform(code, id) {
       if (id.includes('/node_modules/') || id.includes('/tools/stored-text/') || id.startsWith('\0')) return null;
       if (!/\.(ts|tsx)$/.test(id.split('?')[0]!)) return null;
-      const out = transformStoredTexts(code, id, loadBuildSettings());
+      const out = transformStoredTexts(code, id, loadBuildSettings(mode));
       return out === null ? null : { code: out, map: null };
     },
   };
