@@ -130,7 +130,10 @@ describe('start-up', () => {
     const page = await phone({ ads: { slotEvents: [] } });
     await page.clock.install();
     await page.goto('/');
-    await route(page, 'startAd').locator('[data-native-ad-slot]').waitFor();
+    const slot = route(page, 'startAd').locator('[data-native-ad-slot]');
+    await slot.waitFor();
+    // the user sees the app's label and the skip button, never the advert code
+    await expect(slot.innerText()).resolves.toBe('广告\n跳过');
     await page.clock.fastForward(9_000);
     await expect(route(page, 'index').count()).resolves.toBe(0);
     await page.clock.fastForward(1_100);

@@ -61,16 +61,11 @@ function argText(args: unknown, key: string): string {
   return typeof v === 'string' ? v : '';
 }
 
-function panel(className: string, label: string, detail: string): HTMLElement {
+/** The advert's face: the app's own label only; the advert code is the SDK's business, not the user's. */
+function panel(className: string, label: string): HTMLElement {
   const el = document.createElement('div');
   el.className = className;
   el.textContent = label;
-  if (detail !== '') {
-    const code = document.createElement('div');
-    code.className = styles.code ?? '';
-    code.textContent = detail;
-    el.appendChild(code);
-  }
   return el;
 }
 
@@ -84,7 +79,7 @@ function button(label: string, onTap: () => void): HTMLButtonElement {
 
 /** A full-screen advert of ours: shown at once, closed by its button. */
 function showOverlay(method: string, code: string, onClose: () => void): void {
-  const overlay = panel(`${styles.slot} ${styles.overlay}`, AdHostText.panelLabel(), code);
+  const overlay = panel(`${styles.slot} ${styles.overlay}`, AdHostText.panelLabel());
   overlay.appendChild(
     button(AdHostText.close(), () => {
       overlay.remove();
@@ -140,7 +135,7 @@ function viewSender(prefix: string, viewId: number): (name: string, arg?: unknow
 webHost.registerViewFactory(AdViewText.nativeAdSlotViewType(), (view) => {
   const code = argText(view.params, AdArg.code());
   const send = viewSender(AdViewText.nativeAdSlotViewPrefix(), view.viewId);
-  const el = panel(styles.slot ?? '', AdHostText.panelLabel(), code);
+  const el = panel(styles.slot ?? '', AdHostText.panelLabel());
   el.appendChild(button(AdHostText.skip(), () => send(AdEvent.extra1())));
   view.element.appendChild(el);
   shownSlots.push(code);
@@ -162,11 +157,10 @@ webHost.registerViewFactory(AdViewText.nativeAdSlotViewType(), (view) => {
 });
 
 webHost.registerViewFactory(AdViewText.nativeAdViewType(), (view) => {
-  const code = argText(view.params, AdArg.code());
   const params = (view.params ?? {}) as Record<string, unknown>;
   const height = script.bannerHeight ?? String(params[AdArg.height()] ?? '');
   const send = viewSender(AdViewText.nativeAdViewPrefix(), view.viewId);
-  const el = panel(styles.banner ?? '', AdHostText.panelLabel(), code);
+  const el = panel(styles.banner ?? '', AdHostText.panelLabel());
   view.element.appendChild(el);
   const timer = setTimeout(() => send(AdEvent.shown(), height), 50);
   return {
