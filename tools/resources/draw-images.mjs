@@ -47,6 +47,27 @@ const rect = (x, y, w, h, r, color, width = 1.8) =>
 const box = (x, y, w, h, r, color, opacity) =>
   `<rect x="${x}" y="${y}" width="${w}" height="${h}" rx="${r}" fill="${color}"${opacity === undefined ? '' : ` fill-opacity="${opacity}"`}/>`;
 
+/**
+ * The update dialogs' card, 346 units wide from 24 units down: a band that
+ * ends at 178 units (its lower part one solid colour, behind the badge at
+ * 151 to 173) with the rocket above 140 units, then the plain card.
+ */
+function updateCard(c, cardHeight, top, bottom) {
+  return (
+    `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="${top}"/><stop offset="0.62" stop-color="${bottom}"/></linearGradient></defs>` +
+    box(28, 24, 346, cardHeight, 20, c.card) +
+    fill('M28 44a20 20 0 0 1 20-20h306a20 20 0 0 1 20 20v134H28z', 'url(#g)') +
+    disc(78, 62, 16, c.white, 0.12) +
+    disc(328, 104, 22, c.white, 0.1) +
+    disc(112, 120, 4, c.white, 0.5) +
+    disc(290, 52, 3, c.white, 0.6) +
+    fill('M201 38c22 18 30 46 26 78h-52c-4-32 4-60 26-78z', c.white) +
+    disc(201, 78, 10, bottom) +
+    fill('M175 98l-16 26 18-4zM227 98l16 26-18-4z', c.white, 0.85) +
+    fill('M189 118h24l-12 20z', '#FFD60A')
+  );
+}
+
 // Shapes shared by several icons.
 const P = {
   chevronLeft: 'M15 4.5 7.5 12l7.5 7.5',
@@ -141,27 +162,35 @@ const IMAGES = {
   },
 
   // update dialog
+  // The dialog backgrounds are drawn at 402 units wide, the phone width of the
+  // layout. Every text of a dialog sits below its coloured band on the plain
+  // card (the update badge on the band's solid lower part, clear of the art),
+  // and the close icon below the card, on the barrier.
   'img_update_optional.svg': {
-    w: 320,
-    h: 420,
-    body: (c) =>
-      `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#5AC8FA"/><stop offset="0.45" stop-color="${c.accent}"/><stop offset="0.46" stop-color="${c.card}"/></linearGradient></defs>` +
-      `<rect x="0" y="0" width="320" height="420" rx="20" fill="url(#g)"/>` +
-      fill('M160 40c22 18 30 46 26 78h-52c-4-32 4-60 26-78z', c.white) +
-      disc(160, 84, 10, c.accent) +
-      fill('M134 104l-16 26 18-4zM186 104l16 26-18-4z', c.white, 0.85) +
-      fill('M148 124h24l-12 28z', '#FFD60A'),
+    w: 402,
+    h: 455,
+    body: (c) => updateCard(c, 391, '#5AC8FA', c.accent),
   },
   'img_update_forced.svg': {
-    w: 320,
-    h: 400,
+    w: 402,
+    h: 425,
+    body: (c) => updateCard(c, 361, '#FF9F0A', c.danger),
+  },
+  'img_startup_notice.svg': {
+    w: 402,
+    h: 552,
     body: (c) =>
-      `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#FF9F0A"/><stop offset="0.45" stop-color="${c.danger}"/><stop offset="0.46" stop-color="${c.card}"/></linearGradient></defs>` +
-      `<rect x="0" y="0" width="320" height="400" rx="20" fill="url(#g)"/>` +
-      fill('M160 36c22 18 30 46 26 78h-52c-4-32 4-60 26-78z', c.white) +
-      disc(160, 80, 10, c.danger) +
-      fill('M134 100l-16 26 18-4zM186 100l16 26-18-4z', c.white, 0.85) +
-      fill('M148 120h24l-12 28z', '#FFD60A'),
+      `<defs><linearGradient id="g" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#5AC8FA"/><stop offset="0.7" stop-color="${c.accent}"/></linearGradient></defs>` +
+      box(28, 40, 346, 440, 20, c.card) +
+      // the band: rounded on top, straight at 165 units, above the title at 178
+      fill('M28 60a20 20 0 0 1 20-20h306a20 20 0 0 1 20 20v105H28z', 'url(#g)') +
+      disc(70, 70, 14, c.white, 0.12) +
+      disc(336, 128, 20, c.white, 0.1) +
+      `<g transform="translate(141 48)">` +
+      disc(60, 54, 44, c.white, 0.18) +
+      fill('M30 46h14l30-18v52L44 62H30a4 4 0 0 1-4-4V50a4 4 0 0 1 4-4z', c.white) +
+      line('M84 40c6 4 6 24 0 28M92 32c11 8 11 36 0 44', c.white, 4) +
+      `</g>`,
   },
   'ic_dialog_close.svg': {
     w: 40,
