@@ -234,17 +234,22 @@ describe('start-up', () => {
     });
   });
 
-  it('a damaged poster file shows the logo column at the alignment (0, -0.2) of the page', async () => {
+  /** A first start that downloads the poster, then a start without network that waits over the splash. */
+  async function restartWithPoster(arrange: (page: Page, posterFile: string) => Promise<unknown> = async () => {}) {
     const page = await phone();
     await page.goto('/');
     await route(page, 'index').waitFor();
     const posterFile = await host<string>(page, 'startup.posterFile');
     await expect.poll(() => host(page, 'files.stat', posterFile), { timeout: 20_000 }).not.toBeNull();
-    await host(page, 'files.write', posterFile, [1, 2, 3, 4]);
-
+    await arrange(page, posterFile);
     await page.evaluate(() => sessionStorage.setItem('offline', '1'));
     await page.reload();
     await dialog(page).waitFor();
+    return page;
+  }
+
+  it('a damaged poster file shows the logo column at the alignment (0, -0.2) of the page', async () => {
+    const page = await restartWithPoster((p, file) => host(p, 'files.write', file, [1, 2, 3, 4]));
     const logo = page.locator('[data-splash-logo]');
     await logo.waitFor();
     const box = (await logo.boundingBox())!;
@@ -255,16 +260,7 @@ describe('start-up', () => {
   });
 
   it('shows the downloaded poster on the next start', async () => {
-    const page = await phone();
-    await page.goto('/');
-    await route(page, 'index').waitFor();
-    const posterFile = await host<string>(page, 'startup.posterFile');
-    await expect.poll(() => host(page, 'files.stat', posterFile), { timeout: 20_000 }).not.toBeNull();
-
-    // the next start waits at the no-network dialog, over the splash
-    await page.evaluate(() => sessionStorage.setItem('offline', '1'));
-    await page.reload();
-    await dialog(page).waitFor();
+    const page = await restartWithPoster();
     const splash = route(page, 'splash');
     await expect(splash.getAttribute('data-poster')).resolves.toBe('2');
     const img = splash.locator('img');
