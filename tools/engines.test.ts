@@ -11,7 +11,10 @@ const readJson = (name: string) => JSON.parse(readFileSync(resolve(root, name), 
 type Version = [number, number, number];
 
 function parse(text: string): Version {
-  const [a = 0, b = 0, c = 0] = text.replace(/^v/, '').split('.').map((p) => Number.parseInt(p, 10));
+  const [a = 0, b = 0, c = 0] = text
+    .replace(/^v/, '')
+    .split('.')
+    .map((p) => Number.parseInt(p, 10));
   return [a, b, c];
 }
 

@@ -5,7 +5,6 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { routeIdText, RouteNames } from '@/core/navigation';
 import { NavigatorView, StackNavigator } from '@/platform/navigator';
 import { FormatError } from '@/platform/storedText';
-
 import { loadingOverlayCount, resetOverlayHost, showLoadingOverlay } from '@/ui/toast';
 
 import { buildAppRoutes, overlayHostObserver } from './routes';

@@ -97,7 +97,7 @@ describe('checkForUpdate', () => {
     ['a blank text', ' ', false],
     ['no address on a forced prompt', undefined, true],
   ])('with %s the primary action opens nothing and closes only an optional prompt', async (_n, address, force) => {
-    const { openExternalUrl } = await import('@/app/links');
+    const { openExternalUrl } = await import('@/core/links');
     vi.mocked(openExternalUrl).mockClear();
     const { updater, shown } = updaterWith(
       info({ [UpdateWire.address()]: address, [UpdateWire.force()]: force ? 2 : 1 }),

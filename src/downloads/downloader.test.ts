@@ -114,7 +114,6 @@ describe('start-up', () => {
     expect(await opened[1]!.queryAll()).toHaveLength(1);
   });
 
-
   it('stops the tasks the last run left unfinished and keeps the settled ones', async () => {
     await seed(...[0, 1, 2, 3, 4, 5, 6].map((status) => ({ id: `t${status}`, status, progress: 40 + status })));
     await startDownloader();
