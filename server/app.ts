@@ -12,6 +12,7 @@ import { uiKitActions } from './actions/index.ts';
 import { noticeActions, NoticeState } from './actions/notice.ts';
 import { resolverActions } from './actions/resolver.ts';
 import { searchActions, SearchState } from './actions/search.ts';
+import { mountWebContentPages, webContentActions, WebContentState } from './actions/webContent.ts';
 import { loadPrivateKey } from './api/hostKey.ts';
 import { collapseSlashes, createApi } from './api/index.ts';
 import { serverSettings } from './api/settings.ts';
@@ -32,6 +33,7 @@ export interface ServerOptions {
   config?: ConfigState;
   parsers?: ParserState;
   search?: SearchState;
+  webContent?: WebContentState;
 }
 
 const MIME: Record<string, string> = {
@@ -57,6 +59,7 @@ export function createServerApp(opts: ServerOptions): Hono {
   const notice = opts.notice ?? new NoticeState();
   const search = opts.search ?? new SearchState();
   const history = HistoryBook.seeded(sampleAccount.account);
+  const webContent = opts.webContent ?? new WebContentState();
   const actions = (users: UserStore) => [
     ...uiKitActions({ users, sampleAccount, testMode }),
     ...configActions(config, testMode),
@@ -65,10 +68,12 @@ export function createServerApp(opts: ServerOptions): Hono {
     ...noticeActions(notice, testMode),
     ...resolverActions(),
     ...searchActions(search, testMode),
+    ...webContentActions(webContent),
   ];
   app.route('/', createApi({ testMode, actions }).app);
   mountCatalogImages(app);
   mountParserServices(app, loadPrivateKey(serverSettings().hostKeyPrivate), opts.parsers);
+  mountWebContentPages(app);
   const mediaRoot = resolve(opts.mediaDir);
   const appRoot = resolve(opts.appDir);
   app.use(
