@@ -12,7 +12,8 @@ import { CATALOG_ROOT, titleById } from '../catalog/titles.ts';
 
 /** Where the server serves the sample web page for the in-app browser. */
 export const BROWSER_PAGE_PATH = `${CATALOG_ROOT}/activity.html`;
-export const FOREIGN_ADDRESS = 'https://partner.example/activity?from=app';
+/** an address of another application: no web view loads it */
+export const FOREIGN_ADDRESS = 'market://details?id=example.partner.app';
 export const APP_LINK_VIDEO_ID = 101;
 
 function document(title: string, body: string): string {
@@ -28,7 +29,7 @@ function document(title: string, body: string): string {
     '@media (prefers-color-scheme:dark){body{color:#ddd}}' +
     `</style></head><body><h1>${title}</h1>${body}<div class="links">` +
     `<a id="app-link" href="${LinkPrefix.video()}${APP_LINK_VIDEO_ID}">立即观看《${videoName}》</a>` +
-    `<a id="foreign-link" href="${FOREIGN_ADDRESS}">前往合作伙伴活动页</a>` +
+    `<a id="foreign-link" href="${FOREIGN_ADDRESS}">下载合作伙伴应用</a>` +
     '</div></body></html>'
   );
 }

@@ -219,5 +219,9 @@ if (import.meta.env.MODE !== 'production') {
     backgroundOf: (viewId: number) => views.get(viewId)?.iframe.style.backgroundColor ?? null,
     sandboxOf: (viewId: number) => views.get(viewId)?.iframe.getAttribute(T.sandboxAttr()) ?? null,
     endProcess,
+    clear: () => {
+      loads.length = 0;
+      navigations.length = 0;
+    },
   });
 }
