@@ -48,7 +48,7 @@ export function NoticeItem({ item, onTap }: NoticeItemProps) {
         </div>
         {showsFooter(item) && (
           <div data-notice-footer="">
-            <div className={styles.separator} style={{ background: c.divider }} />
+            <div className={styles.separator} style={{ background: c.hairline }} />
             <div className={styles.footer} style={{ color: c.accent }}>
               <span>{NoticeText.details()}</span>
               <ThemedAssetImage name={NoticeAsset.arrow()} width={14 * unit} height={14 * unit} tint={c.accent} />
