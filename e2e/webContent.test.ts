@@ -181,6 +181,17 @@ describe('server HTML pages', () => {
     expect(web.requests).toHaveLength(1);
   });
 
+  it('the web view takes the page background, and the new one after a theme change', async () => {
+    await push('webPage', { id: '1' });
+    await topFrame().locator('h1').waitFor();
+    const [view] = await views();
+    const background = () => hostCall<string | null>(page, 'webView', 'backgroundOf', view);
+    await expect.poll(background).toBe('rgb(255, 255, 255)');
+    await hostCall(page, 'theme', 'setMode', 'dark');
+    onTestFinished(() => hostCall(page, 'theme', 'setMode', 'light'));
+    await expect.poll(background).toBe('rgb(19, 20, 21)');
+  });
+
   it('an ended web content process reloads the page', async () => {
     await push('content', { id: '2' });
     await topFrame().locator('h1').waitFor();
