@@ -47,7 +47,7 @@ describe('production bundle', () => {
     expect(telling.length).toBeGreaterThan(20);
     // Property names may equal a text; only a string literal counts as a plain copy. Libraries
     // bundled with the app carry a few common texts of their own.
-    const ownedByLibraries = new Set(['text/plain', 'UNIMPLEMENTED', 'Content-Type']);
+    const ownedByLibraries = new Set(['text/plain', 'UNIMPLEMENTED', 'Content-Type', 'visibilitychange']);
     const literal = (t: string) => ['"', "'", '`'].some((q) => bundle.includes(q + t + q));
     expect(telling.filter((t) => !ownedByLibraries.has(t) && literal(t))).toEqual([]);
   });
