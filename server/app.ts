@@ -18,6 +18,7 @@ import { serverSettings } from './api/settings.ts';
 import type { UserStore } from './api/users.ts';
 import { mountCatalogImages } from './catalog/index.ts';
 import { mountParserServices, type ParserState } from './parsers/index.ts';
+import { MediaProxyLog, mountStreaming } from './streaming.ts';
 
 export interface ServerOptions {
   /** folder of the built app */
@@ -32,6 +33,8 @@ export interface ServerOptions {
   config?: ConfigState;
   parsers?: ParserState;
   search?: SearchState;
+  /** what the media proxy applied */
+  mediaProxyLog?: MediaProxyLog;
 }
 
 const MIME: Record<string, string> = {
@@ -69,6 +72,7 @@ export function createServerApp(opts: ServerOptions): Hono {
   app.route('/', createApi({ testMode, actions }).app);
   mountCatalogImages(app);
   mountParserServices(app, loadPrivateKey(serverSettings().hostKeyPrivate), opts.parsers);
+  mountStreaming(app, { testMode, log: opts.mediaProxyLog ?? new MediaProxyLog() });
   const mediaRoot = resolve(opts.mediaDir);
   const appRoot = resolve(opts.appDir);
   app.use(
