@@ -74,9 +74,9 @@ describe('live playlist', () => {
     const at = livePlaylist(0);
     expect(at).toContain('#EXT-X-MEDIA-SEQUENCE:0');
     expect(at).not.toContain('#EXT-X-ENDLIST');
-    expect(at.match(/seg\d+\.ts/g)).toEqual(['seg000.ts', 'seg001.ts', 'seg002.ts', 'seg003.ts']);
+    expect(at.match(/seg\d+\.m4s/g)).toEqual(['seg000.m4s', 'seg001.m4s', 'seg002.m4s', 'seg003.m4s']);
     const wrap = livePlaylist(13 * 2000);
-    expect(wrap.match(/seg\d+\.ts/g)).toEqual(['seg013.ts', 'seg014.ts', 'seg000.ts', 'seg001.ts']);
-    expect(wrap.indexOf('#EXT-X-DISCONTINUITY\n')).toBeLessThan(wrap.indexOf('seg000.ts'));
+    expect(wrap.match(/seg\d+\.m4s/g)).toEqual(['seg013.m4s', 'seg014.m4s', 'seg000.m4s', 'seg001.m4s']);
+    expect(wrap.indexOf('#EXT-X-DISCONTINUITY\n')).toBeLessThan(wrap.indexOf('seg000.m4s'));
   });
 });

@@ -77,15 +77,16 @@ export function livePlaylist(nowMs: number): string {
   const first = Math.floor(nowMs / (SEGMENT_S * 1000));
   const lines = [
     '#EXTM3U',
-    '#EXT-X-VERSION:3',
+    '#EXT-X-VERSION:7',
     `#EXT-X-TARGETDURATION:${SEGMENT_S}`,
     `#EXT-X-MEDIA-SEQUENCE:${first}`,
     `#EXT-X-DISCONTINUITY-SEQUENCE:${Math.floor(first / LIVE_SEGMENTS)}`,
+    `#EXT-X-MAP:URI="${LIVE_SOURCE}init.mp4"`,
   ];
   for (let seq = first; seq < first + LIVE_WINDOW; seq++) {
     const n = seq % LIVE_SEGMENTS;
     if (n === 0 && seq !== first) lines.push('#EXT-X-DISCONTINUITY');
-    lines.push(`#EXTINF:${SEGMENT_S}.000000,`, `${LIVE_SOURCE}seg${String(n).padStart(3, '0')}.ts`);
+    lines.push(`#EXTINF:${SEGMENT_S}.000000,`, `${LIVE_SOURCE}seg${String(n).padStart(3, '0')}.m4s`);
   }
   return lines.join('\n') + '\n';
 }

@@ -6,8 +6,8 @@ import {
   parseEpisodeItem,
   parsePlaySource,
   parsePlaySources,
-  type PlaylistSource,
   playlistProvider,
+  type PlaylistSource,
   PlaylistState,
 } from './playlist';
 

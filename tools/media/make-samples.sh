@@ -16,6 +16,7 @@ SECONDS_LONG=30
 GOP=$((FPS * 2))
 ENC=(-c:v libx264 -profile:v main -pix_fmt yuv420p -crf 36 -preset veryfast -g "$GOP" -keyint_min "$GOP"
   -sc_threshold 0 -c:a aac -b:a 32k -ac 1 -ar 24000)
+HLS=(-f hls -hls_time 2 -hls_playlist_type vod -hls_segment_type fmp4 -hls_fmp4_init_filename init.mp4)
 LABEL="drawtext=text='%{pts\\:hms}  #%{n}':fontsize=h/12:fontcolor=white:box=1:boxcolor=black@0.6:boxborderw=8:x=(w-tw)/2:y=h-th-h/10"
 
 clip() { # name size
@@ -24,8 +25,8 @@ clip() { # name size
     -i "sine=frequency=440:duration=$SECONDS_LONG:sample_rate=24000")
   mkdir -p "$out/$name/hls"
   ffmpeg -loglevel error -y "${src[@]}" -vf "$LABEL" "${ENC[@]}" -movflags +faststart "$out/$name/clip.mp4"
-  ffmpeg -loglevel error -y -i "$out/$name/clip.mp4" -c copy -f hls -hls_time 2 -hls_playlist_type vod \
-    -hls_segment_filename "$out/$name/hls/seg%03d.ts" "$out/$name/hls/index.m3u8"
+  ffmpeg -loglevel error -y -i "$out/$name/clip.mp4" -c copy "${HLS[@]}" \
+    -hls_segment_filename "$out/$name/hls/seg%03d.m4s" "$out/$name/hls/index.m3u8"
 }
 
 clip wide 640x360
@@ -33,15 +34,16 @@ clip tall 360x640
 
 # The short clip: its playlist promises 30 s, its segments hold 12 s.
 mkdir -p "$out/short/hls"
-ffmpeg -loglevel error -y -i "$out/wide/clip.mp4" -t 12 -c copy -f hls -hls_time 2 -hls_playlist_type vod \
-  -hls_segment_filename "$out/short/hls/seg%03d.ts" "$out/short/hls/index.m3u8"
+ffmpeg -loglevel error -y -i "$out/wide/clip.mp4" -t 12 -c copy "${HLS[@]}" \
+  -hls_segment_filename "$out/short/hls/seg%03d.m4s" "$out/short/hls/index.m3u8"
 {
   echo '#EXTM3U'
-  echo '#EXT-X-VERSION:3'
+  echo '#EXT-X-VERSION:7'
   echo '#EXT-X-TARGETDURATION:5'
   echo '#EXT-X-MEDIA-SEQUENCE:0'
   echo '#EXT-X-PLAYLIST-TYPE:VOD'
-  for f in "$out"/short/hls/seg*.ts; do
+  echo '#EXT-X-MAP:URI="init.mp4"'
+  for f in "$out"/short/hls/seg*.m4s; do
     echo '#EXTINF:5.000000,'
     basename "$f"
   done
