@@ -42,8 +42,10 @@ const EPISODES = 4;
 async function page(kind: VideoPageKind = 'videoInfo') {
   const provider = playbackProvider(kind, ID);
   container.listen(provider, () => {});
-  for (const p of [playlistProvider(ID), skipIntroProvider(ID), pageUiProvider(kind, ID)])
-    container.listen(p, () => {});
+  container.listen(playlistProvider(ID), () => {});
+  container.listen(skipIntroProvider(ID), () => {});
+  container.listen(pageUiProvider(kind, ID), () => {});
+  container.listen(p, () => {});
   const n = container.notifier(provider);
   await n.player.ensureReady();
   const url = Array.from({ length: EPISODES }, (_, i) => `第${i + 1}集$http://media/e${i}.m3u8`).join('#');
