@@ -45,7 +45,6 @@ async function page(kind: VideoPageKind = 'videoInfo') {
   container.listen(playlistProvider(ID), () => {});
   container.listen(skipIntroProvider(ID), () => {});
   container.listen(pageUiProvider(kind, ID), () => {});
-  container.listen(p, () => {});
   const n = container.notifier(provider);
   await n.player.ensureReady();
   const url = Array.from({ length: EPISODES }, (_, i) => `第${i + 1}集$http://media/e${i}.m3u8`).join('#');
