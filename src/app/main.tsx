@@ -32,6 +32,9 @@ export async function main(): Promise<void> {
   await initPreferences();
   resetScreenAdaptation();
   registerStartupTestHook(appContainer);
+  if (import.meta.env.MODE !== 'production') {
+    void import('@/playback/harness').then((m) => m.registerPlaybackHarness());
+  }
   root.render(
     <StateScope container={appContainer}>
       <AppRoot />

@@ -116,7 +116,8 @@ function wire(p: HostPlayer): void {
     emit(p.id, PlayerEvent.hasMedia(), true);
     emit(p.id, PlayerEvent.duration(), ms(v.duration));
     emit(p.id, PlayerEvent.loaded());
-    emit(p.id, PlayerEvent.position(), ms(v.currentTime));
+    // hls.js moves to its start position after this; its seek reports the position
+    if (p.hls === null) emit(p.id, PlayerEvent.position(), ms(v.currentTime));
     if (p.autoplay) void v.play().catch(() => emit(p.id, PlayerEvent.playing(), false));
   });
   on(T.durationChange(), () => emit(p.id, PlayerEvent.duration(), ms(v.duration)));
