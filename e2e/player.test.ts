@@ -132,3 +132,29 @@ describe('the web host’s player', () => {
       .toMatchObject({ hasMedia: true, playing: true });
   });
 });
+
+describe('the playback notifier over the web host’s player', () => {
+  it('reopens a clip that ends before its declared end once, then plays the next episode', async () => {
+    await harness(page, 'startNotifier', 21, ['/media/sample/short/hls/index.m3u8', WIDE_HLS], 11_000);
+    await expect
+      .poll(() => harness(page, 'notifierState', 21), { timeout: 30_000 })
+      .toMatchObject({ episodeIndex: 1, lifecycle: 'started' });
+    const opens = await hostCall<{ args: Record<string, unknown> }[]>(page, 'log', 'callsTo', 'app.vod/player', 'open');
+    const urls = opens.map((o) => [o.args.url, o.args.startMs]);
+    // the first opening, one reopening where the media stopped, then the next episode
+    expect(urls).toHaveLength(3);
+    expect(urls[0]).toEqual(['/media/sample/short/hls/index.m3u8', 11_000]);
+    expect(urls[1]![0]).toBe('/media/sample/short/hls/index.m3u8');
+    expect(urls[1]![1]).toBeGreaterThan(14_000);
+    expect(urls[2]).toEqual([WIDE_HLS, 0]);
+    expect((await harness(page, 'notifierState', 21)).duration).toBe(30_000);
+  });
+
+  it('plays the live-like playlist with no duration and from its live edge', async () => {
+    await harness(page, 'startNotifier', 22, ['/media/sample/live/index.m3u8']);
+    await expect
+      .poll(() => harness(page, 'notifierState', 22), { timeout: 20_000 })
+      .toMatchObject({ lifecycle: 'started', duration: 0 });
+    await expect.poll(async () => (await harness(page, 'notifierState', 22)).position).toBeGreaterThan(0);
+  });
+});

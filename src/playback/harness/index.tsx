@@ -7,8 +7,12 @@ import { createRoot, type Root } from 'react-dom/client';
 import { registerTestHook } from '@/host/web/testHook';
 import { PlayerEvent, PlayerKey } from '@/platform/playerWire';
 
+import { appContainer } from '@/platform/state';
+
 import { createPlayerForId, MediaSource, type NativePlayer, type VideoFit } from '../nativePlayer';
+import { playbackProvider } from '../playbackNotifier';
 import { playerEventChannel } from '../playerChannels';
+import { parsePlaySource, playlistProvider } from '../playlist';
 
 interface Logged {
   name: string;
@@ -98,6 +102,26 @@ export function playbackHarnessApi() {
     size: (id: number) => player(id).videoSize(),
     value: (id: number) => ({ ...player(id).value }),
     log: (id: number) => (logs.get(id) ?? []).map((e) => ({ ...e })),
+    /** A vod page's playback notifier over a playlist of these addresses, started at `startMs` of the first. */
+    startNotifier: (id: number, urls: string[], startMs = 0) => {
+      const provider = playbackProvider('videoInfo', id);
+      appContainer.listen(provider, () => {});
+      appContainer.listen(playlistProvider(id), () => {});
+      const episodes = urls.map((u, i) => `${i + 1}$${u}`).join('#');
+      appContainer
+        .notifier(playlistProvider(id))
+        .setPlaylist(0, [parsePlaySource({ from: 'sample', url: episodes })], 0);
+      appContainer.notifier(provider).replayCurrent(startMs);
+      if (!players.has(id)) logs.set(id, []);
+    },
+    notifierState: (id: number) => {
+      const s = appContainer.read(playbackProvider('videoInfo', id));
+      return {
+        lifecycle: s.lifecycle,
+        ...s.progress,
+        episodeIndex: appContainer.read(playlistProvider(id)).episodeIndex,
+      };
+    },
     names: () => ({ hasMedia: PlayerEvent.hasMedia(), loaded: PlayerEvent.loaded(), playing: PlayerEvent.playing() }),
   };
 }

@@ -5,7 +5,7 @@
 // element itself. What the element does is reported as the player's events,
 // always in a later task than the call that caused it.
 import type Hls from 'hls.js';
-import type { ErrorData } from 'hls.js';
+import type { ErrorData, LevelLoadedData } from 'hls.js';
 
 type HlsModule = typeof Hls;
 
@@ -34,6 +34,8 @@ interface HostPlayer {
   autoplay: boolean;
   open: boolean;
   lastBuffered: number;
+  /** an HLS playlist's own duration (0 for live), as a native player reports it */
+  declaredMs: number | null;
 }
 
 const players = new Map<number, HostPlayer>();
@@ -114,13 +116,16 @@ function wire(p: HostPlayer): void {
     if (p.pendingStartS !== null && p.pendingStartS > 0 && p.hls === null) v.currentTime = p.pendingStartS;
     p.pendingStartS = null;
     emit(p.id, PlayerEvent.hasMedia(), true);
-    emit(p.id, PlayerEvent.duration(), ms(v.duration));
+    emit(p.id, PlayerEvent.duration(), p.hls === null ? ms(v.duration) : (p.declaredMs ?? 0));
     emit(p.id, PlayerEvent.loaded());
     // hls.js moves to its start position after this; its seek reports the position
     if (p.hls === null) emit(p.id, PlayerEvent.position(), ms(v.currentTime));
     if (p.autoplay) void v.play().catch(() => emit(p.id, PlayerEvent.playing(), false));
   });
-  on(T.durationChange(), () => emit(p.id, PlayerEvent.duration(), ms(v.duration)));
+  // under hls.js the element's duration is the buffered media's; the playlist's is reported instead
+  on(T.durationChange(), () => {
+    if (p.hls === null) emit(p.id, PlayerEvent.duration(), ms(v.duration));
+  });
   on(T.playingEvent(), () => {
     emit(p.id, PlayerEvent.playing(), true);
     emit(p.id, PlayerEvent.buffering(), false);
@@ -148,6 +153,8 @@ function wire(p: HostPlayer): void {
   on(T.errorEvent(), () => {
     // hls.js reports its own failures; the element's are for plain sources
     if (p.hls !== null) return;
+    stopTicker(p);
+    emit(p.id, PlayerEvent.playing(), false);
     reportError(p, v.error?.code ?? 0, errorMessage(v));
   });
 }
@@ -173,6 +180,7 @@ function newPlayer(id: number): HostPlayer {
     autoplay: false,
     open: false,
     lastBuffered: -1,
+    declaredMs: null,
   };
   wire(p);
   return p;
@@ -232,6 +240,7 @@ function detach(p: HostPlayer): void {
   if (p.objectUrl) URL.revokeObjectURL(p.objectUrl);
   p.objectUrl = null;
   p.lastBuffered = -1;
+  p.declaredMs = null;
 }
 
 /** hls.js is loaded at the first HLS opening, so the start-up carries none of it. */
@@ -292,7 +301,17 @@ async function openSource(p: HostPlayer, args: Record<string, unknown>): Promise
           hls.recoverMediaError();
           return;
         }
+        stopTicker(p);
+        emit(p.id, PlayerEvent.playing(), false);
         reportError(p, data.response?.code ?? 0, data.details);
+      });
+      hls.on(HlsClass.Events.LEVEL_LOADED, (_e, data: LevelLoadedData) => {
+        if (generation !== p.generation) return;
+        const declared = data.details.live ? 0 : ms(data.details.totalduration);
+        if (declared === p.declaredMs) return;
+        const first = p.declaredMs === null;
+        p.declaredMs = declared;
+        if (!first || p.video.readyState >= HTMLMediaElement.HAVE_METADATA) emit(p.id, PlayerEvent.duration(), declared);
       });
       hls.attachMedia(p.video);
       hls.loadSource(target.href);
