@@ -6,7 +6,6 @@ import { createRoot, type Root } from 'react-dom/client';
 
 import { registerTestHook } from '@/host/web/testHook';
 import { PlayerEvent, PlayerKey } from '@/platform/playerWire';
-
 import { appContainer } from '@/platform/state';
 
 import { createPlayerForId, MediaSource, type NativePlayer, type VideoFit } from '../nativePlayer';

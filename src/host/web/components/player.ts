@@ -311,7 +311,8 @@ async function openSource(p: HostPlayer, args: Record<string, unknown>): Promise
         if (declared === p.declaredMs) return;
         const first = p.declaredMs === null;
         p.declaredMs = declared;
-        if (!first || p.video.readyState >= HTMLMediaElement.HAVE_METADATA) emit(p.id, PlayerEvent.duration(), declared);
+        if (!first || p.video.readyState >= HTMLMediaElement.HAVE_METADATA)
+          emit(p.id, PlayerEvent.duration(), declared);
       });
       hls.attachMedia(p.video);
       hls.loadSource(target.href);
