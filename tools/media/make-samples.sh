@@ -17,7 +17,7 @@ GOP=$((FPS * 2))
 ENC=(-c:v libx264 -profile:v main -pix_fmt yuv420p -crf 36 -preset veryfast -g "$GOP" -keyint_min "$GOP"
   -sc_threshold 0 -c:a aac -b:a 32k -ac 1 -ar 24000)
 HLS=(-f hls -hls_time 2 -hls_playlist_type vod -hls_segment_type fmp4 -hls_fmp4_init_filename init.mp4)
-LABEL="drawtext=text='%{pts\\:hms}  #%{n}':fontsize=h/12:fontcolor=white:box=1:boxcolor=black@0.6:boxborderw=8:x=(w-tw)/2:y=h-th-h/10"
+LABEL="drawtext=text='%{pts\\:hms}  #%{n}':fontsize=min(w\\,h)/14:fontcolor=white:box=1:boxcolor=black@0.6:boxborderw=8:x=(w-tw)/2:y=h-th-h/12"
 
 clip() { # name size
   local name=$1 size=$2
