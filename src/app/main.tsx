@@ -32,9 +32,6 @@ export async function main(): Promise<void> {
   await initPreferences();
   resetScreenAdaptation();
   registerStartupTestHook(appContainer);
-  if (import.meta.env.MODE !== 'production') {
-    void import('@/playback/harness').then((m) => m.registerPlaybackHarness());
-  }
   root.render(
     <StateScope container={appContainer}>
       <AppRoot />

@@ -251,3 +251,23 @@ export const CipherText = {
   notBlocksPass: inlineText(' pass='),
   close: inlineText(')'),
 };
+
+/** Fields of a play-source entry in the detail's vod map. */
+export const SourceEntryKey = {
+  name: fixedText('name'),
+  fallbackName: fixedText('show'),
+  sourceKey: fixedText('from'),
+  preRequest: fixedText('pre_request'),
+  parser: fixedText('parse'),
+  extraParsers: fixedText('parse_extra'),
+  headerText: fixedText('header'),
+  directKeywords: fixedText('direct_keywords'),
+  parseKeywords: fixedText('parse_keywords'),
+  episodes: fixedText('url'),
+};
+
+/** Separators of the episode text: episodes, and each episode's name from its address. */
+export const EpisodeText = {
+  episodeSeparator: fixedText('#'),
+  nameSeparator: fixedText('$'),
+};

@@ -1,7 +1,7 @@
 // The wire of the native video player, shared by the app's player bridge and
 // the host that answers it: channel and method names, the keys of argument,
 // reply and event maps, the view type and the event names.
-import { fixedText } from '@/core/storedText';
+import { fixedText } from '@/platform/storedText';
 
 export const PlayerWire = {
   channel: fixedText('app.vod/player'),

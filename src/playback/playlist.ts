@@ -2,9 +2,10 @@
 // each with its own rules for the addresses) and the current choice of source
 // and episode, with why it last changed.
 import { isBlank } from '@/core/prefs';
+import { EpisodeText, SourceEntryKey as K } from '@/core/wireTexts';
 import { Notifier, notifierFamily } from '@/platform/state';
 
-import { EpisodeText, PlaybackNames, SourceEntryKey as K } from './texts';
+import { PlaybackNames } from './texts';
 
 export interface EpisodeItem {
   readonly index: number;

@@ -1,7 +1,6 @@
-// Fixed texts of the playback engine: the player bridge's messages, the
-// player errors that never stop playback, and the keys and separators of the
-// play sources in a title's detail (the reference server writes the same ones).
-import { fixedText, inlineText } from '@/core/storedText';
+// Fixed texts of the playback engine: the player bridge's messages and the
+// player errors that never stop playback.
+import { fixedText, inlineText } from '@/platform/storedText';
 
 export const PlayerText = {
   noFactoryStart: inlineText('No player factory installed: '),
@@ -22,26 +21,6 @@ export const IgnoredErrorText = {
   aborted: fixedText('aborted'),
   interrupted: fixedText('interrupted by a new load request'),
   cancelled: fixedText('cancelled'),
-};
-
-/** Fields of a play-source entry in the detail's vod map. */
-export const SourceEntryKey = {
-  name: fixedText('name'),
-  fallbackName: fixedText('show'),
-  sourceKey: fixedText('from'),
-  preRequest: fixedText('pre_request'),
-  parser: fixedText('parse'),
-  extraParsers: fixedText('parse_extra'),
-  headerText: fixedText('header'),
-  directKeywords: fixedText('direct_keywords'),
-  parseKeywords: fixedText('parse_keywords'),
-  episodes: fixedText('url'),
-};
-
-/** Separators of the episode text: episodes, and each episode's name from its address. */
-export const EpisodeText = {
-  episodeSeparator: fixedText('#'),
-  nameSeparator: fixedText('$'),
 };
 
 /** Names of the playback notifier families. */

@@ -11,9 +11,9 @@ type HlsModule = typeof Hls;
 
 import { readFile } from '@/platform/files';
 import { FitName, PlayerEvent, PlayerKey, PlayerMethod, PlayerWire, PlayerWireMessage } from '@/platform/playerWire';
+import { registerTestHook } from '@/platform/testHook';
 
 import { HostError, type StreamSink, webHost } from '../dispatcher';
-import { registerTestHook } from '../testHook';
 import { PlayerHostText as T } from '../texts';
 
 /** Positions are reported at least this often while playing. */

@@ -4,14 +4,13 @@
 // the bridge and the web host's player as the playback notifier would.
 import { createRoot, type Root } from 'react-dom/client';
 
-import { registerTestHook } from '@/host/web/testHook';
 import { PlayerEvent, PlayerKey } from '@/platform/playerWire';
 import { appContainer } from '@/platform/state';
-
-import { createPlayerForId, MediaSource, type NativePlayer, type VideoFit } from '../nativePlayer';
-import { playbackProvider } from '../playbackNotifier';
-import { playerEventChannel } from '../playerChannels';
-import { parsePlaySource, playlistProvider } from '../playlist';
+import { registerTestHook } from '@/platform/testHook';
+import { createPlayerForId, MediaSource, type NativePlayer, type VideoFit } from '@/playback/nativePlayer';
+import { playbackProvider } from '@/playback/playbackNotifier';
+import { playerEventChannel } from '@/playback/playerChannels';
+import { parsePlaySource, playlistProvider } from '@/playback/playlist';
 
 interface Logged {
   name: string;
