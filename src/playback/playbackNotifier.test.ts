@@ -6,7 +6,7 @@ import { PlayerEvent as E, PlayerKey, PlayerMethod as M } from '@/platform/playe
 import { Container } from '@/platform/state';
 
 import { installPlayerFactory, type VideoPageKind } from './nativePlayer';
-import { pageUiProvider } from './pageUi';
+import { pageUiProvider, shortPageUiProvider } from './pageUi';
 import { pipEvents } from './pip';
 import { type MediaPlaybackLifecycle, playbackProvider } from './playbackNotifier';
 import { parsePlaySource, playlistProvider } from './playlist';
@@ -355,5 +355,19 @@ describe('disposal', () => {
     expect(host.methods(ID)).toContain(M.dispose());
     expect(host.events.listening).toBe(false);
     await expect(p.n.player.play()).rejects.toThrow('(7) has already been disposed.');
+  });
+});
+
+describe('the short page', () => {
+  it.each<[string, { width: number; height: number } | null, boolean]>([
+    ['a wide video turns it to landscape', { width: 640, height: 360 }, true],
+    ['a tall video leaves it upright', { width: 360, height: 640 }, false],
+    ['an unknown size leaves it upright', null, false],
+  ])('%s once it plays', async (_what, size, landscape) => {
+    const p = await page('shortInfo');
+    host.size = size === null ? null : { [PlayerKey.width()]: size.width, [PlayerKey.height()]: size.height };
+    await p.send([E.hasMedia(), true], [E.playing(), true]);
+    await flushChannel();
+    expect(container.read(shortPageUiProvider(ID)).landscape).toBe(landscape);
   });
 });
