@@ -73,8 +73,8 @@ async function appRun(browser, base) {
     page.evaluate(
       async ([pid, url]) => {
         const h = window.__host.playback;
-        h.create(pid);
-        h.show(pid, 'contain');
+        await h.create(pid);
+        await h.show(pid, 'contain');
         let v = null;
         for (let i = 0; i < 500 && !(v = window.__host.player.element(pid))?.isConnected; i++) {
           await new Promise((r) => setTimeout(r, 2));

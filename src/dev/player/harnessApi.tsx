@@ -6,7 +6,6 @@ import { createRoot, type Root } from 'react-dom/client';
 
 import { PlayerEvent, PlayerKey } from '@/platform/playerWire';
 import { appContainer } from '@/platform/state';
-import { registerTestHook } from '@/platform/testHook';
 import { createPlayerForId, MediaSource, type NativePlayer, type VideoFit } from '@/playback/nativePlayer';
 import { playbackProvider } from '@/playback/playbackNotifier';
 import { playerEventChannel } from '@/playback/playerChannels';
@@ -122,8 +121,4 @@ export function playbackHarnessApi() {
     },
     names: () => ({ hasMedia: PlayerEvent.hasMedia(), loaded: PlayerEvent.loaded(), playing: PlayerEvent.playing() }),
   };
-}
-
-export function registerPlaybackHarness(): void {
-  registerTestHook('playback', playbackHarnessApi());
 }
