@@ -7,6 +7,7 @@ import { Hono } from 'hono';
 
 import { adsActions, AdsState } from './actions/ads.ts';
 import { configActions, ConfigState } from './actions/config.ts';
+import { favoriteActions, FavoriteBook } from './actions/favorites.ts';
 import { historyActions, HistoryBook } from './actions/history.ts';
 import { uiKitActions } from './actions/index.ts';
 import { noticeActions, NoticeState } from './actions/notice.ts';
@@ -60,10 +61,12 @@ export function createServerApp(opts: ServerOptions): Hono {
   const notice = opts.notice ?? new NoticeState();
   const search = opts.search ?? new SearchState();
   const history = HistoryBook.seeded(sampleAccount.account);
+  const favorites = FavoriteBook.seeded(sampleAccount.account);
   const actions = (users: UserStore) => [
     ...uiKitActions({ users, sampleAccount, testMode }),
     ...configActions(config, testMode),
     ...historyActions(users, history),
+    ...favoriteActions(users, favorites),
     ...adsActions(ads, testMode),
     ...noticeActions(notice, testMode),
     ...resolverActions(),

@@ -4,6 +4,7 @@
 import { App } from '@capacitor/app';
 import { useEffect } from 'react';
 
+import { openVideoPage } from '@/core/links';
 import {
   installAppNavigator,
   intParam,
@@ -29,6 +30,8 @@ import { navigatorTestApi } from '@/platform/navigator/testApi';
 import { registerTestHook } from '@/platform/testHook';
 import { AccountFormPage } from '@/screens/account/AccountFormPage';
 import { AppearanceSettingsPage } from '@/screens/appearance/AppearanceSettingsPage';
+import { FavoritesPage } from '@/screens/library/FavoritesPage';
+import { HistoryPage } from '@/screens/library/HistoryPage';
 import { MainShellStandIn } from '@/screens/offline/OfflineNoticePage';
 import { SearchPage } from '@/screens/search/SearchPage';
 import { SplashPage } from '@/screens/splash/SplashPage';
@@ -72,8 +75,8 @@ export function buildAppRoutes(): RouteDef[] {
       n.devicePicker,
       p.devicePicker,
     ),
-    materialRoute(placeholder(n.history), n.history, p.history),
-    materialRoute(placeholder(n.favorites), n.favorites, p.favorites),
+    materialRoute(() => <HistoryPage onOpenVideo={(item) => openVideoPage(item)} />, n.history, p.history),
+    materialRoute(() => <FavoritesPage onOpenVideo={(item) => openVideoPage(item)} />, n.favorites, p.favorites),
     materialRoute(placeholder(n.notices), n.notices, p.notices),
     materialRoute(placeholder(n.content, withId), n.content, p.content),
     materialRoute(placeholder(n.browser), n.browser, p.browser),
@@ -108,7 +111,9 @@ export function appRouter(): StackNavigator {
   nav.addObserver(new PopupRouteObserver(POPUP_KIND_FRAGMENT));
   nav.go(RouteNames.splash);
   router = nav;
-  if (import.meta.env.MODE !== 'production') registerTestHook(NAV_TEST_HOOK(), navigatorTestApi(nav));
+  if (import.meta.env.MODE !== 'production') {
+    registerTestHook(NAV_TEST_HOOK(), navigatorTestApi(nav));
+  }
   return nav;
 }
 

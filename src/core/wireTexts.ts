@@ -271,3 +271,22 @@ export const EpisodeText = {
   episodeSeparator: fixedText('#'),
   nameSeparator: fixedText('$'),
 };
+
+/** The favourites actions; list replies carry list, page and page count in their data map. */
+export const FavoriteWire = {
+  list: fixedText('favorite/list'),
+  add: fixedText('favorite/add'),
+  /** unmark one video (the button) */
+  cancel: fixedText('favorite/cancel'),
+  /** delete one favourite entry (the list row) */
+  remove: fixedText('favorite/delete'),
+  clear: fixedText('favorite/clear'),
+  page: fixedText('page'),
+  type: fixedText('type_id'),
+  entry: fixedText('id'),
+  video: fixedText('vod_id'),
+  items: fixedText('list'),
+  pageCount: fixedText('page_count'),
+  /** the favourite entry's id in a list item */
+  itemId: fixedText('id'),
+};
