@@ -7,6 +7,7 @@ import { Hono } from 'hono';
 
 import { adsActions, AdsState } from './actions/ads.ts';
 import { configActions, ConfigState } from './actions/config.ts';
+import { favoriteActions, FavoriteBook } from './actions/favorites.ts';
 import { historyActions, HistoryBook } from './actions/history.ts';
 import { uiKitActions } from './actions/index.ts';
 import { noticeActions, NoticeState } from './actions/notice.ts';
@@ -19,6 +20,7 @@ import { serverSettings } from './api/settings.ts';
 import type { UserStore } from './api/users.ts';
 import { mountCatalogImages } from './catalog/index.ts';
 import { mountParserServices, type ParserState } from './parsers/index.ts';
+import { MediaProxyLog, mountStreaming } from './streaming.ts';
 
 export interface ServerOptions {
   /** folder of the built app */
@@ -34,6 +36,8 @@ export interface ServerOptions {
   parsers?: ParserState;
   search?: SearchState;
   webContent?: WebContentState;
+  /** what the media proxy applied */
+  mediaProxyLog?: MediaProxyLog;
 }
 
 const MIME: Record<string, string> = {
@@ -60,10 +64,12 @@ export function createServerApp(opts: ServerOptions): Hono {
   const search = opts.search ?? new SearchState();
   const history = HistoryBook.seeded(sampleAccount.account);
   const webContent = opts.webContent ?? new WebContentState();
+  const favorites = FavoriteBook.seeded(sampleAccount.account);
   const actions = (users: UserStore) => [
     ...uiKitActions({ users, sampleAccount, testMode }),
     ...configActions(config, testMode),
     ...historyActions(users, history),
+    ...favoriteActions(users, favorites),
     ...adsActions(ads, testMode),
     ...noticeActions(notice, testMode),
     ...resolverActions(),
@@ -74,6 +80,7 @@ export function createServerApp(opts: ServerOptions): Hono {
   mountCatalogImages(app);
   mountParserServices(app, loadPrivateKey(serverSettings().hostKeyPrivate), opts.parsers);
   mountWebContentPages(app);
+  mountStreaming(app, { testMode, log: opts.mediaProxyLog ?? new MediaProxyLog() });
   const mediaRoot = resolve(opts.mediaDir);
   const appRoot = resolve(opts.appDir);
   app.use(

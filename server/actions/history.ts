@@ -1,11 +1,13 @@
 // The server's play history: one record per video and user, upserted by the
 // uploads of the client's local records, listed newest first in pages.
-import { ParamKey, ReplyKey, ResultCode, UserKey } from '@/core/protocol';
+import { ReplyKey, ResultCode } from '@/core/protocol';
 import { HistoryAction, HistoryParam, LocalReplyKeys, PlayRecordFields as F } from '@/core/wireTexts';
 
-import type { ActionHandler, Reply } from '../api/gateway.ts';
+import type { ActionHandler } from '../api/gateway.ts';
 import type { UserStore } from '../api/users.ts';
 import { coverPath, episodeName, SAMPLE_TITLES } from '../catalog/index.ts';
+import { absoluteAddress } from './addresses.ts';
+import { okReply, signedIn as signedInAction, type SignedInAction } from './signedIn.ts';
 
 export type ServerRecord = Record<string, unknown>;
 
@@ -112,27 +114,22 @@ export function recordOf(entry: unknown): ServerRecord | null {
 export function historyActions(users: UserStore, book: HistoryBook): [string, ActionHandler][] {
   const code = ReplyKey.code();
   const msg = ReplyKey.message();
-  const expired: Reply = { [code]: ResultCode.logout, [msg]: '登录已失效，请重新登录' };
-  const ok = (data?: unknown): Reply =>
-    data === undefined
-      ? { [code]: ResultCode.ok, [msg]: '' }
-      : { [code]: ResultCode.ok, [msg]: '', [ReplyKey.data()]: data };
+  const ok = okReply;
   const page = (list: ServerRecord[], more: boolean) =>
     ok({ [LocalReplyKeys.list()]: list, [LocalReplyKeys.more()]: more });
 
-  /** The handler runs only for a logged-in user. */
-  const signedIn =
-    (run: (account: string, params: Record<string, unknown>) => Reply): ActionHandler =>
-    ({ params }) => {
-      const token = params[ParamKey.token()];
-      const account = users.recordOf(typeof token === 'string' ? token : '')?.[UserKey.account()];
-      return typeof account === 'string' ? run(account, params) : expired;
-    };
+  const signedIn = (run: SignedInAction) => signedInAction(users, run);
 
-  const pageOf = (account: string, number: number, size: number) => {
+  const withOrigin = (record: ServerRecord, origin: string): ServerRecord => {
+    const picture = record[F.picture()];
+    return typeof picture === 'string' ? { ...record, [F.picture()]: absoluteAddress(picture, origin) } : record;
+  };
+
+  const pageOf = (account: string, number: number, size: number, origin: string) => {
     const all = book.newestFirst(account);
     const start = (number - 1) * size;
-    return page(all.slice(start, start + size), start + size < all.length);
+    const list = all.slice(start, start + size).map((r) => withOrigin(r, origin));
+    return page(list, start + size < all.length);
   };
 
   return [
@@ -150,15 +147,18 @@ export function historyActions(users: UserStore, book: HistoryBook): [string, Ac
     ],
     [
       HistoryAction.page(),
-      signedIn((account, params) => pageOf(account, positiveInt(params[HistoryParam.page()], 1), HISTORY_PAGE_SIZE)),
+      signedIn((account, params, origin) =>
+        pageOf(account, positiveInt(params[HistoryParam.page()], 1), HISTORY_PAGE_SIZE, origin),
+      ),
     ],
     [
       HistoryAction.recent(),
-      signedIn((account, params) =>
+      signedIn((account, params, origin) =>
         pageOf(
           account,
           positiveInt(params[HistoryParam.page()], 1),
           Math.min(positiveInt(params[HistoryParam.size()], HISTORY_PAGE_SIZE), MAX_PAGE_SIZE),
+          origin,
         ),
       ),
     ],

@@ -4,6 +4,7 @@
 import { App } from '@capacitor/app';
 import { useEffect } from 'react';
 
+import { openVideoPage } from '@/core/links';
 import {
   installAppNavigator,
   intParam,
@@ -31,6 +32,8 @@ import { navigatorTestApi } from '@/platform/navigator/testApi';
 import { registerTestHook } from '@/platform/testHook';
 import { AccountFormPage } from '@/screens/account/AccountFormPage';
 import { AppearanceSettingsPage } from '@/screens/appearance/AppearanceSettingsPage';
+import { FavoritesPage } from '@/screens/library/FavoritesPage';
+import { HistoryPage } from '@/screens/library/HistoryPage';
 import { MainShellStandIn } from '@/screens/offline/OfflineNoticePage';
 import { SearchPage } from '@/screens/search/SearchPage';
 import { SplashPage } from '@/screens/splash/SplashPage';
@@ -78,8 +81,8 @@ export function buildAppRoutes(): RouteDef[] {
       n.devicePicker,
       p.devicePicker,
     ),
-    materialRoute(placeholder(n.history), n.history, p.history),
-    materialRoute(placeholder(n.favorites), n.favorites, p.favorites),
+    materialRoute(() => <HistoryPage onOpenVideo={(item) => openVideoPage(item)} />, n.history, p.history),
+    materialRoute(() => <FavoritesPage onOpenVideo={(item) => openVideoPage(item)} />, n.favorites, p.favorites),
     materialRoute(() => <NoticeListPage />, n.notices, p.notices),
     materialRoute((s) => <ContentPage id={intParam(s)} />, n.content, p.content),
     materialRoute(
@@ -123,7 +126,9 @@ export function appRouter(): StackNavigator {
   nav.addObserver(new PopupRouteObserver(POPUP_KIND_FRAGMENT));
   nav.go(RouteNames.splash);
   router = nav;
-  if (import.meta.env.MODE !== 'production') registerTestHook(NAV_TEST_HOOK(), navigatorTestApi(nav));
+  if (import.meta.env.MODE !== 'production') {
+    registerTestHook(NAV_TEST_HOOK(), navigatorTestApi(nav));
+  }
   return nav;
 }
 

@@ -288,3 +288,42 @@ export const NoticeWire = {
   /** 1 makes the card do nothing on a tap */
   link: fixedText('link'),
 };
+
+/** Fields of a play-source entry in the detail's vod map. */
+export const SourceEntryKey = {
+  name: fixedText('name'),
+  fallbackName: fixedText('show'),
+  sourceKey: fixedText('from'),
+  preRequest: fixedText('pre_request'),
+  parser: fixedText('parse'),
+  extraParsers: fixedText('parse_extra'),
+  headerText: fixedText('header'),
+  directKeywords: fixedText('direct_keywords'),
+  parseKeywords: fixedText('parse_keywords'),
+  episodes: fixedText('url'),
+};
+
+/** Separators of the episode text: episodes, and each episode's name from its address. */
+export const EpisodeText = {
+  episodeSeparator: fixedText('#'),
+  nameSeparator: fixedText('$'),
+};
+
+/** The favourites actions; list replies carry list, page and page count in their data map. */
+export const FavoriteWire = {
+  list: fixedText('favorite/list'),
+  add: fixedText('favorite/add'),
+  /** unmark one video (the button) */
+  cancel: fixedText('favorite/cancel'),
+  /** delete one favourite entry (the list row) */
+  remove: fixedText('favorite/delete'),
+  clear: fixedText('favorite/clear'),
+  page: fixedText('page'),
+  type: fixedText('type_id'),
+  entry: fixedText('id'),
+  video: fixedText('vod_id'),
+  items: fixedText('list'),
+  pageCount: fixedText('page_count'),
+  /** the favourite entry's id in a list item */
+  itemId: fixedText('id'),
+};

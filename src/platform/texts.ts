@@ -50,6 +50,7 @@ export const SystemChannel = {
   heavyHaptic: fixedText('heavyHapticFeedback'),
   preferredOrientations: fixedText('setPreferredOrientations'),
   immersiveMode: fixedText('setImmersiveMode'),
+  edgeToEdgeMode: fixedText('setEdgeToEdgeMode'),
   overlayStyle: fixedText('setSystemOverlayStyle'),
   exitApp: fixedText('exitApp'),
   wifiSettings: fixedText('openWifiSettings'),

@@ -223,6 +223,7 @@ export function uikitTestApi() {
 export function registerUiKitHook(): void {
   registerTestHook('uikit', uikitTestApi());
   void import('./listsTestHook').then((m) => m.registerListsHook());
+  void import('./libraryTestHook').then((m) => m.registerLibraryTestHook());
   if (typeof location !== 'undefined' && new URLSearchParams(location.search).has('uikit-gallery')) {
     const wait = setInterval(() => {
       if (!rootNavigatorContext()) return;

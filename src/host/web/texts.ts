@@ -217,3 +217,37 @@ export const ConnectionKindText = {
   vpn: fixedText('vpn'),
   wifi: fixedText('wifi'),
 };
+
+/** The web host's video player: element events, data attributes, media proxy and messages. */
+export const PlayerHostText = {
+  hookName: fixedText('player'),
+  loadedMetadata: fixedText('loadedmetadata'),
+  durationChange: fixedText('durationchange'),
+  playingEvent: fixedText('playing'),
+  pauseEvent: fixedText('pause'),
+  waiting: fixedText('waiting'),
+  canPlay: fixedText('canplay'),
+  seeked: fixedText('seeked'),
+  progress: fixedText('progress'),
+  rateChange: fixedText('ratechange'),
+  ended: fixedText('ended'),
+  errorEvent: fixedText('error'),
+  preloadAttribute: fixedText('preload'),
+  preloadAuto: fixedText('auto'),
+  srcAttribute: fixedText('src'),
+  idData: fixedText('playerId'),
+  serialData: fixedText('playerElement'),
+  hlsSuffix: fixedText('.m3u8'),
+  hlsMime: fixedText('application/vnd.apple.mpegurl'),
+  /** the server's own media, the only addresses its proxy serves */
+  mediaPrefix: fixedText('/media/'),
+  proxyPrefix: fixedText('/media-proxy/'),
+  badArgument: fixedText('BAD_ARGUMENT'),
+  noPlayerCode: fixedText('NO_PLAYER'),
+  noPlayer: inlineText('no player with id '),
+  badId: inlineText('the player id must be an integer'),
+  badRate: inlineText('the rate must be a finite number above zero'),
+  noSource: inlineText('neither url nor file path'),
+  badUrl: inlineText('not an address: '),
+  mediaError: inlineText('media error'),
+};

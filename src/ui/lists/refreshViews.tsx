@@ -14,7 +14,7 @@ import {
   useSyncExternalStore,
 } from 'react';
 
-import type { PagedListController, PagingState } from '@/core/paging';
+import type { PagingController, PagingState } from '@/core/paging';
 import { heavyHapticFeedback } from '@/platform/system';
 
 import { ThemedAssetImage } from '../images';
@@ -333,7 +333,8 @@ export function RefreshListView({ onRefresh, buildSlivers }: RefreshListViewProp
 }
 
 export interface PagedRefreshListViewProps<T> {
-  controller: PagedListController<T>;
+  /** a PagedListController or the binding of one */
+  controller: { readonly controller: PagingController<T> };
   onRefresh: () => Promise<unknown>;
   buildLeadingSlivers?: () => ReactNode[];
   buildPagedSlivers: (state: PagingState<T>, fetchNextPage: () => void) => ReactNode[];
