@@ -23,6 +23,7 @@ export function listsTestApi() {
     open,
     unit: () => designUnit(),
     refreshCalls: () => listsGalleryProbe.refreshCalls,
+    lastRefreshStart: () => listsGalleryProbe.lastRefreshStart,
     finishRefresh: () => listsGalleryProbe.finishRefresh(),
     taps: () => listsGalleryProbe.taps,
     failNextPages: (n: number) => {
