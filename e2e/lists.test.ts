@@ -90,8 +90,8 @@ describe('pull to refresh', () => {
     expect(await label(o.page).getAttribute('data-refresh-mode')).toBe('armed');
     await f.up();
     await expect.poll(() => refreshCalls(o.page)).toBe(1);
-    // when the refresh began on the page's clock, not when this test saw it (a busy machine lags)
-    const startedAt = (await lists(o.page, 'lastRefreshAt')) as number;
+    // the guard counts from the refresh's own start, not from when the test saw it
+    const startedAt = await lists(o.page, 'lastRefreshStart');
     await expect.poll(() => headerHeight(o.page)).toBeCloseTo(50 * o.unit, 0);
     expect(await label(o.page).getAttribute('data-refresh-mode')).toBe('refresh');
     // the list rests under the held header, which starts at the top of the viewport

@@ -13,12 +13,14 @@ import { uiKitActions } from './actions/index.ts';
 import { noticeActions, NoticeState } from './actions/notice.ts';
 import { resolverActions } from './actions/resolver.ts';
 import { searchActions, SearchState } from './actions/search.ts';
+import { mountWebContentPages, webContentActions, WebContentState } from './actions/webContent.ts';
 import { loadPrivateKey } from './api/hostKey.ts';
 import { collapseSlashes, createApi } from './api/index.ts';
 import { serverSettings } from './api/settings.ts';
 import type { UserStore } from './api/users.ts';
 import { mountCatalogImages } from './catalog/index.ts';
 import { mountParserServices, type ParserState } from './parsers/index.ts';
+import { MediaProxyLog, mountStreaming } from './streaming.ts';
 
 export interface ServerOptions {
   /** folder of the built app */
@@ -33,6 +35,9 @@ export interface ServerOptions {
   config?: ConfigState;
   parsers?: ParserState;
   search?: SearchState;
+  webContent?: WebContentState;
+  /** what the media proxy applied */
+  mediaProxyLog?: MediaProxyLog;
 }
 
 const MIME: Record<string, string> = {
@@ -58,6 +63,7 @@ export function createServerApp(opts: ServerOptions): Hono {
   const notice = opts.notice ?? new NoticeState();
   const search = opts.search ?? new SearchState();
   const history = HistoryBook.seeded(sampleAccount.account);
+  const webContent = opts.webContent ?? new WebContentState();
   const favorites = FavoriteBook.seeded(sampleAccount.account);
   const actions = (users: UserStore) => [
     ...uiKitActions({ users, sampleAccount, testMode }),
@@ -68,10 +74,13 @@ export function createServerApp(opts: ServerOptions): Hono {
     ...noticeActions(notice, testMode),
     ...resolverActions(),
     ...searchActions(search, testMode),
+    ...webContentActions(webContent),
   ];
   app.route('/', createApi({ testMode, actions }).app);
   mountCatalogImages(app);
   mountParserServices(app, loadPrivateKey(serverSettings().hostKeyPrivate), opts.parsers);
+  mountWebContentPages(app);
+  mountStreaming(app, { testMode, log: opts.mediaProxyLog ?? new MediaProxyLog() });
   const mediaRoot = resolve(opts.mediaDir);
   const appRoot = resolve(opts.appDir);
   app.use(

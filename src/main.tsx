@@ -5,9 +5,10 @@ import { registerWebHost } from '@/host/web/register';
 
 registerWebHost();
 
-// The UI kit's scripting calls and galleries exist in dev and test builds only.
+// The UI kit's scripting calls, the galleries and the player harness exist in dev and test builds only.
 if (import.meta.env.MODE !== 'production') {
   void import('@/dev/gallery/testHook').then((m) => m.registerUiKitHook());
+  void import('@/dev/player/harness').then((m) => m.registerPlaybackHarness());
 }
 
 void main();

@@ -7,7 +7,7 @@ import { resetScreenAdaptation } from '@/platform/screen';
 import { appContainer, StateScope } from '@/platform/state';
 import { setSystemOverlayStyle } from '@/platform/system';
 import { setImmersiveSystemUi } from '@/playback/immersive';
-import { installPlayerFactory } from '@/playback/playerFactory';
+import { installPlayerFactory } from '@/playback/nativePlayer';
 
 import { AppRoot } from './AppRoot';
 import { registerStartupTestHook } from './startup';

@@ -9,9 +9,11 @@ import {
   installAppNavigator,
   intParam,
   lenientIntParam,
+  queryParam,
   RouteNames,
   RouteParams,
   RoutePaths,
+  RouteQuery,
   textParam,
 } from '@/core/navigation';
 import {
@@ -36,6 +38,10 @@ import { MainShellStandIn } from '@/screens/offline/OfflineNoticePage';
 import { SearchPage } from '@/screens/search/SearchPage';
 import { SplashPage } from '@/screens/splash/SplashPage';
 import { StartAdPage } from '@/screens/startAd/StartAdPage';
+import { BrowserPage } from '@/screens/web/BrowserPage';
+import { NoticeListPage } from '@/screens/web/NoticeListPage';
+import { WebText } from '@/screens/web/texts';
+import { ContentPage, WebPage } from '@/screens/web/WebPage';
 import { hideLoadingOverlay } from '@/ui/toast';
 
 import { PlaceholderPage, type PlaceholderValues } from './placeholders';
@@ -77,10 +83,19 @@ export function buildAppRoutes(): RouteDef[] {
     ),
     materialRoute(() => <HistoryPage onOpenVideo={(item) => openVideoPage(item)} />, n.history, p.history),
     materialRoute(() => <FavoritesPage onOpenVideo={(item) => openVideoPage(item)} />, n.favorites, p.favorites),
-    materialRoute(placeholder(n.notices), n.notices, p.notices),
-    materialRoute(placeholder(n.content, withId), n.content, p.content),
-    materialRoute(placeholder(n.browser), n.browser, p.browser),
-    materialRoute(placeholder(n.webPage, withId), n.webPage, p.webPage),
+    materialRoute(() => <NoticeListPage />, n.notices, p.notices),
+    materialRoute((s) => <ContentPage id={intParam(s)} />, n.content, p.content),
+    materialRoute(
+      (s) => (
+        <BrowserPage
+          address={queryParam(s, RouteQuery.address()) ?? ''}
+          title={queryParam(s, RouteQuery.title()) ?? WebText.browserDefaultTitle()}
+        />
+      ),
+      n.browser,
+      p.browser,
+    ),
+    materialRoute((s) => <WebPage id={intParam(s)} />, n.webPage, p.webPage),
     materialRoute(placeholder(n.textSubmit), n.textSubmit, p.textSubmit),
     materialRoute(placeholder(n.profileEdit), n.profileEdit, p.profileEdit),
     materialRoute(placeholder(n.avatarPicker), n.avatarPicker, p.avatarPicker),

@@ -2,22 +2,14 @@
 // views meet: the app's own scheme, the addresses they may load themselves,
 // and everything else, which goes to an external application.
 import { Prefs } from '@/core/prefs';
-import { RouteIdConfig } from '@/core/wireTexts';
+import { LinkPrefix, RouteIdConfig } from '@/core/wireTexts';
 import type { Params } from '@/platform/navigator';
 import type { StoredText } from '@/platform/storedText';
 import { launchExternalUrl, setClipboardText } from '@/platform/system';
 import { showAppToast } from '@/ui/toast';
 
 import { parseIntText, pushNamedRoute } from './navigation';
-import {
-  ALLOWED_WEB_PREFIXES,
-  ItemKeys,
-  LinkPrefix,
-  LinkText,
-  RouteNames,
-  RouteParams,
-  RouteQuery,
-} from './texts/routes';
+import { ALLOWED_WEB_PREFIXES, ItemKeys, LinkText, RouteNames, RouteParams, RouteQuery } from './texts/routes';
 
 /** The three video pages a title can open on. */
 export enum _VodRoute {

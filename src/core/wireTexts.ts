@@ -252,6 +252,63 @@ export const CipherText = {
   close: inlineText(')'),
 };
 
+/** Links of the app's own scheme, which server pages carry too. */
+export const LinkPrefix = {
+  /** the application's own scheme (11 characters) */
+  appScheme: fixedText('appvideo://'),
+  /** a link of this form ends with a video id (21 characters) */
+  video: fixedText('appvideo://video?vid='),
+};
+
+/** The server's HTML documents: a web page by id and a notice's content by id. */
+export const WebContentWire = {
+  pageAction: fixedText('web/page'),
+  pageId: fixedText('id'),
+  /** the reply field with the web page's HTML document */
+  pageDocument: fixedText('html'),
+  contentAction: fixedText('notice/content'),
+  contentId: fixedText('id'),
+  /** the reply field with the notice's HTML content */
+  contentField: fixedText('content'),
+};
+
+/** The notice list action and the keys of one notice. */
+export const NoticeWire = {
+  listAction: fixedText('notice/list'),
+  /** the reply field with the list of notices */
+  list: fixedText('list'),
+  id: fixedText('id'),
+  title: fixedText('title'),
+  time: fixedText('time'),
+  summary: fixedText('summary'),
+  /** 2 shows the badge */
+  badge: fixedText('badge'),
+  /** 2 hides the details footer */
+  footer: fixedText('footer'),
+  /** 1 makes the card do nothing on a tap */
+  link: fixedText('link'),
+};
+
+/** Fields of a play-source entry in the detail's vod map. */
+export const SourceEntryKey = {
+  name: fixedText('name'),
+  fallbackName: fixedText('show'),
+  sourceKey: fixedText('from'),
+  preRequest: fixedText('pre_request'),
+  parser: fixedText('parse'),
+  extraParsers: fixedText('parse_extra'),
+  headerText: fixedText('header'),
+  directKeywords: fixedText('direct_keywords'),
+  parseKeywords: fixedText('parse_keywords'),
+  episodes: fixedText('url'),
+};
+
+/** Separators of the episode text: episodes, and each episode's name from its address. */
+export const EpisodeText = {
+  episodeSeparator: fixedText('#'),
+  nameSeparator: fixedText('$'),
+};
+
 /** The favourites actions; list replies carry list, page and page count in their data map. */
 export const FavoriteWire = {
   list: fixedText('favorite/list'),

@@ -62,6 +62,11 @@ export async function setImmersiveMode(): Promise<void> {
   await channel.invokeMethod(SystemChannel.immersiveMode());
 }
 
+/** Edge-to-edge mode: the app draws behind visible system bars. */
+export async function setEdgeToEdgeMode(): Promise<void> {
+  await channel.invokeMethod(SystemChannel.edgeToEdgeMode());
+}
+
 export async function setSystemOverlayStyle(style: SystemOverlayStyle): Promise<void> {
   await channel.invokeMethod(SystemChannel.overlayStyle(), { ...style });
 }

@@ -50,6 +50,7 @@ export const SystemChannel = {
   heavyHaptic: fixedText('heavyHapticFeedback'),
   preferredOrientations: fixedText('setPreferredOrientations'),
   immersiveMode: fixedText('setImmersiveMode'),
+  edgeToEdgeMode: fixedText('setEdgeToEdgeMode'),
   overlayStyle: fixedText('setSystemOverlayStyle'),
   exitApp: fixedText('exitApp'),
   wifiSettings: fixedText('openWifiSettings'),
@@ -125,4 +126,27 @@ export const DbMessages = {
   busy: fixedText('Database is being created by another open'),
   badName: fixedText('Database name must be a plain file name'),
   badValue: fixedText('Only texts, numbers, byte arrays and null can be bound'),
+};
+
+/** The web view: its platform view type, its method channel and the per-view channel of its events. */
+export const WebViewChannel = {
+  viewType: fixedText('app/webview'),
+  name: fixedText('app/webview'),
+  /** the events of view n arrive on this prefix followed by n */
+  eventsPrefix: fixedText('app/webview/'),
+  loadRequest: fixedText('loadRequest'),
+  loadHtmlString: fixedText('loadHtmlString'),
+  reload: fixedText('reload'),
+  setBackgroundColor: fixedText('setBackgroundColor'),
+  setJavaScriptMode: fixedText('setJavaScriptMode'),
+  navigationRequest: fixedText('navigationRequest'),
+  pageStarted: fixedText('pageStarted'),
+  pageFinished: fixedText('pageFinished'),
+  progress: fixedText('progress'),
+  resourceError: fixedText('resourceError'),
+  httpError: fixedText('httpError'),
+  /** the resource error type of an ended web content process */
+  processTerminated: fixedText('webContentProcessTerminated'),
+  mimeHtml: fixedText('text/html'),
+  cssHash: fixedText('#'),
 };

@@ -46,8 +46,17 @@ describe('production bundle', () => {
     const telling = [...texts].filter((t) => t.length >= 10 || /[\u4e00-\u9fff]{2,}/.test(t));
     expect(telling.length).toBeGreaterThan(20);
     // Property names may equal a text; only a string literal counts as a plain copy. Libraries
-    // bundled with the app carry a few common texts of their own.
-    const ownedByLibraries = new Set(['text/plain', 'UNIMPLEMENTED', 'Content-Type', 'visibilitychange']);
+    // bundled with the app carry a few common texts of their own (hls.js, in its lazy chunk,
+    // the last three).
+    const ownedByLibraries = new Set([
+      'text/plain',
+      'UNIMPLEMENTED',
+      'Content-Type',
+      'Content-Length',
+      'image/jpeg',
+      'ratechange',
+      'visibilitychange',
+    ]);
     const literal = (t: string) => ['"', "'", '`'].some((q) => bundle.includes(q + t + q));
     expect(telling.filter((t) => !ownedByLibraries.has(t) && literal(t))).toEqual([]);
   });

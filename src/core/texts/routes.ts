@@ -85,13 +85,6 @@ export const ItemKeys = {
   typeIdFallback: fixedText('type_pid'),
 };
 
-export const LinkPrefix = {
-  /** the application's own scheme (11 characters) */
-  appScheme: fixedText('appvideo://'),
-  /** a link of this form ends with a video id (21 characters) */
-  video: fixedText('appvideo://video?vid='),
-};
-
 /** Addresses the in-app web views may load themselves, tested in this order. */
 export const ALLOWED_WEB_PREFIXES = [
   fixedText('about:'),

@@ -51,7 +51,7 @@ export function sampleVideo(i: number, withCover = true): VideoItem {
 export const listsGalleryProbe = {
   refreshCalls: 0,
   /** the page clock when the last refresh began */
-  lastRefreshAt: 0,
+  lastRefreshStart: 0,
   taps: 0,
   pending: [] as (() => void)[],
   /** failing mode: how many page loads fail before one succeeds */
@@ -90,7 +90,7 @@ function pageFetcher(mode: ListsGalleryMode) {
 
 function onRefresh(): Promise<void> {
   listsGalleryProbe.refreshCalls++;
-  listsGalleryProbe.lastRefreshAt = Date.now();
+  listsGalleryProbe.lastRefreshStart = Date.now();
   return new Promise<void>((done) => listsGalleryProbe.pending.push(done));
 }
 

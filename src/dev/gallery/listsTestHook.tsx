@@ -23,7 +23,7 @@ export function listsTestApi() {
     open,
     unit: () => designUnit(),
     refreshCalls: () => listsGalleryProbe.refreshCalls,
-    lastRefreshAt: () => listsGalleryProbe.lastRefreshAt,
+    lastRefreshStart: () => listsGalleryProbe.lastRefreshStart,
     finishRefresh: () => listsGalleryProbe.finishRefresh(),
     taps: () => listsGalleryProbe.taps,
     failNextPages: (n: number) => {

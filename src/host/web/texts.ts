@@ -52,6 +52,38 @@ export const HookName = {
   back: fixedText('back'),
   keyboard: fixedText('keyboard'),
   secureStore: fixedText('secureStore'),
+  webView: fixedText('webView'),
+};
+
+/** The web view: a sandboxed frame, and the script put into every HTML text it shows. */
+export const WebViewHostText = {
+  /** never allow-same-origin: the content must not reach the app's storage, token or channels */
+  sandbox: fixedText('allow-scripts allow-forms allow-popups'),
+  sandboxNoScripts: fixedText('allow-forms allow-popups'),
+  sandboxAttr: fixedText('sandbox'),
+  srcdocAttr: fixedText('srcdoc'),
+  srcAttr: fixedText('src'),
+  aboutSrcdoc: fixedText('about:srcdoc'),
+  noReferrer: fixedText('no-referrer'),
+  iframe: fixedText('iframe'),
+  message: fixedText('message'),
+  load: fixedText('load'),
+  anyOrigin: fixedText('*'),
+  /** key of the script's messages, and its two kinds */
+  key: fixedText('__webView'),
+  nav: fixedText('nav'),
+  go: fixedText('go'),
+  /** addresses the view never loads: they would run script */
+  refusedSchemes: fixedText('javascript:,vbscript:'),
+  separator: fixedText(','),
+  badUrl: inlineText('not an address: '),
+  refused: inlineText('refused: '),
+  noView: inlineText('no web view '),
+  processEnded: inlineText('the web content process ended'),
+  doctype: fixedText('^\\s*<!doctype[^>]*>'),
+  /** reports link taps, form submits and window.open to the parent, which answers "go" to let one through */
+  // prettier-ignore
+  script: fixedText(`<script>(function(){var T="__webView",P=window.parent,n=0,w={};function abs(u){try{return new URL(u).href}catch(e){return String(u)}}function ask(u,go){var i=++n;w[i]=go;P.postMessage({k:T,t:"nav",id:i,url:u},"*")}addEventListener("message",function(e){var d=e.data;if(e.source!==P||!d||d.k!==T||d.t!=="go"||!w[d.id])return;var f=w[d.id];delete w[d.id];f()});document.addEventListener("click",function(e){if(e.defaultPrevented||e.button)return;var a=e.target&&e.target.closest&&e.target.closest("a[href]");if(!a)return;var h=a.getAttribute("href");e.preventDefault();if(h.charAt(0)==="#"){var t=document.getElementById(h.slice(1))||document.getElementsByName(h.slice(1))[0];if(t)t.scrollIntoView();return}var u=abs(h);ask(u,function(){location.href=u})});document.addEventListener("submit",function(e){if(e.defaultPrevented)return;var f=e.target;e.preventDefault();var u=abs(f.getAttribute("action")||"");if((f.getAttribute("method")||"get").toLowerCase()==="get"){try{var x=new URL(u);x.search=new URLSearchParams(new FormData(f)).toString();u=x.href}catch(r){}ask(u,function(){location.href=u})}else ask(u,function(){f.action=u;f.target="_self";HTMLFormElement.prototype.submit.call(f)})});window.open=function(u){var v=abs(u==null?"":u);ask(v,function(){location.href=v});return null}})();</script>`),
 };
 
 // --- the downloader's channel (the app side names the same in src/downloads) ---
@@ -185,4 +217,38 @@ export const ConnectionKindText = {
   satellite: fixedText('satellite'),
   vpn: fixedText('vpn'),
   wifi: fixedText('wifi'),
+};
+
+/** The web host's video player: element events, data attributes, media proxy and messages. */
+export const PlayerHostText = {
+  hookName: fixedText('player'),
+  loadedMetadata: fixedText('loadedmetadata'),
+  durationChange: fixedText('durationchange'),
+  playingEvent: fixedText('playing'),
+  pauseEvent: fixedText('pause'),
+  waiting: fixedText('waiting'),
+  canPlay: fixedText('canplay'),
+  seeked: fixedText('seeked'),
+  progress: fixedText('progress'),
+  rateChange: fixedText('ratechange'),
+  ended: fixedText('ended'),
+  errorEvent: fixedText('error'),
+  preloadAttribute: fixedText('preload'),
+  preloadAuto: fixedText('auto'),
+  srcAttribute: fixedText('src'),
+  idData: fixedText('playerId'),
+  serialData: fixedText('playerElement'),
+  hlsSuffix: fixedText('.m3u8'),
+  hlsMime: fixedText('application/vnd.apple.mpegurl'),
+  /** the server's own media, the only addresses its proxy serves */
+  mediaPrefix: fixedText('/media/'),
+  proxyPrefix: fixedText('/media-proxy/'),
+  badArgument: fixedText('BAD_ARGUMENT'),
+  noPlayerCode: fixedText('NO_PLAYER'),
+  noPlayer: inlineText('no player with id '),
+  badId: inlineText('the player id must be an integer'),
+  badRate: inlineText('the rate must be a finite number above zero'),
+  noSource: inlineText('neither url nor file path'),
+  badUrl: inlineText('not an address: '),
+  mediaError: inlineText('media error'),
 };

@@ -81,6 +81,7 @@ webHost.registerChannel(SystemChannel.name(), {
   },
   [SystemChannel.preferredOrientations()]: done,
   [SystemChannel.immersiveMode()]: done,
+  [SystemChannel.edgeToEdgeMode()]: done,
   [SystemChannel.overlayStyle()]: done,
   [SystemChannel.exitApp()]: done,
   [SystemChannel.wifiSettings()]: done,

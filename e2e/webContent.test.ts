@@ -1,0 +1,292 @@
+// Web pages, the in-app browser and the notice list in the browser, against a
+// reference server of this file's own whose documents the cases set directly.
+import type { AddressInfo } from 'node:net';
+import { resolve } from 'node:path';
+
+import { serve } from '@hono/node-server';
+import type { BrowserContext, Dialog, FrameLocator, Page } from 'playwright-core';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+
+import {
+  APP_LINK_VIDEO_ID,
+  BROWSER_PAGE_PATH,
+  FOREIGN_ADDRESS,
+  WebContentState,
+} from '../server/actions/webContent.ts';
+import { Fault } from '../server/api/faults.ts';
+import { createServerApp } from '../server/app.ts';
+import type { WebViewLoadRecord } from '../src/host/web/components/webView';
+import { hostCall, launchBrowser, PHONE } from './support/browser';
+
+const root = resolve(import.meta.dirname, '..');
+const web = new WebContentState();
+let origin = '';
+let server: ReturnType<typeof serve>;
+
+beforeAll(async () => {
+  const app = createServerApp({
+    appDir: resolve(root, 'dist-test'),
+    mediaDir: resolve(root, 'server/media'),
+    testMode: true,
+    webContent: web,
+  });
+  server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 });
+  await new Promise<void>((ok) => server.once('listening', ok));
+  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+
+afterAll(() => new Promise<void>((ok) => server.close(() => ok())));
+
+let context: BrowserContext;
+let page: Page;
+/** external opens from earlier cases, which the page keeps */
+let opensBefore = 0;
+
+beforeAll(async () => {
+  const browser = await launchBrowser();
+  context = await browser.newContext({ ...PHONE, baseURL: origin });
+  page = await context.newPage();
+  await page.goto('/');
+  await page.waitForFunction(() => {
+    const h = (window as unknown as { __host?: { nav?: { topRouteName(): string | null } } }).__host ?? {};
+    return h.nav?.topRouteName() === 'index';
+  });
+  await hostCall(page, 'system', 'setExternalOpenOutcome', 'record');
+});
+
+afterAll(() => context.close());
+
+beforeEach(async () => {
+  Object.assign(web, new WebContentState());
+  await hostCall(page, 'nav', 'go', 'index');
+  await expect.poll(views).toEqual([]);
+  await hostCall(page, 'webView', 'clear');
+  opensBefore = (await hostCall<string[]>(page, 'system', 'externalOpens')).length;
+});
+
+const push = (name: string, params: Record<string, string> = {}, query: Record<string, string> = {}) =>
+  hostCall<number>(page, 'nav', 'push', name, params, query);
+const topRoute = () => hostCall<string | null>(page, 'nav', 'topRouteName');
+const stack = () => hostCall<{ name: string; pathParameters: Record<string, string> }[]>(page, 'nav', 'stack');
+const loads = (viewId?: number) => hostCall<WebViewLoadRecord[]>(page, 'webView', 'loads', viewId);
+const views = () => hostCall<number[]>(page, 'webView', 'views');
+const externalOpens = async () => (await hostCall<string[]>(page, 'system', 'externalOpens')).slice(opensBefore);
+
+/** The web view of the top page. */
+function topFrame(): FrameLocator {
+  return page.locator('[data-nav-key]').last().frameLocator('iframe');
+}
+
+async function armFault(action: string, fault: string): Promise<void> {
+  const r = await fetch(`${origin}/__test/fault`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ action, fault }),
+  });
+  expect(r.ok).toBe(true);
+}
+
+describe('server HTML pages', () => {
+  it('load exactly once when the web view is there before the document', async () => {
+    const release = web.hold();
+    await push('webPage', { id: '1' }, { title: '会员活动' });
+    await expect.poll(views).toHaveLength(1);
+    await expect.poll(() => web.requests.length).toBe(1);
+    expect(await loads()).toEqual([]);
+    await expect.poll(() => page.locator('[data-document-page="webPage"] [data-spinner-ms]').count()).toBe(1);
+    release();
+    await topFrame().locator('h1', { hasText: '会员活动' }).waitFor();
+    await page.waitForTimeout(300);
+    const [view] = await views();
+    expect((await loads(view)).map((l) => l.kind)).toEqual(['html']);
+    await expect.poll(() => page.locator('[data-app-bar]').last().textContent()).toContain('会员活动');
+  });
+
+  it('load exactly once when the document is there before the web view', async () => {
+    await push('webPage', { id: '1' });
+    await topFrame().locator('h1').waitFor();
+    // the second page finds the document already fetched while its view is still being made
+    await push('webPage', { id: '1' });
+    await expect.poll(views).toHaveLength(2);
+    await topFrame().locator('h1', { hasText: '会员活动' }).waitFor();
+    await page.waitForTimeout(300);
+    const ids = await views();
+    for (const id of ids) expect((await loads(id)).map((l) => l.kind)).toEqual(['html']);
+    expect(web.requests).toHaveLength(1);
+    await expect.poll(() => page.locator('[data-app-bar]').last().textContent()).toContain('详情');
+  });
+
+  it('an app link inside opens the video page and the view stays where it was', async () => {
+    await push('webPage', { id: '1' });
+    await topFrame().locator('#app-link').click();
+    await expect.poll(topRoute).toBe('videoInfo');
+    expect((await stack()).at(-1)!.pathParameters).toEqual({ id: String(APP_LINK_VIDEO_ID) });
+    const [view] = await views();
+    expect((await loads(view)).map((l) => l.kind)).toEqual(['html']);
+  });
+
+  it('a foreign link is prevented and opened outside', async () => {
+    await push('content', { id: '1' }, { title: '欢迎使用' });
+    await topFrame().locator('#foreign-link').click();
+    await expect.poll(externalOpens).toEqual([FOREIGN_ADDRESS]);
+    expect(await hostCall(page, 'webView', 'navigations')).toEqual([
+      expect.objectContaining({ url: FOREIGN_ADDRESS, navigate: false }),
+    ]);
+    await expect.poll(() => topFrame().locator('h1').textContent()).toBe('欢迎使用');
+    expect(await topRoute()).toBe('content');
+  });
+
+  it('script in the content reaches neither the storage, the cookies nor the functions of the app', async () => {
+    await page.evaluate(() => {
+      localStorage.setItem('probe', 'app-secret');
+      document.cookie = 'probe=app-secret; path=/';
+    });
+    web.pages.set(
+      9,
+      `<!doctype html><html><body><ul id="out"></ul><script>
+        function attempt(name, fn) {
+          var li = document.createElement('li');
+          li.id = name;
+          try { li.textContent = 'read:' + String(fn()); } catch (e) { li.textContent = 'blocked'; }
+          document.getElementById('out').appendChild(li);
+        }
+        attempt('storage', function () { return localStorage.getItem('probe'); });
+        attempt('cookie', function () { return document.cookie; });
+        attempt('host', function () { return Object.keys(window.parent.__host); });
+        attempt('parentStorage', function () { return window.parent.localStorage.getItem('probe'); });
+        attempt('parentDocument', function () { return window.parent.document.cookie; });
+      </script></body></html>`,
+    );
+    await push('webPage', { id: '9' });
+    const frame = topFrame();
+    await frame.locator('#parentDocument').waitFor();
+    for (const name of ['storage', 'cookie', 'host', 'parentStorage', 'parentDocument']) {
+      await expect.poll(() => frame.locator(`#${name}`).textContent()).toBe('blocked');
+    }
+    const [view] = await views();
+    const sandbox = await hostCall<string>(page, 'webView', 'sandboxOf', view);
+    expect(sandbox.split(' ').sort()).toEqual(['allow-forms', 'allow-popups', 'allow-scripts']);
+  });
+
+  it('a failed document shows the retry view, and a tap loads it', async () => {
+    await armFault('web/page', Fault.message);
+    await push('webPage', { id: '1' });
+    const retry = page.locator('[data-document-page] [data-error-retry]');
+    await retry.waitFor();
+    await expect.poll(() => retry.textContent()).toContain('出错了，点击重试');
+    await retry.click();
+    await topFrame().locator('h1', { hasText: '会员活动' }).waitFor();
+    await expect.poll(() => retry.count()).toBe(0);
+    // the failed reply came from the gateway before the action ran
+    expect(web.requests).toHaveLength(1);
+  });
+
+  it('the web view takes the page background, and the new one after a theme change', async () => {
+    await push('webPage', { id: '1' });
+    await topFrame().locator('h1').waitFor();
+    const [view] = await views();
+    const background = () => hostCall<string | null>(page, 'webView', 'backgroundOf', view);
+    await expect.poll(background).toBe('rgb(255, 255, 255)');
+    await hostCall(page, 'theme', 'setMode', 'dark');
+    onTestFinished(() => hostCall(page, 'theme', 'setMode', 'light'));
+    await expect.poll(background).toBe('rgb(19, 20, 21)');
+  });
+
+  it('an ended web content process reloads the page', async () => {
+    await push('content', { id: '2' });
+    await topFrame().locator('h1').waitFor();
+    await expect.poll(() => page.locator('[data-app-bar]').last().textContent()).toContain('公告详情');
+    expect(await hostCall(page, 'webView', 'endProcess')).toBe(1);
+    await expect.poll(async () => (await loads()).map((l) => l.kind)).toEqual(['html', 'reload']);
+    await expect.poll(() => topFrame().locator('h1').textContent()).toBe('元旦假期片单');
+  });
+});
+
+describe('in-app browser', () => {
+  it('loads an allowed address as the view’s page and hides the spinner', async () => {
+    await push('browser', {}, { url: origin + BROWSER_PAGE_PATH, title: '冬季观影季' });
+    await topFrame().locator('h1', { hasText: '冬季观影季' }).waitFor();
+    expect(await loads()).toEqual([expect.objectContaining({ kind: 'url', url: origin + BROWSER_PAGE_PATH })]);
+    await expect.poll(() => page.locator('[data-browser-page] [data-spinner-ms]').count()).toBe(0);
+  });
+
+  it('shows the default title when it is opened without one', async () => {
+    await push('browser', {}, { url: BROWSER_PAGE_PATH });
+    await topFrame().locator('h1').waitFor();
+    await expect.poll(() => page.locator('[data-app-bar]').last().textContent()).toContain('网页浏览');
+  });
+
+  it.each([
+    ['a script address', 'javascript:alert(1)'],
+    ['a file address', 'file:///etc/passwd'],
+  ])('opened with %s runs and loads nothing', async (_name, address) => {
+    let dialogs = 0;
+    const onDialog = (d: Dialog) => {
+      dialogs++;
+      void d.dismiss();
+    };
+    page.on('dialog', onDialog);
+    onTestFinished(() => void page.off('dialog', onDialog));
+    await push('browser', {}, { url: address, title: '活动' });
+    await page.locator('[data-browser-page]').waitFor();
+    await expect.poll(() => page.locator('[data-browser-page] [data-spinner-ms]').count()).toBe(0);
+    await page.waitForTimeout(300);
+    expect(await loads()).toEqual([]);
+    expect(dialogs).toBe(0);
+  });
+
+  it('opened with an app link opens the app’s page instead', async () => {
+    await push('browser', {}, { url: `appvideo://video?vid=${APP_LINK_VIDEO_ID}` });
+    await expect.poll(topRoute).toBe('videoInfo');
+    expect(await loads()).toEqual([]);
+  });
+
+  it('opened with a foreign address hands it outside and shows nothing of it', async () => {
+    await push('browser', {}, { url: 'mailto:service@vod.example' });
+    await expect.poll(externalOpens).toEqual(['mailto:service@vod.example']);
+    expect(await loads()).toEqual([]);
+  });
+});
+
+describe('notice list', () => {
+  const cards = () => page.locator('[data-notice-item]');
+
+  it('shows the badge and footer rules; link 1 and a non-integer id do nothing; a notice opens its content', async () => {
+    await push('notices');
+    await expect.poll(() => cards().count()).toBe(4);
+    const has = (i: number, part: string) => cards().nth(i).locator(part).count();
+    // badge 2 / footer 0, badge 0 / footer 2, badge 2 / footer 2 / link 1, plain with a non-integer id
+    expect([await has(0, '[data-notice-badge]'), await has(0, '[data-notice-footer]')]).toEqual([1, 1]);
+    expect([await has(1, '[data-notice-badge]'), await has(1, '[data-notice-footer]')]).toEqual([0, 0]);
+    expect([await has(2, '[data-notice-badge]'), await has(2, '[data-notice-footer]')]).toEqual([1, 0]);
+    expect([await has(3, '[data-notice-badge]'), await has(3, '[data-notice-footer]')]).toEqual([0, 1]);
+    await expect.poll(() => cards().nth(0).textContent()).toContain('2026-12-20 10:00');
+
+    await cards().nth(2).click();
+    await cards().nth(3).click();
+    await page.waitForTimeout(300);
+    expect(await topRoute()).toBe('notices');
+
+    await cards().nth(1).click();
+    await expect.poll(topRoute).toBe('content');
+    expect((await stack()).at(-1)!.pathParameters).toEqual({ id: '2' });
+    await topFrame().locator('h1', { hasText: '元旦假期片单' }).waitFor();
+    await expect.poll(() => page.locator('[data-app-bar]').last().textContent()).toContain('元旦假期片单抢先看');
+  });
+
+  it('an empty list shows the empty view', async () => {
+    web.notices = [];
+    await push('notices');
+    await page.locator('[data-notice-empty]').waitFor();
+    await expect.poll(() => page.locator('[data-notice-empty]').textContent()).toContain('暂无公告');
+  });
+
+  it('a failed list shows the retry view, and a tap loads it', async () => {
+    await armFault('notice/list', Fault.status500);
+    await push('notices');
+    const retry = page.locator('[data-notice-list-page] [data-error-retry]');
+    await retry.waitFor();
+    await retry.click();
+    await expect.poll(() => cards().count()).toBe(4);
+  });
+});

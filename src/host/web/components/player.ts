@@ -1,0 +1,468 @@
+// The native video player of the web host: one <video> element per player id,
+// kept off the page until a view of that id mounts and then moved into the
+// view's box (moved, never made again). HLS plays through hls.js whenever the
+// browser has what it needs (as in an Android WebView), MP4 through the
+// element itself. What the element does is reported as the player's events,
+// always in a later task than the call that caused it.
+import type Hls from 'hls.js';
+import type { ErrorData, LevelLoadedData } from 'hls.js';
+
+type HlsModule = typeof Hls;
+
+import { readFile } from '@/platform/files';
+import { FitName, PlayerEvent, PlayerKey, PlayerMethod, PlayerWire, PlayerWireMessage } from '@/platform/playerWire';
+import { registerTestHook } from '@/platform/testHook';
+
+import { HostError, type StreamSink, webHost } from '../dispatcher';
+import { PlayerHostText as T } from '../texts';
+
+/** Positions are reported at least this often while playing. */
+const POSITION_TICK_MS = 250;
+
+interface HostPlayer {
+  id: number;
+  video: HTMLVideoElement;
+  hls: Hls | null;
+  /** counts openings and stops: handlers of an older one do nothing */
+  generation: number;
+  ticker: ReturnType<typeof setInterval> | undefined;
+  /** where the view of this id wants the picture */
+  slot: HTMLElement | null;
+  objectUrl: string | null;
+  /** a start position to apply once the media's metadata is known */
+  pendingStartS: number | null;
+  autoplay: boolean;
+  open: boolean;
+  lastBuffered: number;
+  /** an HLS playlist's own duration (0 for live), as a native player reports it */
+  declaredMs: number | null;
+}
+
+const players = new Map<number, HostPlayer>();
+const slots = new Map<number, HTMLElement>();
+const sinks = new Set<StreamSink>();
+let nextElementSerial = 1;
+let hlsModule: Promise<HlsModule> | undefined;
+
+// --- events ---
+
+const outbox: unknown[] = [];
+let flushing = false;
+
+/** Queues an event for the app; a task later, in order. */
+function emit(id: number, name: string, value?: unknown): void {
+  const event: Record<string, unknown> = { [PlayerKey.id()]: id, [PlayerKey.event()]: name };
+  if (value !== undefined) event[PlayerKey.value()] = value;
+  outbox.push(event);
+  if (flushing) return;
+  flushing = true;
+  setTimeout(() => {
+    flushing = false;
+    const batch = outbox.splice(0);
+    for (const e of batch) for (const s of sinks) s.success(e);
+  }, 0);
+}
+
+const ms = (seconds: number): number => (Number.isFinite(seconds) ? Math.round(seconds * 1000) : 0);
+
+function bufferedEnd(video: HTMLVideoElement): number {
+  const t = video.currentTime;
+  const ranges = video.buffered;
+  for (let i = 0; i < ranges.length; i++) {
+    if (ranges.start(i) <= t + 0.1 && t <= ranges.end(i)) return ranges.end(i);
+  }
+  return t;
+}
+
+function reportBuffer(p: HostPlayer): void {
+  const end = ms(bufferedEnd(p.video));
+  if (end === p.lastBuffered) return;
+  p.lastBuffered = end;
+  emit(p.id, PlayerEvent.buffer(), end);
+}
+
+function startTicker(p: HostPlayer): void {
+  if (p.ticker !== undefined) return;
+  p.ticker = setInterval(() => {
+    emit(p.id, PlayerEvent.position(), ms(p.video.currentTime));
+    reportBuffer(p);
+  }, POSITION_TICK_MS);
+}
+
+function stopTicker(p: HostPlayer): void {
+  if (p.ticker === undefined) return;
+  clearInterval(p.ticker);
+  p.ticker = undefined;
+}
+
+function errorMessage(video: HTMLVideoElement): string {
+  const e = video.error;
+  if (e?.code === MediaError.MEDIA_ERR_SRC_NOT_SUPPORTED) return PlayerWireMessage.sourceUnsupported();
+  return e?.message || T.mediaError();
+}
+
+function reportError(p: HostPlayer, code: number, message: string): void {
+  emit(p.id, PlayerEvent.error(), { [PlayerKey.code()]: code, [PlayerKey.message()]: message });
+}
+
+/** The element's own events, mapped to the player's. */
+function wire(p: HostPlayer): void {
+  const v = p.video;
+  const on = (type: string, fn: () => void) =>
+    v.addEventListener(type, () => {
+      if (p.open) fn();
+    });
+  on(T.loadedMetadata(), () => {
+    if (p.pendingStartS !== null && p.pendingStartS > 0 && p.hls === null) v.currentTime = p.pendingStartS;
+    p.pendingStartS = null;
+    emit(p.id, PlayerEvent.hasMedia(), true);
+    emit(p.id, PlayerEvent.duration(), p.hls === null ? ms(v.duration) : (p.declaredMs ?? 0));
+    emit(p.id, PlayerEvent.loaded());
+    // hls.js moves to its start position after this; its seek reports the position
+    if (p.hls === null) emit(p.id, PlayerEvent.position(), ms(v.currentTime));
+    if (p.autoplay) void v.play().catch(() => emit(p.id, PlayerEvent.playing(), false));
+  });
+  // under hls.js the element's duration is the buffered media's; the playlist's is reported instead
+  on(T.durationChange(), () => {
+    if (p.hls === null) emit(p.id, PlayerEvent.duration(), ms(v.duration));
+  });
+  on(T.playingEvent(), () => {
+    emit(p.id, PlayerEvent.playing(), true);
+    emit(p.id, PlayerEvent.buffering(), false);
+    startTicker(p);
+  });
+  on(T.pauseEvent(), () => {
+    stopTicker(p);
+    emit(p.id, PlayerEvent.playing(), false);
+    emit(p.id, PlayerEvent.position(), ms(v.currentTime));
+  });
+  on(T.waiting(), () => emit(p.id, PlayerEvent.buffering(), true));
+  on(T.canPlay(), () => emit(p.id, PlayerEvent.buffering(), false));
+  on(T.seeked(), () => {
+    emit(p.id, PlayerEvent.buffering(), false);
+    emit(p.id, PlayerEvent.position(), ms(v.currentTime));
+  });
+  on(T.progress(), () => reportBuffer(p));
+  on(T.rateChange(), () => emit(p.id, PlayerEvent.rate(), v.playbackRate));
+  on(T.ended(), () => {
+    stopTicker(p);
+    emit(p.id, PlayerEvent.position(), ms(v.currentTime));
+    emit(p.id, PlayerEvent.playing(), false);
+    emit(p.id, PlayerEvent.completed(), true);
+  });
+  on(T.errorEvent(), () => {
+    // hls.js reports its own failures; the element's are for plain sources
+    if (p.hls !== null) return;
+    stopTicker(p);
+    emit(p.id, PlayerEvent.playing(), false);
+    reportError(p, v.error?.code ?? 0, errorMessage(v));
+  });
+}
+
+function newPlayer(id: number): HostPlayer {
+  const video = document.createElement('video');
+  video.playsInline = true;
+  video.setAttribute(T.preloadAttribute(), T.preloadAuto());
+  video.dataset[T.idData()] = String(id);
+  video.dataset[T.serialData()] = String(nextElementSerial++);
+  Object.assign(video.style, { width: '100%', height: '100%', display: 'block', pointerEvents: 'none' });
+  video.style.objectFit = FitName.contain();
+  video.style.background = '#000';
+  const p: HostPlayer = {
+    id,
+    video,
+    hls: null,
+    generation: 0,
+    ticker: undefined,
+    slot: null,
+    objectUrl: null,
+    pendingStartS: null,
+    autoplay: false,
+    open: false,
+    lastBuffered: -1,
+    declaredMs: null,
+  };
+  wire(p);
+  return p;
+}
+
+function place(p: HostPlayer): void {
+  const slot = slots.get(p.id) ?? null;
+  if (slot === p.slot && (slot === null || p.video.parentElement === slot)) return;
+  p.slot = slot;
+  if (slot) slot.appendChild(p.video);
+  else p.video.remove();
+}
+
+// --- sources ---
+
+const FORBIDDEN_HEADER =
+  /^(accept-charset|accept-encoding|access-control-request-.*|connection|content-length|cookie|cookie2|date|dnt|expect|host|keep-alive|origin|referer|te|trailer|transfer-encoding|upgrade|user-agent|via|proxy-.*|sec-.*)$/i;
+
+function isHls(url: URL): boolean {
+  return url.pathname.toLowerCase().endsWith(T.hlsSuffix());
+}
+
+function base64Url(text: string): string {
+  const bytes = new TextEncoder().encode(text);
+  let bin = '';
+  for (const b of bytes) bin += String.fromCharCode(b);
+  return btoa(bin).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
+}
+
+/**
+ * The page may not set some headers (and a plain element sets none): such
+ * requests go through the reference server's media proxy, which applies them.
+ * It serves only the server's own media, so other addresses go as they are.
+ */
+function proxied(url: URL, headers: Record<string, string>): URL | null {
+  if (url.origin !== location.origin || !url.pathname.startsWith(T.mediaPrefix())) return null;
+  return new URL(T.proxyPrefix() + base64Url(JSON.stringify(headers)) + url.pathname + url.search, location.origin);
+}
+
+function headerMap(raw: unknown): Record<string, string> {
+  const out: Record<string, string> = {};
+  if (typeof raw !== 'object' || raw === null) return out;
+  for (const [k, v] of Object.entries(raw as Record<string, unknown>))
+    if (v !== undefined && v !== null) out[k] = String(v);
+  return out;
+}
+
+function detach(p: HostPlayer): void {
+  p.generation++;
+  p.open = false;
+  stopTicker(p);
+  p.hls?.destroy();
+  p.hls = null;
+  p.video.pause();
+  p.video.removeAttribute(T.srcAttribute());
+  p.video.load();
+  if (p.objectUrl) URL.revokeObjectURL(p.objectUrl);
+  p.objectUrl = null;
+  p.lastBuffered = -1;
+  p.declaredMs = null;
+}
+
+/** hls.js is loaded at the first HLS opening, so the start-up carries none of it. */
+function loadHls(): Promise<HlsModule> {
+  hlsModule ??= import('hls.js').then((m) => m.default);
+  return hlsModule;
+}
+
+async function openSource(p: HostPlayer, args: Record<string, unknown>): Promise<void> {
+  const urlText = typeof args[PlayerKey.url()] === 'string' ? (args[PlayerKey.url()] as string) : null;
+  const filePath = typeof args[PlayerKey.filePath()] === 'string' ? (args[PlayerKey.filePath()] as string) : null;
+  const headers = headerMap(args[PlayerKey.headers()]);
+  const startMs = Number(args[PlayerKey.startMs()] ?? 0);
+  const startS = Number.isFinite(startMs) && startMs > 0 ? startMs / 1000 : 0;
+  const wasCompleted = p.video.ended;
+  detach(p);
+  const generation = p.generation;
+  p.open = true;
+  p.autoplay = args[PlayerKey.autoplay()] === true;
+  p.pendingStartS = startS;
+  if (wasCompleted) emit(p.id, PlayerEvent.completed(), false);
+
+  if (filePath !== null && urlText === null) {
+    const bytes = await readFile(filePath);
+    if (generation !== p.generation) return;
+    p.objectUrl = URL.createObjectURL(new Blob([bytes as BlobPart]));
+    p.video.src = p.objectUrl;
+    return;
+  }
+  if (urlText === null) throw new HostError(T.badArgument(), T.noSource());
+  let url: URL;
+  try {
+    url = new URL(urlText, location.href);
+  } catch {
+    throw new HostError(T.badArgument(), T.badUrl() + urlText);
+  }
+  const names = Object.keys(headers);
+  const needsProxy = names.some((n) => FORBIDDEN_HEADER.test(n));
+
+  if (isHls(url)) {
+    const HlsClass = await loadHls();
+    if (generation !== p.generation) return;
+    if (HlsClass.isSupported()) {
+      const target = needsProxy ? (proxied(url, headers) ?? url) : url;
+      const own = needsProxy ? {} : headers;
+      const hls = new HlsClass({
+        startPosition: startS > 0 ? startS : -1,
+        xhrSetup: (xhr) => {
+          for (const [k, v] of Object.entries(own)) xhr.setRequestHeader(k, v);
+        },
+      });
+      p.hls = hls;
+      let mediaRecovered = false;
+      hls.on(HlsClass.Events.ERROR, (_e, data: ErrorData) => {
+        if (!data.fatal || generation !== p.generation) return;
+        if (data.type === HlsClass.ErrorTypes.MEDIA_ERROR && !mediaRecovered) {
+          mediaRecovered = true;
+          hls.recoverMediaError();
+          return;
+        }
+        stopTicker(p);
+        emit(p.id, PlayerEvent.playing(), false);
+        reportError(p, data.response?.code ?? 0, data.details);
+      });
+      hls.on(HlsClass.Events.LEVEL_LOADED, (_e, data: LevelLoadedData) => {
+        if (generation !== p.generation) return;
+        const declared = data.details.live ? 0 : ms(data.details.totalduration);
+        if (declared === p.declaredMs) return;
+        const first = p.declaredMs === null;
+        p.declaredMs = declared;
+        if (!first || p.video.readyState >= HTMLMediaElement.HAVE_METADATA)
+          emit(p.id, PlayerEvent.duration(), declared);
+      });
+      hls.attachMedia(p.video);
+      hls.loadSource(target.href);
+      return;
+    }
+    if (p.video.canPlayType(T.hlsMime()) === '') {
+      setTimeout(() => {
+        if (generation === p.generation)
+          reportError(p, MediaError.MEDIA_ERR_SRC_NOT_SUPPORTED, PlayerWireMessage.sourceUnsupported());
+      }, 0);
+      return;
+    }
+  }
+  const target = names.length > 0 ? (proxied(url, headers) ?? url) : url;
+  p.video.src = target.href;
+}
+
+function playerOf(args: unknown): HostPlayer {
+  const id = idOf(args);
+  const p = players.get(id);
+  if (!p) throw new HostError(T.noPlayerCode(), T.noPlayer() + id);
+  return p;
+}
+
+function idOf(args: unknown): number {
+  const raw = typeof args === 'object' && args !== null ? (args as Record<string, unknown>)[PlayerKey.id()] : undefined;
+  if (typeof raw !== 'number' || !Number.isInteger(raw)) throw new HostError(T.badArgument(), T.badId());
+  return raw;
+}
+
+function fitOf(raw: unknown): string {
+  const names = [FitName.contain(), FitName.cover(), FitName.fill()];
+  return typeof raw === 'string' && names.includes(raw) ? raw : FitName.contain();
+}
+
+const arg = (args: unknown, key: string): unknown =>
+  typeof args === 'object' && args !== null ? (args as Record<string, unknown>)[key] : undefined;
+
+webHost.registerChannel(PlayerWire.channel(), {
+  [PlayerMethod.create()]: (args: unknown) => {
+    const id = idOf(args);
+    if (!players.has(id)) {
+      const p = newPlayer(id);
+      players.set(id, p);
+      place(p);
+    }
+    return null;
+  },
+  [PlayerMethod.open()]: (args: Record<string, unknown>) => openSource(playerOf(args), args).then(() => null),
+  [PlayerMethod.play()]: (args: unknown) => {
+    const p = playerOf(args);
+    if (p.open) void p.video.play().catch(() => emit(p.id, PlayerEvent.playing(), false));
+    return null;
+  },
+  [PlayerMethod.pause()]: (args: unknown) => {
+    playerOf(args).video.pause();
+    return null;
+  },
+  [PlayerMethod.stop()]: (args: unknown) => {
+    const p = playerOf(args);
+    const wasOpen = p.open;
+    detach(p);
+    if (wasOpen) {
+      emit(p.id, PlayerEvent.playing(), false);
+      emit(p.id, PlayerEvent.hasMedia(), false);
+    }
+    return null;
+  },
+  [PlayerMethod.rate()]: (args: unknown) => {
+    const p = playerOf(args);
+    const rate = Number(arg(args, PlayerKey.rate()));
+    if (!Number.isFinite(rate) || rate <= 0) throw new HostError(T.badArgument(), T.badRate());
+    // a rate event follows every change; the element is silent when nothing changes
+    if (p.video.playbackRate === rate) emit(p.id, PlayerEvent.rate(), rate);
+    p.video.playbackRate = rate;
+    p.video.defaultPlaybackRate = rate;
+    return null;
+  },
+  [PlayerMethod.seek()]: (args: unknown) => {
+    const p = playerOf(args);
+    const s = Math.max(0, Number(arg(args, PlayerKey.positionMs())) / 1000 || 0);
+    if (p.video.readyState === HTMLMediaElement.HAVE_NOTHING) p.pendingStartS = s;
+    else p.video.currentTime = s;
+    return null;
+  },
+  [PlayerMethod.fit()]: (args: unknown) => {
+    playerOf(args).video.style.objectFit = fitOf(arg(args, PlayerKey.fit()));
+    return null;
+  },
+  [PlayerMethod.size()]: (args: unknown) => {
+    const v = playerOf(args).video;
+    return { [PlayerKey.width()]: v.videoWidth, [PlayerKey.height()]: v.videoHeight };
+  },
+  [PlayerMethod.dispose()]: (args: unknown) => {
+    const id = idOf(args);
+    const p = players.get(id);
+    if (!p) return null;
+    detach(p);
+    p.video.remove();
+    players.delete(id);
+    return null;
+  },
+});
+
+webHost.registerEventChannel(PlayerWire.eventChannel(), (_args, sink) => {
+  sinks.add(sink);
+  return () => sinks.delete(sink);
+});
+
+webHost.registerViewFactory(PlayerWire.viewType(), (view) => {
+  const id = idOf(view.params);
+  const fit = fitOf(arg(view.params, PlayerKey.fit()));
+  slots.set(id, view.element);
+  const p = players.get(id);
+  if (p) {
+    p.video.style.objectFit = fit;
+    place(p);
+  }
+  return {
+    dispose() {
+      if (slots.get(id) !== view.element) return;
+      slots.delete(id);
+      const q = players.get(id);
+      if (q) place(q);
+    },
+  };
+});
+
+if (import.meta.env.MODE !== 'production') {
+  registerTestHook(T.hookName(), {
+    /** the element of a player id (for checks inside the page) */
+    element: (id: number) => players.get(id)?.video ?? null,
+    /** what the tests look at of each player's element */
+    describe: (id: number) => {
+      const p = players.get(id);
+      if (!p) return null;
+      const v = p.video;
+      return {
+        serial: Number(v.dataset[T.serialData()]),
+        inDocument: v.isConnected,
+        objectFit: v.style.objectFit,
+        currentTime: v.currentTime,
+        paused: v.paused,
+        usesHls: p.hls !== null,
+        videoWidth: v.videoWidth,
+        videoHeight: v.videoHeight,
+      };
+    },
+    ids: () => [...players.keys()],
+    /** whether the lazy hls.js chunk has been asked for */
+    hlsRequested: () => hlsModule !== undefined,
+  });
+}

@@ -1,0 +1,227 @@
+// The web host's web view: a sandboxed iframe. HTML texts go into `srcdoc`
+// with a small script that reports link taps, form submits and window.open;
+// the app's navigation filter decides, and only an allowed address is let
+// through. Addresses load as the frame's `src`. The sandbox never allows the
+// same origin, so no content can reach the app's storage, token or channels.
+import { registerTestHook } from '@/platform/testHook';
+import { WebViewChannel } from '@/platform/texts';
+import { argbCss, JavaScriptMode } from '@/platform/webView';
+
+import { HostError, webHost } from '../dispatcher';
+import { HookName, HostCode, WebViewHostText as T } from '../texts';
+import styles from './webView.module.css';
+
+type Load = { kind: 'html'; html: string } | { kind: 'url'; url: string };
+
+interface HostWebView {
+  viewId: number;
+  iframe: HTMLIFrameElement;
+  /** what the view was last asked to show, for a reload */
+  last: Load | undefined;
+  /** the address the view shows, as far as the host knows it */
+  url: string;
+  /** a load the frame's next load event finishes */
+  loading: boolean;
+  dispose(): void;
+}
+
+/** What the test hook reports of each view. */
+export interface WebViewLoadRecord {
+  viewId: number;
+  kind: 'html' | 'url' | 'reload';
+  url?: string;
+  html?: string;
+}
+
+const views = new Map<number, HostWebView>();
+const loads: WebViewLoadRecord[] = [];
+const navigations: { viewId: number; url: string; navigate: boolean }[] = [];
+
+function toApp(view: HostWebView, method: string, args: unknown): Promise<unknown> {
+  return webHost.callApp(WebViewChannel.eventsPrefix() + view.viewId, method, args);
+}
+
+function notify(view: HostWebView, method: string, args: unknown): void {
+  void toApp(view, method, args).catch(() => {});
+}
+
+function sandboxFor(mode: unknown): string {
+  return mode === JavaScriptMode.disabled ? T.sandboxNoScripts() : T.sandbox();
+}
+
+/** The HTML with the reporting script first, after a doctype so the page keeps its mode. */
+export function withNavigationScript(html: string): string {
+  const doctype = new RegExp(T.doctype(), 'i').exec(html);
+  if (!doctype) return T.script() + html;
+  const end = doctype[0].length;
+  return html.slice(0, end) + T.script() + html.slice(end);
+}
+
+function started(view: HostWebView, url: string): void {
+  view.url = url;
+  view.loading = true;
+  notify(view, WebViewChannel.pageStarted(), { url });
+  notify(view, WebViewChannel.progress(), { progress: 0 });
+}
+
+function show(view: HostWebView, load: Load): void {
+  const frame = view.iframe;
+  if (load.kind === 'html') {
+    frame.removeAttribute(T.srcAttr());
+    frame.srcdoc = withNavigationScript(load.html);
+    started(view, T.aboutSrcdoc());
+  } else {
+    frame.removeAttribute(T.srcdocAttr());
+    frame.src = load.url;
+    started(view, load.url);
+  }
+}
+
+function viewOf(args: unknown): { view: HostWebView; a: Record<string, unknown> } {
+  const a = (args ?? {}) as Record<string, unknown>;
+  const view = views.get(Number(a.viewId));
+  if (!view) throw new HostError(HostCode.badArgument(), T.noView() + String(a.viewId));
+  return { view, a };
+}
+
+function checkedAddress(value: unknown): string {
+  if (typeof value !== 'string') throw new HostError(HostCode.badArgument(), T.badUrl() + String(value));
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new HostError(HostCode.badArgument(), T.badUrl() + value);
+  }
+  // A script address in a frame would run in it; no web view loads those.
+  if (T.refusedSchemes().split(T.separator()).includes(url.protocol)) {
+    throw new HostError(HostCode.badArgument(), T.refused() + value);
+  }
+  return url.href;
+}
+
+webHost.registerChannel(WebViewChannel.name(), {
+  [WebViewChannel.loadRequest()]: (args: unknown) => {
+    const { view, a } = viewOf(args);
+    const url = checkedAddress(a.url);
+    view.last = { kind: 'url', url };
+    loads.push({ viewId: view.viewId, kind: 'url', url });
+    show(view, view.last);
+  },
+  [WebViewChannel.loadHtmlString()]: (args: unknown) => {
+    const { view, a } = viewOf(args);
+    if (typeof a.html !== 'string') throw new HostError(HostCode.badArgument(), WebViewChannel.loadHtmlString());
+    view.last = { kind: 'html', html: a.html };
+    loads.push({ viewId: view.viewId, kind: 'html', html: a.html });
+    show(view, view.last);
+  },
+  [WebViewChannel.reload()]: (args: unknown) => {
+    const { view } = viewOf(args);
+    loads.push({ viewId: view.viewId, kind: 'reload' });
+    // after the content went to an address of its own, that address is the page to reload
+    const current: Load | undefined =
+      view.url === '' || view.url === T.aboutSrcdoc() ? view.last : { kind: 'url', url: view.url };
+    if (current) show(view, current);
+  },
+  [WebViewChannel.setBackgroundColor()]: (args: unknown) => {
+    const { view, a } = viewOf(args);
+    if (typeof a.color !== 'number') throw new HostError(HostCode.badArgument(), WebViewChannel.setBackgroundColor());
+    view.iframe.style.backgroundColor = argbCss(a.color);
+  },
+  [WebViewChannel.setJavaScriptMode()]: (args: unknown) => {
+    const { view, a } = viewOf(args);
+    view.iframe.setAttribute(T.sandboxAttr(), sandboxFor(a.mode));
+  },
+});
+
+interface NavMessage {
+  id: number;
+  url: string;
+}
+
+function navMessage(data: unknown): NavMessage | undefined {
+  if (typeof data !== 'object' || data === null) return undefined;
+  const d = data as Record<string, unknown>;
+  if (d.k !== T.key() || d.t !== T.nav() || typeof d.id !== 'number' || typeof d.url !== 'string') return undefined;
+  return { id: d.id, url: d.url };
+}
+
+webHost.registerViewFactory(WebViewChannel.viewType(), (ctx) => {
+  const params = (ctx.params ?? {}) as Record<string, unknown>;
+  const iframe = document.createElement(T.iframe()) as HTMLIFrameElement;
+  iframe.setAttribute(T.sandboxAttr(), sandboxFor(params.mode));
+  iframe.referrerPolicy = T.noReferrer() as ReferrerPolicy;
+  iframe.className = styles.frame ?? '';
+
+  const view: HostWebView = { viewId: ctx.viewId, iframe, last: undefined, url: '', loading: false, dispose };
+
+  const onMessage = (event: Event) => {
+    const e = event as MessageEvent;
+    // only the frame's own document speaks for it; the message names an address, nothing more
+    if (e.source === null || e.source !== iframe.contentWindow) return;
+    const nav = navMessage(e.data);
+    if (!nav) return;
+    void toApp(view, WebViewChannel.navigationRequest(), { url: nav.url }).then(
+      (answer) => {
+        const navigate = answer === true;
+        navigations.push({ viewId: view.viewId, url: nav.url, navigate });
+        if (!navigate || !views.has(view.viewId)) return;
+        started(view, nav.url);
+        iframe.contentWindow?.postMessage({ k: T.key(), t: T.go(), id: nav.id }, T.anyOrigin());
+      },
+      () => navigations.push({ viewId: view.viewId, url: nav.url, navigate: false }),
+    );
+  };
+  const onLoad = () => {
+    if (!view.loading) return;
+    view.loading = false;
+    notify(view, WebViewChannel.progress(), { progress: 100 });
+    notify(view, WebViewChannel.pageFinished(), { url: view.url });
+  };
+
+  function dispose() {
+    window.removeEventListener(T.message(), onMessage);
+    iframe.removeEventListener(T.load(), onLoad);
+    iframe.remove();
+    views.delete(ctx.viewId);
+  }
+
+  window.addEventListener(T.message(), onMessage);
+  iframe.addEventListener(T.load(), onLoad);
+  ctx.element.appendChild(iframe);
+  views.set(ctx.viewId, view);
+  return view;
+});
+
+/** A browser never ends a frame's process; tests raise it: the frame goes blank and reports the error. */
+function endProcess(viewId?: number): number {
+  const targets = viewId === undefined ? [...views.values()] : [views.get(viewId)].filter((v) => v !== undefined);
+  for (const view of targets) {
+    view.iframe.removeAttribute(T.srcAttr());
+    view.iframe.srcdoc = '';
+    view.loading = false;
+    notify(view, WebViewChannel.resourceError(), {
+      errorCode: -1,
+      description: T.processEnded(),
+      errorType: WebViewChannel.processTerminated(),
+    });
+  }
+  return targets.length;
+}
+
+if (import.meta.env.MODE !== 'production') {
+  registerTestHook(HookName.webView(), {
+    /** every load a view was asked for, oldest first */
+    loads: (viewId?: number) => loads.filter((l) => viewId === undefined || l.viewId === viewId),
+    /** every navigation the content asked for, with the app's answer */
+    navigations: () => [...navigations],
+    /** the ids of the views on the page now */
+    views: () => [...views.keys()],
+    backgroundOf: (viewId: number) => views.get(viewId)?.iframe.style.backgroundColor ?? null,
+    sandboxOf: (viewId: number) => views.get(viewId)?.iframe.getAttribute(T.sandboxAttr()) ?? null,
+    endProcess,
+    clear: () => {
+      loads.length = 0;
+      navigations.length = 0;
+    },
+  });
+}
