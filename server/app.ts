@@ -9,10 +9,12 @@ import { adsActions, AdsState } from './actions/ads.ts';
 import { configActions, ConfigState } from './actions/config.ts';
 import { favoriteActions, FavoriteBook } from './actions/favorites.ts';
 import { historyActions, HistoryBook } from './actions/history.ts';
+import { homeActions, HomeState } from './actions/home.ts';
 import { uiKitActions } from './actions/index.ts';
 import { noticeActions, NoticeState } from './actions/notice.ts';
 import { resolverActions } from './actions/resolver.ts';
 import { searchActions, SearchState } from './actions/search.ts';
+import type { UpdateState } from './actions/update.ts';
 import { loadPrivateKey } from './api/hostKey.ts';
 import { collapseSlashes, createApi } from './api/index.ts';
 import { serverSettings } from './api/settings.ts';
@@ -33,6 +35,8 @@ export interface ServerOptions {
   config?: ConfigState;
   parsers?: ParserState;
   search?: SearchState;
+  home?: HomeState;
+  update?: UpdateState;
 }
 
 const MIME: Record<string, string> = {
@@ -57,10 +61,12 @@ export function createServerApp(opts: ServerOptions): Hono {
   const ads = opts.ads ?? new AdsState();
   const notice = opts.notice ?? new NoticeState();
   const search = opts.search ?? new SearchState();
+  // browser tests that want the start-up notice switch it on; the others would find it over their pages
+  if (testMode && !opts.notice) notice.shown = false;
   const history = HistoryBook.seeded(sampleAccount.account);
   const favorites = FavoriteBook.seeded(sampleAccount.account);
   const actions = (users: UserStore) => [
-    ...uiKitActions({ users, sampleAccount, testMode }),
+    ...uiKitActions({ users, sampleAccount, testMode, update: opts.update }),
     ...configActions(config, testMode),
     ...historyActions(users, history),
     ...favoriteActions(users, favorites),
@@ -68,6 +74,7 @@ export function createServerApp(opts: ServerOptions): Hono {
     ...noticeActions(notice, testMode),
     ...resolverActions(),
     ...searchActions(search, testMode),
+    ...homeActions(opts.home ?? new HomeState()),
   ];
   app.route('/', createApi({ testMode, actions }).app);
   mountCatalogImages(app);

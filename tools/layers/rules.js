@@ -23,9 +23,16 @@ export const layerElements = [
   // the names one feature subsystem offers the others
   {
     type: 'playback-services',
-    pattern: ['src/playback/ads/bridge.ts', 'src/playback/ads/views.tsx', 'src/playback/ads/config.ts'],
+    pattern: [
+      'src/playback/ads/bridge.ts',
+      'src/playback/ads/views.tsx',
+      'src/playback/ads/config.ts',
+      'src/playback/resumeBar/resumeBar.ts',
+      'src/playback/resumeBar/ResumeBar.tsx',
+    ],
     mode: 'full',
   },
+  { type: 'downloads-services', pattern: ['src/downloads/manager.ts'], mode: 'full' },
   ...FEATURES.map((type) => ({ type, pattern: `src/${type}/**`, mode: 'full' })),
   { type: 'server', pattern: 'server/**', mode: 'full' },
   { type: 'settings', pattern: 'settings/**', mode: 'full' },
@@ -36,7 +43,7 @@ const from = (type, ...types) => ({ from: { element: { type } }, allow: to(type,
 
 /** Which subsystem's offered names each feature subsystem may import. */
 const SERVICES_OF = {
-  screens: ['playback-services'],
+  screens: ['playback-services', 'downloads-services'],
   playback: ['playback-services'],
   player_controls: [],
   danmaku: [],
@@ -62,9 +69,21 @@ export const layerPolicies = [
     from(type, ...SERVICES_OF[type], 'ui', 'core', 'shared', 'platform', ...(PENDING[type] ?? [])),
   ),
   from('playback-services', 'playback', 'ui', 'core', 'shared', 'platform'),
-  from('app', ...FEATURES, 'playback-services', 'ui', 'core', 'shared', 'platform'),
+  from('downloads-services', 'downloads', 'ui', 'core', 'shared', 'platform'),
+  from('app', ...FEATURES, 'playback-services', 'downloads-services', 'ui', 'core', 'shared', 'platform'),
   from('entry', 'app', 'dev', 'host', 'platform'),
-  from('dev', 'app', ...FEATURES, 'playback-services', 'ui', 'core', 'shared', 'platform', 'host'),
+  from(
+    'dev',
+    'app',
+    ...FEATURES,
+    'playback-services',
+    'downloads-services',
+    'ui',
+    'core',
+    'shared',
+    'platform',
+    'host',
+  ),
   from('server', 'shared', 'settings'),
   // tests check one end against the other (the web host's fakes, the client against the server)
   { from: { file: { categories: 'test' } }, allow: { to: { element: { types: '*' } } } },

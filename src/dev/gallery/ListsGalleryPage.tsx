@@ -50,6 +50,8 @@ export function sampleVideo(i: number, withCover = true): VideoItem {
 /** What the browser tests read and steer. */
 export const listsGalleryProbe = {
   refreshCalls: 0,
+  /** page clock time of the last refresh's start */
+  lastRefreshAt: 0,
   taps: 0,
   pending: [] as (() => void)[],
   /** failing mode: how many page loads fail before one succeeds */
@@ -88,6 +90,7 @@ function pageFetcher(mode: ListsGalleryMode) {
 
 function onRefresh(): Promise<void> {
   listsGalleryProbe.refreshCalls++;
+  listsGalleryProbe.lastRefreshAt = Date.now();
   return new Promise<void>((done) => listsGalleryProbe.pending.push(done));
 }
 

@@ -23,6 +23,7 @@ export function listsTestApi() {
     open,
     unit: () => designUnit(),
     refreshCalls: () => listsGalleryProbe.refreshCalls,
+    lastRefreshAt: () => listsGalleryProbe.lastRefreshAt,
     finishRefresh: () => listsGalleryProbe.finishRefresh(),
     taps: () => listsGalleryProbe.taps,
     failNextPages: (n: number) => {
