@@ -83,6 +83,15 @@ describe('main shell', () => {
     expect(await page.locator('[data-tab-page="rank"] > *').count()).toBe(0);
   });
 
+  it('reaches the search page and the rank tab by taps', async () => {
+    const page = await open();
+    await page.locator('[data-home-search]').click();
+    await page.locator('[data-search-page]').waitFor();
+    await host(page, 'nav.pop');
+    await page.locator('[data-bottom-tab="rank"]').click();
+    await expect.poll(() => page.locator('[data-tab-page="rank"] > *').count()).toBeGreaterThan(0);
+  });
+
   it.each([
     [true, ['home', 'rank', 'find', 'mine']],
     [false, ['home', 'rank', 'mine']],
