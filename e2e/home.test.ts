@@ -224,6 +224,7 @@ describe('category filter page', () => {
     expect(await page.locator('[data-category-page="1"] [data-video-grid-card]').count()).toBe(1);
     home.pageRequests.length = 0;
     await page.locator('[data-filter-chip="最热"]').click();
+    await expect.poll(() => home.pageRequests.map(filters).at(-1)).toEqual([1, '最热', '中国香港', '']);
     await page.locator('[data-filter-chip="全部地区"]').click();
     await expect.poll(() => home.pageRequests.map(filters).at(-1)).toEqual([1, '最热', '', '']);
   });
