@@ -24,7 +24,8 @@ async function openGallery(mode: string, failures = 0): Promise<{ context: Brows
   return { context, page };
 }
 
-const scrollToEnd = (page: Page) => page.locator('[data-scroll-view]').evaluate((v) => (v.scrollTop = v.scrollHeight));
+const scrollToEnd = (page: Page) =>
+  page.locator('[data-lists-gallery] [data-scroll-view]').evaluate((v) => (v.scrollTop = v.scrollHeight));
 
 describe('paged list footer', () => {
   it('a failed page shows the retry text under the loaded items, and a tap loads that page', async () => {
@@ -32,7 +33,7 @@ describe('paged list footer', () => {
     try {
       await page.locator('[data-row="0"]').waitFor();
       await scrollToEnd(page);
-      const failed = page.locator('[data-list-footer="error"]');
+      const failed = page.locator('[data-lists-gallery] [data-list-footer="error"]');
       await failed.waitFor();
       expect(await failed.textContent()).toBe('加载失败，点击重试');
       expect(await page.locator('[data-row="19"]').count()).toBe(1);
@@ -43,7 +44,7 @@ describe('paged list footer', () => {
       await expect
         .poll(async () => {
           await scrollToEnd(page);
-          return page.locator('[data-list-footer="end"]').count();
+          return page.locator('[data-lists-gallery] [data-list-footer="end"]').count();
         })
         .toBe(1);
       const drawn = await page.locator('[data-row]').evaluateAll((rows) => rows.map((r) => Number(r.dataset.row)));

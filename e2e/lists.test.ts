@@ -32,8 +32,8 @@ async function openGallery(mode: string): Promise<Opened> {
   return { context, page, cdp, unit: await lists(page, 'unit') };
 }
 
-const header = (page: Page) => page.locator('[data-sliver="refresh-header"]');
-const label = (page: Page) => page.locator('[data-refresh-mode]');
+const header = (page: Page) => page.locator('[data-lists-gallery] [data-sliver="refresh-header"]');
+const label = (page: Page) => page.locator('[data-lists-gallery] [data-refresh-mode]');
 const pulled = async (page: Page) => Number(await label(page).getAttribute('data-refresh-pulled'));
 const headerHeight = async (page: Page) => (await header(page).boundingBox())?.height ?? 0;
 
@@ -98,8 +98,10 @@ describe('pull to refresh', () => {
     await expect
       .poll(() =>
         o.page.evaluate(() => {
-          const view = document.querySelector('[data-scroll-view]')!.getBoundingClientRect();
-          const head = document.querySelector('[data-sliver="refresh-header"]')!.getBoundingClientRect();
+          const view = document.querySelector('[data-lists-gallery] [data-scroll-view]')!.getBoundingClientRect();
+          const head = document
+            .querySelector('[data-lists-gallery] [data-sliver="refresh-header"]')!
+            .getBoundingClientRect();
           const row = document.querySelector('[data-row="0"]')!.getBoundingClientRect();
           return [Math.round(head.top - view.top), Math.round(row.top - head.bottom)];
         }),
@@ -186,20 +188,21 @@ describe('back to top', () => {
   });
   afterAll(async () => o.context.close());
 
-  const viewport = (page: Page) => page.locator('[data-scroll-view]');
-  const state = (page: Page) => page.locator('[data-back-to-top]').getAttribute('data-back-to-top');
+  const viewport = (page: Page) => page.locator('[data-lists-gallery] [data-scroll-view]');
+  const state = (page: Page) =>
+    page.locator('[data-lists-gallery] [data-back-to-top]').getAttribute('data-back-to-top');
 
   it('shows past half the viewport, not at half, and a tap scrolls to the top with a haptic', async () => {
     const half = await viewport(o.page).evaluate((el) => el.clientHeight / 2);
     await viewport(o.page).evaluate((el, top) => (el.scrollTop = top), Math.floor(half));
     await o.page.waitForTimeout(100);
     expect(await state(o.page)).toBe('hidden');
-    expect(await o.page.locator('[data-back-to-top] [data-key="empty"]').count()).toBe(1);
+    expect(await o.page.locator('[data-lists-gallery] [data-back-to-top] [data-key="empty"]').count()).toBe(1);
 
     await viewport(o.page).evaluate((el, top) => (el.scrollTop = top), Math.ceil(half) + 4);
     await expect.poll(() => state(o.page)).toBe('visible');
 
-    const finger = await o.page.locator('[data-back-to-top-button]').boundingBox();
+    const finger = await o.page.locator('[data-lists-gallery] [data-back-to-top-button]').boundingBox();
     await o.page.touchscreen.tap(finger!.x + finger!.width / 2, finger!.y + finger!.height / 2);
     await expect.poll(() => viewport(o.page).evaluate((el) => el.scrollTop)).toBe(0);
     await expect.poll(() => state(o.page)).toBe('hidden');
@@ -219,7 +222,7 @@ describe('long lists and tags', () => {
       const rows = o.page.locator('[data-row]');
       await rows.first().waitFor();
       expect(await rows.count()).toBeLessThan(40);
-      const el = o.page.locator('[data-scroll-view]');
+      const el = o.page.locator('[data-lists-gallery] [data-scroll-view]');
       await el.evaluate((v) => (v.scrollTop = v.scrollHeight / 2));
       await expect.poll(async () => Number(await rows.first().getAttribute('data-row'))).toBeGreaterThan(4000);
       expect(await rows.count()).toBeLessThan(40);

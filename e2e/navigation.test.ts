@@ -110,10 +110,12 @@ describe('navigation in the browser', () => {
   afterEach(async () => context?.close());
 
   it('leaves one page after going to index from the splash; back then reaches the root handler', async () => {
-    await nav(page, 'watchRootBack');
     await nav(page, 'push', 'search');
     await nav(page, 'go', 'index');
     expect(await nav(page, 'stack')).toHaveLength(1);
+    // the main shell takes the root back for itself; the watch replaces it once the new shell is drawn
+    await page.waitForTimeout(300);
+    await nav(page, 'watchRootBack');
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/index');
     await page.goBack({ waitUntil: 'commit' });
     await expect.poll(() => nav(page, 'rootBacks')).toBe(1);
@@ -136,8 +138,9 @@ describe('navigation in the browser', () => {
   });
 
   it('counts a popup over a page up to 1 and back to 0, never below', async () => {
-    await nav(page, 'watchRootBack');
     await nav(page, 'go', 'index');
+    await page.waitForTimeout(300);
+    await nav(page, 'watchRootBack');
     await nav(page, 'push', 'videoInfo', { id: '5' });
     await nav(page, 'pushPopup', { dismissible: true, text: 'dialog' });
     expect(await nav(page, 'popupRouteCount')).toBe(1);

@@ -9,10 +9,12 @@ import { adsActions, AdsState } from './actions/ads.ts';
 import { configActions, ConfigState } from './actions/config.ts';
 import { favoriteActions, FavoriteBook } from './actions/favorites.ts';
 import { historyActions, HistoryBook } from './actions/history.ts';
+import { homeActions, HomeState } from './actions/home.ts';
 import { uiKitActions } from './actions/index.ts';
 import { noticeActions, NoticeState } from './actions/notice.ts';
 import { resolverActions } from './actions/resolver.ts';
 import { searchActions, SearchState } from './actions/search.ts';
+import type { UpdateState } from './actions/update.ts';
 import { mountWebContentPages, webContentActions, WebContentState } from './actions/webContent.ts';
 import { loadPrivateKey } from './api/hostKey.ts';
 import { collapseSlashes, createApi } from './api/index.ts';
@@ -38,6 +40,8 @@ export interface ServerOptions {
   webContent?: WebContentState;
   /** what the media proxy applied */
   mediaProxyLog?: MediaProxyLog;
+  home?: HomeState;
+  update?: UpdateState;
 }
 
 const MIME: Record<string, string> = {
@@ -62,11 +66,13 @@ export function createServerApp(opts: ServerOptions): Hono {
   const ads = opts.ads ?? new AdsState();
   const notice = opts.notice ?? new NoticeState();
   const search = opts.search ?? new SearchState();
+  // browser tests that want the start-up notice switch it on; the others would find it over their pages
+  if (testMode && !opts.notice) notice.shown = false;
   const history = HistoryBook.seeded(sampleAccount.account);
   const webContent = opts.webContent ?? new WebContentState();
   const favorites = FavoriteBook.seeded(sampleAccount.account);
   const actions = (users: UserStore) => [
-    ...uiKitActions({ users, sampleAccount, testMode }),
+    ...uiKitActions({ users, sampleAccount, testMode, update: opts.update }),
     ...configActions(config, testMode),
     ...historyActions(users, history),
     ...favoriteActions(users, favorites),
@@ -75,6 +81,7 @@ export function createServerApp(opts: ServerOptions): Hono {
     ...resolverActions(),
     ...searchActions(search, testMode),
     ...webContentActions(webContent),
+    ...homeActions(opts.home ?? new HomeState()),
   ];
   app.route('/', createApi({ testMode, actions }).app);
   mountCatalogImages(app);

@@ -19,6 +19,8 @@ export class ConfigState {
   fault: ConfigFault = 'none';
   /** the records mode: the server keeps the history unless this is the local value */
   recordsMode = '0';
+  /** whether the main shell shows its find tab */
+  findTab = true;
 }
 
 /** The test-mode action that sets the fault; params: { fault, recordsMode? }. */
@@ -36,7 +38,10 @@ export function sampleConfig(state: ConfigState): Record<string, unknown> {
   const [firstLive, ...otherLive] = idsOfType(LIVE_TYPE);
   return {
     [S.splash()]: { [F.posterUrl()]: SPLASH_POSTER_PATH },
-    [S.switches()]: { [F.findTab()]: ConfigText.switchOn(), [F.textSubmit()]: ConfigText.switchOn() },
+    [S.switches()]: {
+      [F.findTab()]: state.findTab ? ConfigText.switchOn() : ConfigText.switchOff(),
+      [F.textSubmit()]: ConfigText.switchOn(),
+    },
     [S.find()]: { [F.url()]: FIND_PAGE_PATH, [F.title()]: '发现好片', [F.label()]: '发现' },
     [S.share()]: {
       [F.url()]: 'https://vod.example/download',

@@ -10,7 +10,7 @@ import { setImmersiveSystemUi } from '@/playback/immersive';
 import { installPlayerFactory } from '@/playback/nativePlayer';
 
 import { AppRoot } from './AppRoot';
-import { registerStartupTestHook } from './startup';
+import { registerHomeTestHook, registerStartupTestHook } from './startup';
 import { RootText } from './texts/root';
 
 /** Transparent status and navigation bars, no contrast scrim; the rest left as it is. */
@@ -32,6 +32,7 @@ export async function main(): Promise<void> {
   await initPreferences();
   resetScreenAdaptation();
   registerStartupTestHook(appContainer);
+  registerHomeTestHook(appContainer);
   root.render(
     <StateScope container={appContainer}>
       <AppRoot />

@@ -32,9 +32,10 @@ import { navigatorTestApi } from '@/platform/navigator/testApi';
 import { registerTestHook } from '@/platform/testHook';
 import { AccountFormPage } from '@/screens/account/AccountFormPage';
 import { AppearanceSettingsPage } from '@/screens/appearance/AppearanceSettingsPage';
+import { MainShellPage } from '@/screens/home/MainShellPage';
+import { SectionListPage } from '@/screens/home/SectionListPage';
 import { FavoritesPage } from '@/screens/library/FavoritesPage';
 import { HistoryPage } from '@/screens/library/HistoryPage';
-import { MainShellStandIn } from '@/screens/offline/OfflineNoticePage';
 import { SearchPage } from '@/screens/search/SearchPage';
 import { SplashPage } from '@/screens/splash/SplashPage';
 import { StartAdPage } from '@/screens/startAd/StartAdPage';
@@ -62,9 +63,9 @@ export function buildAppRoutes(): RouteDef[] {
   return [
     fadeRoute(() => <SplashPage />, n.splash, p.splash),
     fadeRoute((s) => <StartAdPage advertCode={textParam(s, RouteParams.target())} />, n.startAd, p.startAd),
-    fadeRoute(() => <MainShellStandIn />, n.index, p.index),
+    fadeRoute(() => <MainShellPage />, n.index, p.index),
     materialRoute(() => <SearchPage />, n.search, p.search),
-    materialRoute(placeholder(n.sectionList, withId), n.sectionList, p.sectionList),
+    materialRoute((s) => <SectionListPage id={intParam(s)} />, n.sectionList, p.sectionList),
     materialRoute(placeholder(n.videoInfo, withId), n.videoInfo, p.videoInfo),
     materialRoute(placeholder(n.downloads), n.downloads, p.downloads),
     materialRoute(

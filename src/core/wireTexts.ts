@@ -327,3 +327,63 @@ export const FavoriteWire = {
   /** the favourite entry's id in a list item */
   itemId: fixedText('id'),
 };
+
+// --- the home feed, the category pages and the section lists ---
+
+/** The extension map of a video type and its four filter fields, in the order the groups appear. */
+export const CategoryWire = {
+  extension: fixedText('type_extend'),
+  classField: fixedText('class'),
+  areaField: fixedText('area'),
+  langField: fixedText('lang'),
+  yearField: fixedText('year'),
+  separator: fixedText(','),
+};
+
+export const FilterText = {
+  sortLatest: fixedText('最新'),
+  sortHot: fixedText('最热'),
+  sortRating: fixedText('好评'),
+  allClasses: fixedText('全部类型'),
+  allAreas: fixedText('全部地区'),
+  allLangs: fixedText('全部语言'),
+  allYears: fixedText('全部年份'),
+};
+
+/** The category page request and its reply. */
+export const CategoryPageWire = {
+  action: fixedText('video/list'),
+  page: fixedText('page'),
+  typeId: fixedText('type_id'),
+  sort: fixedText('by'),
+  class: fixedText('class'),
+  area: fixedText('area'),
+  lang: fixedText('lang'),
+  year: fixedText('year'),
+  replyPage: fixedText('page'),
+  replyLastPage: fixedText('pagecount'),
+  replyList: fixedText('list'),
+};
+
+/** The recommend feed request and its reply's fields, and a section's fields. */
+export const FeedWire = {
+  action: fixedText('home/recommend'),
+  banners: fixedText('banners'),
+  sections: fixedText('sections'),
+  sectionId: fixedText('id'),
+  sectionName: fixedText('name'),
+  sectionItems: fixedText('items'),
+  moreSwitch: fixedText('more'),
+  moreLabel: fixedText('more_text'),
+  jumpField: fixedText('jump'),
+  categoryId: fixedText('type_id'),
+  listField: fixedText('list'),
+};
+
+/** The section list request; both reply keys name the data field. */
+export const SectionListWire = {
+  action: fixedText('home/section'),
+  id: fixedText('id'),
+  firstKey: fixedText('data'),
+  secondKey: fixedText('data'),
+};

@@ -47,6 +47,14 @@ export class EpisodeDownloadTable {
     }
   }
 
+  /** Copies a task's size and status into every record that points to it. Errors reach the caller. */
+  async updateFromTask(taskId: string, size: number, status: number): Promise<void> {
+    await this.holder.database.execute(
+      `UPDATE ${quoteName(episodeDownloadTable.name())} SET ${quoteName(E.size())} = ?, ${quoteName(E.status())} = ? WHERE ${quoteName(E.taskId())} = ?`,
+      [size, status, taskId],
+    );
+  }
+
   /**
    * Records left unfinished by the previous run become stopped, like the
    * downloader's own tasks at its start-up; complete, failed and stopped ones

@@ -24,6 +24,8 @@ import { rootNavigator } from '@/platform/navigator';
 import { type Container, Notifier, notifierProvider, provider, queueAfter } from '@/platform/state';
 import { registerTestHook } from '@/platform/testHook';
 import { type AdService, adServiceProvider, loadAdConfig } from '@/playback/ads/config';
+import { homeTestApi } from '@/screens/home/testApi';
+import { HomeText } from '@/screens/home/texts';
 
 // --- state ---
 
@@ -257,4 +259,8 @@ export function registerStartupTestHook(container: Container): void {
   if (import.meta.env.MODE !== 'production') {
     registerTestHook(StartupHook.startup(), startupTestApi(container));
   }
+}
+
+export function registerHomeTestHook(container: Container): void {
+  if (import.meta.env.MODE !== 'production') registerTestHook(HomeText.testHook(), homeTestApi(container));
 }

@@ -2,13 +2,11 @@
 // application started without network; a tap tries the online start again.
 import { useEffect, useRef, useState } from 'react';
 
-import { PlaceholderPage } from '@/app/placeholders';
-import { offlineStartFlagProvider, retryOnline } from '@/app/startup';
+import { retryOnline } from '@/app/startup';
 import { OfflineText } from '@/app/texts/startup';
 import { debugLog } from '@/core/api/log';
-import { RouteNames } from '@/core/texts/routes';
 import { StartupLog } from '@/core/texts/startup';
-import { useContainer, useWatch } from '@/platform/state';
+import { useContainer } from '@/platform/state';
 import { buildLoadingSpinner } from '@/ui/spinner';
 
 import styles from './offline.module.css';
@@ -46,16 +44,5 @@ export function OfflineNoticePage() {
     >
       {loading ? buildLoadingSpinner() : OfflineText.notice()}
     </button>
-  );
-}
-
-/** The main shell until the browse screens are built: the notice while restricted. */
-export function MainShellStandIn() {
-  const offline = useWatch(offlineStartFlagProvider);
-  return (
-    <>
-      <PlaceholderPage name={RouteNames.index()} />
-      {offline && <OfflineNoticePage />}
-    </>
   );
 }
