@@ -44,6 +44,8 @@ export default defineConfig(({ mode }) => ({
           globalSetup: ['e2e/support/globalSetup.ts'],
           testTimeout: 60_000,
           hookTimeout: 120_000,
+          // a busy machine answers late; a poll fails only when the state never comes
+          expect: { poll: { timeout: 10_000 } },
           fileParallelism: true,
           maxWorkers: 4,
         },

@@ -223,10 +223,12 @@ describe('category filter page', () => {
     await page.locator('[data-category-page="1"] [data-video-grid-card]').first().waitFor();
     expect(await page.locator('[data-category-page="1"] [data-video-grid-card]').count()).toBe(1);
     home.pageRequests.length = 0;
+    // each change asks for page 1 first; later pages may follow once it is shown
     await page.locator('[data-filter-chip="最热"]').click();
-    await expect.poll(() => home.pageRequests.map(filters).at(-1)).toEqual([1, '最热', '中国香港', '']);
+    await expect.poll(() => home.pageRequests.map(filters)).toContainEqual([1, '最热', '中国香港', '']);
+    home.pageRequests.length = 0;
     await page.locator('[data-filter-chip="全部地区"]').click();
-    await expect.poll(() => home.pageRequests.map(filters).at(-1)).toEqual([1, '最热', '', '']);
+    await expect.poll(() => home.pageRequests.map(filters)[0]).toEqual([1, '最热', '', '']);
   });
 
   it.each(['mouse', 'touch'])(
