@@ -48,6 +48,11 @@ export class DanmakuNotifier extends Notifier<DanmakuState> {
   clear(): void {
     this.controller.clear();
   }
+
+  /** The bullet comments of one episode: the media key is the video id and the episode's index. */
+  load(episodeIndex: number, videoId: number): void {
+    this.state = { mediaKey: `${videoId}:${episodeIndex}` };
+  }
 }
 
 export const danmakuProvider = notifierProvider(() => new DanmakuNotifier());

@@ -14,7 +14,7 @@ import { DbLogNames, DownloadedVideoColumns as V, EpisodeDownloadColumns as E } 
 import type { SqlRow } from '@/platform/sqlite';
 
 /** Downloader statuses a record can carry. */
-const Status = { none: 0, queued: 1, running: 2, paused: 6, stopped: 5 } as const;
+const Status = { none: 0, queued: 1, running: 2, complete: 3, paused: 6, stopped: 5 } as const;
 
 export class EpisodeDownloadTable {
   constructor(private readonly holder: AppDatabase) {}
@@ -28,6 +28,21 @@ export class EpisodeDownloadTable {
     } catch (e) {
       debugLog(DbLogNames.episodeDownloads(), e);
       return [];
+    }
+  }
+
+  /** The file of the completed download of a video's episode address; "" when there is none or the lookup fails. */
+  async completedPath(videoId: number, episodeUrl: string): Promise<string> {
+    try {
+      const rows = await this.holder.database.query(
+        `SELECT ${quoteName(E.localPath())} FROM ${quoteName(episodeDownloadTable.name())} WHERE ${quoteName(E.videoId())} = ? AND ${quoteName(E.episodeUrl())} = ? AND ${quoteName(E.status())} = ? ORDER BY ${quoteName(E.id())} LIMIT 1`,
+        [videoId, episodeUrl, Status.complete],
+      );
+      const path = rows[0]?.[E.localPath()];
+      return typeof path === 'string' ? path : '';
+    } catch (e) {
+      debugLog(DbLogNames.episodeDownloads(), e);
+      return '';
     }
   }
 

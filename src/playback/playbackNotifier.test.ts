@@ -17,6 +17,7 @@ import { FakePlayerHost, flushChannel } from './testing';
 import { videoDetailProvider } from './videoDetail';
 
 vi.mock('./playRecords', () => ({ upsertPlayRecord: vi.fn(() => Promise.resolve()) }));
+vi.mock('@/downloads/completedFile', () => ({ completedFilePath: vi.fn(async () => '') }));
 
 const ID = 7;
 let host: FakePlayerHost;

@@ -2,19 +2,24 @@
 // turns its events into a lifecycle and a progress, confirms or ignores player
 // errors, saves play records, skips the outro, decides what an episode end
 // leads to and offers the controls' operations. One family per page kind.
+import { isBlank } from '@/core/prefs';
 import { remoteSettings } from '@/core/remoteConfig';
 import { danmakuProvider } from '@/danmaku/danmakuNotifier';
+import { completedFilePath } from '@/downloads/completedFile';
 import { type KeepAliveLink, Notifier, notifierFamily, type NotifierProvider } from '@/platform/state';
 import type { StreamSubscription } from '@/platform/stream';
 import { setEdgeToEdgeMode } from '@/platform/system';
 import { delay, startTimer, type Timer } from '@/platform/timers';
 
+import { prerollAdProvider, shouldShowPrerollAd } from './ads/preroll';
+import { castProvider } from './cast';
 import { createPlayerForId, MediaSource, type NativePlayer, type VideoFit, type VideoPageKind } from './nativePlayer';
 import { pageUiProvider, shortPageUiProvider } from './pageUi';
 import type { PipAction } from './pip';
 import { pipActionStream, pipModeStream } from './pip';
 import { type EpisodeItem, playlistProvider, type PlaylistSource, type PlaylistState } from './playlist';
 import { upsertPlayRecord } from './playRecords';
+import { parseHeaderText, playUrlResolverProvider } from './resolver/playUrlResolver';
 import { skipIntroProvider } from './skipIntro';
 import { sleepTimerProvider } from './sleepTimer';
 import { IgnoredErrorText, PlaybackNames } from './texts';
@@ -419,19 +424,119 @@ export abstract class PlaybackNotifier extends Notifier<PlaybackState> {
     return this.generation;
   }
 
-  /** Opens the episode's address as it is; the resolver, pre-roll and downloads come with episode playback. */
+  /**
+   * Starts an episode, in this order: the rate and the danmaku of the new
+   * episode, the start past the intro, casting, the pre-roll advert, a
+   * completed download, and finally the network address through the
+   * resolver. A later request makes every wait of this one end quietly.
+   */
   async playEpisode(source: PlaylistSource, episode: EpisodeItem, start = 0): Promise<void> {
     const generation = this.beginEpisodeRequest();
+    this.applyRate();
+    this.onEpisodeStart(episode);
+    const from = this.skipIntroStart(start);
+
+    if (this.alive && this.ref.read(castProvider(this.kind, this.videoId)).active) {
+      await this.playNetwork(true, false, source, generation, from, episode.url);
+      return;
+    }
+
+    let autoplay = true;
+    if (await this.checkPrerollAd()) {
+      if (!this.alive) return;
+      if (this.kind === 'shortInfo' || !this.ref.read(pageUiProvider(this.kind, this.videoId)).fullscreen) {
+        this.ref.notifier(prerollAdProvider(this.videoId)).show();
+        autoplay = false;
+      }
+    }
+
+    if (this.kind !== 'liveInfo') {
+      const path = await completedFilePath(this.ref.container, this.videoId, episode.url);
+      if (!this.alive) return;
+      if (!isBlank(path)) {
+        await this.playLocalFile(autoplay, path, from, generation);
+        return;
+      }
+    }
+    await this.playNetwork(false, autoplay, source, generation, from, episode.url);
+  }
+
+  /** Whether a pre-roll advert is due before this episode. */
+  checkPrerollAd(): Promise<boolean> {
+    return shouldShowPrerollAd().catch(() => false);
+  }
+
+  /** The chosen rate for the new media, and the old media stopped first; neither is awaited. */
+  applyRate(): void {
     if (!this.alive) return;
-    void this.player.setRate(this.state.progress.rate).catch(() => {});
+    const rate = this.state.progress.rate;
+    void this.player.setRate(rate).catch(() => {});
     void this.player.stop().catch(() => {});
-    if (generation !== this.generation || !this.alive) return;
+    if (this.hasDanmaku) this.danmaku.controller.setSpeed(rate);
+  }
+
+  /** The bullet comments of the new episode. */
+  onEpisodeStart(episode: EpisodeItem): void {
+    if (!this.alive || this.kind === 'liveInfo') return;
+    const danmaku = this.danmaku;
+    if (this.kind === 'videoInfo') danmaku.clear();
+    danmaku.load(episode.index, this.videoId);
+  }
+
+  /** A start inside the intro moves to its end while skipping is on; the live page never skips. */
+  skipIntroStart(start: number): number {
+    if (this.kind === 'liveInfo' || !this.alive) return start;
+    const skip = this.ref.read(skipIntroProvider(this.videoId));
+    const introMs = skip.introSeconds * 1000;
+    return skip.enabled && seconds(start) < skip.introSeconds ? introMs : start;
+  }
+
+  /**
+   * Opens a downloaded file. Guarded like the network path: a request that is
+   * no longer the latest opens nothing, and a failed open is an error.
+   */
+  async playLocalFile(autoplay: boolean, path: string, start: number, generation = this.generation): Promise<void> {
+    if (!this.alive || generation !== this.generation) return;
     this.setLifecycle('loading');
-    this.setUserPaused(true);
+    this.setUserPaused(autoplay);
     try {
-      await this.player.setSource(MediaSource.network(this, episode.url, {}, start), true);
+      if (!this.alive || generation !== this.generation) return;
+      await this.player.setSource(MediaSource.file(this, path, start), autoplay);
     } catch {
       if (generation === this.generation && this.alive) this.setLifecycle('error');
+    }
+  }
+
+  /** Resolves the episode's address and opens it; while casting, opens it paused and sends it to the device. */
+  async playNetwork(
+    cast: boolean,
+    autoplay: boolean,
+    source: PlaylistSource,
+    generation: number,
+    start: number,
+    address: string,
+  ): Promise<void> {
+    const current = () => generation === this.generation && this.alive;
+    if (!current()) return;
+    this.setLifecycle('loading');
+    try {
+      const resolved = await this.ref.read(playUrlResolverProvider).resolve(source, address);
+      if (!current()) return;
+      if (isBlank(resolved.url)) {
+        this.setLifecycle('error');
+        return;
+      }
+      // the source's own header lines win over the resolver's
+      const headers: Record<string, string> = { ...resolved.headers, ...parseHeaderText(source.headerText) };
+      this.setUserPaused(autoplay);
+      if (!current()) return;
+      await this.player.setSource(MediaSource.network(this, resolved.url, headers, start), autoplay);
+      if (cast) {
+        if (!this.alive) return;
+        await this.ref.notifier(castProvider(this.kind, this.videoId)).sendCurrent(resolved.url);
+      }
+    } catch {
+      if (current()) this.setLifecycle('error');
     }
   }
 

@@ -111,6 +111,26 @@ export function playbackHarnessApi() {
       appContainer.notifier(provider).replayCurrent(startMs);
       if (!players.has(id)) logs.set(id, []);
     },
+    /** The same over one full play-source entry (parser, header text, keywords), from its first episode. */
+    startSource: (
+      id: number,
+      entry: Record<string, unknown>,
+      kind: 'videoInfo' | 'liveInfo' = 'videoInfo',
+      startMs = 0,
+    ) => {
+      const provider = playbackProvider(kind, id);
+      appContainer.listen(provider, () => {});
+      appContainer.listen(playlistProvider(id), () => {});
+      appContainer.notifier(playlistProvider(id)).setPlaylist(0, [parsePlaySource(entry)], 0);
+      appContainer.notifier(provider).replayCurrent(startMs);
+      if (!players.has(id)) logs.set(id, []);
+    },
+    playNext: (id: number, kind: 'videoInfo' | 'liveInfo' = 'videoInfo') =>
+      appContainer.notifier(playbackProvider(kind, id)).playNext(),
+    kindState: (id: number, kind: 'videoInfo' | 'liveInfo') => {
+      const s = appContainer.read(playbackProvider(kind, id));
+      return { lifecycle: s.lifecycle, ...s.progress };
+    },
     notifierState: (id: number) => {
       const s = appContainer.read(playbackProvider('videoInfo', id));
       return {
