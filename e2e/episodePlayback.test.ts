@@ -4,7 +4,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
-import type { playbackHarnessApi } from '../src/dev/player/harness';
+import type { playbackHarnessApi } from '../src/dev/player/harnessApi';
 import { hostCall, newPhonePage } from './support/browser';
 
 type Harness = ReturnType<typeof playbackHarnessApi>;

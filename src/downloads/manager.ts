@@ -4,6 +4,7 @@
 import { debugLog } from '@/core/api/log';
 import { appDatabaseProvider } from '@/core/database';
 import { DbLogNames, EpisodeDownloadColumns as E } from '@/core/texts/db';
+import { fileExists } from '@/platform/files';
 import type { SqlRow } from '@/platform/sqlite';
 import { Notifier, notifierProvider } from '@/platform/state';
 
@@ -85,6 +86,18 @@ export class DownloadManager extends Notifier<DownloadState> {
     if (interruptedMarked) return;
     interruptedMarked = true;
     this.episodeTable.markInterrupted().catch((e: unknown) => debugLog(DbLogNames.episodeDownloads(), e));
+  }
+
+  /** The file of the episode's completed download while it is on the device, or "". Never fails. */
+  async completedFilePath(videoId: number, episodeUrl: string): Promise<string> {
+    try {
+      const path = await this.episodeTable.completedPath(videoId, episodeUrl);
+      if (path === '' || !(await fileExists(path))) return '';
+      return path;
+    } catch (e) {
+      debugLog(DbLogNames.episodeDownloads(), e);
+      return '';
+    }
   }
 }
 

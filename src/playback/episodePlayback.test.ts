@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 
 import { danmakuProvider } from '@/danmaku/danmakuNotifier';
-import { completedFilePath } from '@/downloads/completedFile';
+import { DownloadManager } from '@/downloads/manager';
 import { PlayerKey, PlayerMethod as M } from '@/platform/playerWire';
 import { Container } from '@/platform/state';
 
@@ -16,17 +16,17 @@ import { skipIntroProvider } from './skipIntro';
 import { FakePlayerHost, flushChannel } from './testing';
 
 vi.mock('./playRecords', () => ({ upsertPlayRecord: vi.fn(() => Promise.resolve()) }));
-vi.mock('@/downloads/completedFile', () => ({ completedFilePath: vi.fn(async () => '') }));
 
 const ID = 9;
 let host: FakePlayerHost;
 let container: Container;
+let completedFilePath: MockInstance<DownloadManager['completedFilePath']>;
 
 beforeEach(() => {
   host = new FakePlayerHost();
   installPlayerFactory();
   container = new Container();
-  vi.mocked(completedFilePath).mockReset().mockResolvedValue('');
+  completedFilePath = vi.spyOn(DownloadManager.prototype, 'completedFilePath').mockResolvedValue('');
   installPrerollDecision(async () => false);
 });
 
@@ -136,7 +136,7 @@ describe('playEpisode', () => {
 
   it('plays a completed download from its file, without the resolver; never on the live page', async () => {
     const resolve = vi.spyOn(PlayUrlResolver.prototype, 'resolve');
-    vi.mocked(completedFilePath).mockResolvedValue('/downloads/9/e0.mp4');
+    completedFilePath.mockResolvedValue('/downloads/9/e0.mp4');
     const vod = await page('videoInfo');
     await vod.n.playEpisode(vod.source, vod.source.episodes[0]!, 1000);
     expect(vod.opens().at(-1)).toMatchObject({ url: '/downloads/9/e0.mp4', start: 1000 });
@@ -151,7 +151,7 @@ describe('playEpisode', () => {
   it('a local open overtaken by a network request never lands', async () => {
     const pending = deferredResolves();
     let localDone!: (path: string) => void;
-    vi.mocked(completedFilePath).mockImplementationOnce(() => new Promise((done) => (localDone = done)));
+    completedFilePath.mockImplementationOnce(() => new Promise((done) => (localDone = done)));
     const p = await page();
     const first = p.n.playEpisode(p.source, p.source.episodes[0]!);
     await flushChannel();

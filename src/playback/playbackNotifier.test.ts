@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { remoteSettings, resetRemoteSettings } from '@/core/remoteConfig';
 import { danmakuProvider } from '@/danmaku/danmakuNotifier';
+import { DownloadManager } from '@/downloads/manager';
 import { PlayerEvent as E, PlayerKey, PlayerMethod as M } from '@/platform/playerWire';
 import { Container } from '@/platform/state';
 
@@ -17,13 +18,13 @@ import { FakePlayerHost, flushChannel } from './testing';
 import { videoDetailProvider } from './videoDetail';
 
 vi.mock('./playRecords', () => ({ upsertPlayRecord: vi.fn(() => Promise.resolve()) }));
-vi.mock('@/downloads/completedFile', () => ({ completedFilePath: vi.fn(async () => '') }));
 
 const ID = 7;
 let host: FakePlayerHost;
 let container: Container;
 
 beforeEach(() => {
+  vi.spyOn(DownloadManager.prototype, 'completedFilePath').mockResolvedValue('');
   host = new FakePlayerHost();
   installPlayerFactory();
   container = new Container();

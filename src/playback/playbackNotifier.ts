@@ -5,7 +5,7 @@
 import { isBlank } from '@/core/prefs';
 import { remoteSettings } from '@/core/remoteConfig';
 import { danmakuProvider } from '@/danmaku/danmakuNotifier';
-import { completedFilePath } from '@/downloads/completedFile';
+import { downloadManagerProvider } from '@/downloads/manager';
 import { type KeepAliveLink, Notifier, notifierFamily, type NotifierProvider } from '@/platform/state';
 import type { StreamSubscription } from '@/platform/stream';
 import { setEdgeToEdgeMode } from '@/platform/system';
@@ -451,7 +451,7 @@ export abstract class PlaybackNotifier extends Notifier<PlaybackState> {
     }
 
     if (this.kind !== 'liveInfo') {
-      const path = await completedFilePath(this.ref.container, this.videoId, episode.url);
+      const path = await this.ref.notifier(downloadManagerProvider).completedFilePath(this.videoId, episode.url);
       if (!this.alive) return;
       if (!isBlank(path)) {
         await this.playLocalFile(autoplay, path, from, generation);

@@ -45,7 +45,7 @@ const from = (type, ...types) => ({ from: { element: { type } }, allow: to(type,
 /** Which subsystem's offered names each feature subsystem may import. */
 const SERVICES_OF = {
   screens: ['playback-services', 'downloads-services'],
-  playback: ['playback-services', 'danmaku-services'],
+  playback: ['playback-services', 'danmaku-services', 'downloads-services'],
   player_controls: [],
   danmaku: [],
   comments: [],
