@@ -33,22 +33,29 @@ async function openApp(): Promise<{ context: BrowserContext; page: Page }> {
 
 /**
  * Waits until the top page is drawn; for a placeholder page, the parameters it
- * shows (a built page shows what it likes, so nothing is read from it).
+ * shows (a built page shows what it likes, so nothing is read from it). The
+ * stack and the layer are read in one step: a page that leaves by itself (the
+ * start advert) must not vanish between the two reads.
  */
 async function shownOnTop(page: Page): Promise<Record<string, string> | null> {
-  const top = (await nav(page, 'stack')).at(-1)!;
-  const layer = page.locator(`[data-nav-key="${top.key}"]`);
-  await layer.waitFor({ state: 'visible' });
-  return layer.evaluate((el) => {
+  const handle = await page.waitForFunction(() => {
+    const api = (window as unknown as { __host: { nav: { stack: () => { key: string }[] } } }).__host.nav;
+    const top = api.stack().at(-1);
+    const el = top && document.querySelector<HTMLElement>(`[data-nav-key="${top.key}"]`);
+    if (!el || el.getClientRects().length === 0) return false;
     const placeholder = el.querySelector('[data-placeholder]');
-    if (!placeholder) return null;
-    return Object.fromEntries(
-      [...placeholder.querySelectorAll('[data-param]')].map((p) => [
-        p.getAttribute('data-param')!,
-        p.textContent ?? '',
-      ]),
-    );
+    if (!placeholder) return { values: null };
+    return {
+      values: Object.fromEntries(
+        [...placeholder.querySelectorAll('[data-param]')].map((p) => [
+          p.getAttribute('data-param')!,
+          p.textContent ?? '',
+        ]),
+      ),
+    };
   });
+  const { values } = (await handle.jsonValue()) as { values: Record<string, string> | null };
+  return values;
 }
 
 describe('route table in the browser', () => {
