@@ -1,6 +1,6 @@
 // The encrypted protocol against the reference server that global setup
 // started (its own process, test mode), from Node and from chromium.
-import { afterAll, afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import type { ApiClient } from '@/core/api/client';
 import { apiClientProvider, fallbackReply, type ReplyMap } from '@/core/api/client';
@@ -21,6 +21,7 @@ import {
 import { applyLoginReply, loginRequest, UserSession, userSessionProvider } from '@/core/session';
 import { Container } from '@/platform/state';
 import { type AppDialogOptions, showAppDialog } from '@/ui/dialog';
+import { installUiFeedback } from '@/ui/feedback';
 
 import { Fault, FAULT_ADDRESS, FAULT_PARAM } from '../server/api/faults.ts';
 import { ECHO_ACTION } from '../server/api/gateway.ts';
@@ -36,6 +37,9 @@ const origin = () => new URL(baseUrl()).origin;
 let container: Container;
 let api: ApiClient;
 const dialogs = (): AppDialogOptions[] => vi.mocked(showAppDialog).mock.calls.map(([options]) => options);
+
+// the services' toasts, overlays and dialogs reach the UI kit, as in the app
+beforeAll(() => installUiFeedback());
 
 beforeEach(async () => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});

@@ -8,6 +8,7 @@ import { appContainer, StateScope } from '@/platform/state';
 import { setSystemOverlayStyle } from '@/platform/system';
 import { setImmersiveSystemUi } from '@/playback/immersive';
 import { installPlayerFactory } from '@/playback/nativePlayer';
+import { installUiFeedback } from '@/ui/feedback';
 
 import { AppRoot } from './AppRoot';
 import { registerHomeTestHook, registerStartupTestHook } from './startup';
@@ -23,6 +24,8 @@ export function setTransparentSystemBars(): void {
 }
 
 export async function main(): Promise<void> {
+  // the services' toasts, overlays and dialogs go to the UI kit from here on
+  installUiFeedback();
   const el = document.getElementById(RootText.rootElement());
   if (!el) throw new Error(RootText.noElement());
   const root = createRoot(el);

@@ -5,9 +5,10 @@ import { sampleAccount } from '@/core/api/testing';
 import { appInfoProvider, loadAppInfo } from '@/core/appInfo';
 import { installPrefsBackendForTests, type TestPrefsBackends } from '@/core/prefs';
 import { userSessionProvider } from '@/core/session';
+import { AccountText } from '@/core/texts/account';
 import { Container } from '@/platform/state';
 import { showNoticeDialog } from '@/ui/dialog';
-import { AccountText } from '@/ui/texts';
+import { installUiFeedback } from '@/ui/feedback';
 import { currentToast, loadingOverlayCount, resetOverlayHost } from '@/ui/toast';
 
 import { uiKitActions } from '../../server/actions/index.ts';
@@ -19,6 +20,9 @@ vi.mock('@/ui/dialog', () => ({
   showNoticeDialog: vi.fn(async () => {}),
 }));
 vi.mock('@/platform/system', async () => (await import('@/core/api/testing')).systemStub());
+
+// the services' toasts, overlays and dialogs reach the UI kit, as in the app
+beforeAll(() => installUiFeedback());
 
 const sample = sampleAccount();
 

@@ -4,12 +4,11 @@
 // match); what goes to the server is the text as typed.
 import type { ApiClient, ReplyMap } from '@/core/api/client';
 import { md5Hex } from '@/core/cipher';
+import { feedback } from '@/core/feedback';
 import { ParamKey } from '@/core/protocol';
 import { applyLoginReply, loginRequest, type UserSessionNotifier } from '@/core/session';
+import { AccountText } from '@/core/texts/account';
 import { AccountWire } from '@/core/wireTexts';
-import { showNoticeDialog } from '@/ui/dialog';
-import { AccountText } from '@/ui/texts';
-import { showAppToast, showLoadingOverlay } from '@/ui/toast';
 
 /** The registration dialog's result: the account and password as typed. */
 export type RegistrationResult = Readonly<Record<string, string>>;
@@ -64,14 +63,14 @@ export interface LoginForm {
 /** True when the user got logged in and the dialog was closed. */
 export async function submitLoginForm(form: LoginForm): Promise<boolean> {
   if (isBlankText(form.account)) {
-    showAppToast(AccountText.accountPrompt());
+    feedback().showToast(AccountText.accountPrompt());
     return false;
   }
   if (isBlankText(form.password)) {
-    showAppToast(AccountText.passwordPrompt());
+    feedback().showToast(AccountText.passwordPrompt());
     return false;
   }
-  showLoadingOverlay();
+  feedback().showLoadingOverlay();
   let reply: ReplyMap;
   try {
     reply = await loginRequest(form.api, form.account, md5Hex(form.password));
@@ -81,7 +80,7 @@ export async function submitLoginForm(form: LoginForm): Promise<boolean> {
   }
   // done once the token is stored: a reload right after keeps the login
   await applyLoginReply(form.session, reply);
-  showAppToast(AccountText.loginDone());
+  feedback().showToast(AccountText.loginDone());
   form.syncPlayRecords?.().catch(() => undefined);
   form.close();
   return true;
@@ -97,20 +96,20 @@ export interface RegisterForm {
 
 export async function submitRegisterForm(form: RegisterForm): Promise<boolean> {
   if (isBlankText(form.account)) {
-    showAppToast(AccountText.accountPrompt());
+    feedback().showToast(AccountText.accountPrompt());
     return false;
   }
   if (isBlankText(form.password)) {
-    showAppToast(AccountText.passwordPrompt());
+    feedback().showToast(AccountText.passwordPrompt());
     return false;
   }
-  showLoadingOverlay();
+  feedback().showLoadingOverlay();
   try {
     await registerRequest(form.api, form.account, form.password);
   } catch {
     return false;
   }
-  showAppToast(AccountText.registerDone());
+  feedback().showToast(AccountText.registerDone());
   form.close(registrationResult(form.account, form.password));
   return true;
 }
@@ -127,29 +126,29 @@ export async function submitAccountForm(form: PasswordChangeForm): Promise<boole
   const next = form.newPassword.trim();
   const repeat = form.repeatPassword.trim();
   if (old === '') {
-    showAppToast(AccountText.oldPasswordPrompt());
+    feedback().showToast(AccountText.oldPasswordPrompt());
     return false;
   }
   if (next === '') {
-    showAppToast(AccountText.newPasswordPrompt());
+    feedback().showToast(AccountText.newPasswordPrompt());
     return false;
   }
   if (repeat === '') {
-    showAppToast(AccountText.repeatPasswordPrompt());
+    feedback().showToast(AccountText.repeatPasswordPrompt());
     return false;
   }
   if (repeat !== next) {
-    showAppToast(AccountText.mismatch());
+    feedback().showToast(AccountText.mismatch());
     return false;
   }
   dismissKeyboard();
-  showLoadingOverlay();
+  feedback().showLoadingOverlay();
   try {
     await changePasswordRequest(form.api, form.oldPassword, form.newPassword);
   } catch {
     return false;
   }
   dismissKeyboard();
-  void showNoticeDialog(AccountText.passwordChanged());
+  void feedback().showNoticeDialog(AccountText.passwordChanged());
   return true;
 }

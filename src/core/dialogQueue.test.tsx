@@ -1,10 +1,14 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { fadeRoute, NavigatorView, rootNavigator } from '@/platform/navigator';
+import { installUiFeedback } from '@/ui/feedback';
 
 import { DialogQueue, QUEUE_GAP_MS } from './dialogQueue';
+
+// the services' toasts, overlays and dialogs reach the UI kit, as in the app
+beforeAll(() => installUiFeedback());
 
 const nav = rootNavigator();
 nav.setRoutes([fadeRoute(() => <div>home</div>, 'home', '/')]);

@@ -1,14 +1,12 @@
 // Dialogs that must not pile up (the update prompt, the start-up notice) wait
 // here and are shown one at a time on the root navigator, in queue order, with
 // a pause between them.
-import { createElement, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 
-import type { PopupHandle } from '@/platform/navigator';
+import { feedback } from '@/core/feedback';
+import { type PopupHandle, rootNavigatorContext } from '@/platform/navigator';
 import { provider } from '@/platform/state';
 import { delay } from '@/platform/timers';
-import { rootNavigatorContext } from '@/ui/dialog';
-import { QUEUED_DIALOG_MS, QueuedDialogPage } from '@/ui/queuedDialog';
-import { UiColor, UiText } from '@/ui/texts';
 
 /** Builds the dialog's body when its turn comes; it closes itself through the handle. */
 export type QueuedDialogBuilder<T> = (dialog: PopupHandle<T>) => ReactNode;
@@ -76,15 +74,7 @@ export class DialogQueue {
           continue;
         }
         try {
-          const result = await nav.pushPopup<unknown>({
-            dismissible: false,
-            closableByBack: false,
-            barrierColor: UiColor.queueBarrier(),
-            barrierLabel: UiText.queuedBarrierLabel(),
-            transitionMs: QUEUED_DIALOG_MS,
-            kindName: UiText.queuedDialogKind(),
-            builder: (dialog) => createElement(QueuedDialogPage, null, entry.builder(dialog)),
-          });
+          const result = await feedback().showQueuedDialog(nav, entry.builder);
           entry.completer.complete(result);
         } catch (e) {
           entry.completer.fail(e);

@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { installPrefsBackendForTests, Prefs } from '@/core/prefs';
 import { materialRoute, StackNavigator } from '@/platform/navigator';
 import { launchExternalUrl, setClipboardText } from '@/platform/system';
+import { installUiFeedback } from '@/ui/feedback';
 import { currentToast } from '@/ui/toast';
 
 import {
@@ -27,6 +28,9 @@ vi.mock('@/platform/system', () => ({
   launchExternalUrl: vi.fn(),
   setClipboardText: vi.fn(),
 }));
+
+// the services' toasts, overlays and dialogs reach the UI kit, as in the app
+beforeAll(() => installUiFeedback());
 
 const launch = vi.mocked(launchExternalUrl);
 const copy = vi.mocked(setClipboardText);

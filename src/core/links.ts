@@ -1,12 +1,12 @@
 // Which of the three video pages shows a title, and the links the in-app web
 // views meet: the app's own scheme, the addresses they may load themselves,
 // and everything else, which goes to an external application.
+import { feedback } from '@/core/feedback';
 import { Prefs } from '@/core/prefs';
 import { LinkPrefix, RouteIdConfig } from '@/core/wireTexts';
 import type { Params } from '@/platform/navigator';
 import type { StoredText } from '@/platform/storedText';
 import { launchExternalUrl, setClipboardText } from '@/platform/system';
-import { showAppToast } from '@/ui/toast';
 
 import { parseIntText, pushNamedRoute } from './navigation';
 import { ALLOWED_WEB_PREFIXES, ItemKeys, LinkText, RouteNames, RouteParams, RouteQuery } from './texts/routes';
@@ -201,6 +201,6 @@ export async function openExternalUrl(address: string): Promise<void> {
     } catch {
       // the toast still tells the user the link did not open
     }
-    showAppToast(LinkText.externalOpenFailed());
+    feedback().showToast(LinkText.externalOpenFailed());
   }
 }

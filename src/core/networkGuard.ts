@@ -1,13 +1,13 @@
 // Is there a usable network? When there is none the user is asked to turn it
 // on or go on without it, and the dialog closes by itself once a network is back.
 import { type DialogQueue, dialogQueueProvider } from '@/core/dialogQueue';
+import { feedback } from '@/core/feedback';
 import { ConnectionKindText as K, ConnectivityText, NetworkDialogText as D } from '@/core/texts/startup';
 import { EventChannel, MethodChannel } from '@/platform/channels';
 import { rootNavigator } from '@/platform/navigator';
 import { provider } from '@/platform/state';
 import type { BroadcastStream } from '@/platform/stream';
 import { openWifiSettings } from '@/platform/system';
-import { showAppDialog } from '@/ui/dialog';
 
 export type ConnectionKind = 'bluetooth' | 'ethernet' | 'mobile' | 'none' | 'other' | 'satellite' | 'vpn' | 'wifi';
 
@@ -86,22 +86,24 @@ export class NetworkGuard {
 
     // A tap outside the dialog (or the back) closes it without an action:
     // that counts as giving up, so nobody waits with no dialog on the screen.
-    void showAppDialog({
-      title: D.title(),
-      message: D.message(),
-      cancelLabel: D.wifi(),
-      confirmLabel: D.giveUp(),
-      onCancel: async () => {
-        await openWifiSettings().catch(() => {});
-      },
-      onConfirm: async (close) => {
-        close();
-        settle(false);
-      },
-    }).then(
-      () => settle(false),
-      () => settle(false),
-    );
+    void feedback()
+      .showDialog({
+        title: D.title(),
+        message: D.message(),
+        cancelLabel: D.wifi(),
+        confirmLabel: D.giveUp(),
+        onCancel: async () => {
+          await openWifiSettings().catch(() => {});
+        },
+        onConfirm: async (close) => {
+          close();
+          settle(false);
+        },
+      })
+      .then(
+        () => settle(false),
+        () => settle(false),
+      );
 
     return outcome;
   }

@@ -2,8 +2,8 @@
 // loaded pages and their keys, and the adapter every list's page fetcher goes
 // through (`PagedListController`), with the stop rule and the two ways of
 // starting over.
+import { PagingText } from '@/core/texts/paging';
 import { StateError } from '@/platform/state';
-import { PagingText } from '@/ui/lists/texts';
 
 /** One fetched page: its items, its number and the number of the last page (0 or less: unknown). */
 export class PageResult<T> {

@@ -8,6 +8,7 @@ import { installPrefsBackendForTests, Prefs, SecureStore, type TestPrefsBackends
 import { Action, ReplyKey } from '@/core/protocol';
 import { SessionKey } from '@/core/texts/api';
 import { Container } from '@/platform/state';
+import { installUiFeedback } from '@/ui/feedback';
 import { currentToast } from '@/ui/toast';
 
 import { type RunningApi, startApiServer } from '../../server/api/testing.ts';
@@ -23,6 +24,9 @@ import {
 
 vi.mock('@/ui/dialog', () => ({ showAppDialog: vi.fn(async () => undefined) }));
 vi.mock('@/platform/system', async () => (await import('@/core/api/testing')).systemStub());
+
+// the services' toasts, overlays and dialogs reach the UI kit, as in the app
+beforeAll(() => installUiFeedback());
 
 const sample = sampleAccount();
 

@@ -1,15 +1,19 @@
 import type { ReactElement } from 'react';
-import { describe, expect, it, vi } from 'vitest';
+import { beforeAll, describe, expect, it, vi } from 'vitest';
 
 import type { ApiClient, ReplyMap } from '@/core/api/client';
 import { ReplyKey } from '@/core/protocol';
 import { UpdateWire } from '@/core/wireTexts';
+import { installUiFeedback } from '@/ui/feedback';
 import type { UpdateDialogProps } from '@/ui/updateDialog';
 
 import type { DialogQueue } from './dialogQueue';
 import { AppUpdater, checkForUpdate } from './updater';
 
 vi.mock('@/core/links', () => ({ openExternalUrl: vi.fn(async () => {}) }));
+
+// the services' toasts, overlays and dialogs reach the UI kit, as in the app
+beforeAll(() => installUiFeedback());
 
 function updaterWith(reply: ReplyMap | Promise<ReplyMap>) {
   const post = vi.fn(() => Promise.resolve(reply));

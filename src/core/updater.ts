@@ -1,14 +1,12 @@
 // The update prompt: asks the server for version information and queues the
 // update dialog, optional or forced.
-import { createElement } from 'react';
-
 import { type ApiClient, apiClientProvider, type ReplyMap } from '@/core/api/client';
+import { feedback, type QueuedDialogAction } from '@/core/feedback';
 import { openExternalUrl } from '@/core/links';
 import { isBlank } from '@/core/prefs';
 import { ReplyKey } from '@/core/protocol';
 import { UpdateWire } from '@/core/wireTexts';
 import { provider } from '@/platform/state';
-import { type QueuedDialogAction, UpdateDialog } from '@/ui/updateDialog';
 
 import { type DialogQueue, dialogQueueProvider } from './dialogQueue';
 
@@ -39,7 +37,7 @@ export function showUpdateDialog(
   onPrimary: QueuedDialogAction,
   badge: string,
 ): Promise<unknown> {
-  return queue.enqueue(() => createElement(UpdateDialog, { badge, notes, force, onPrimary, onSecondary }));
+  return queue.enqueue(() => feedback().updateDialog({ badge, notes, force, onPrimary, onSecondary }));
 }
 
 function textOf(data: Record<string, unknown>, key: string): string {

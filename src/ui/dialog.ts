@@ -1,23 +1,11 @@
 // Dialogs and sheets of the app: popup routes of the root navigator, so the
 // system back closes them and `popupRouteCount` counts them.
+import type { AppDialogOptions } from '@/core/feedback';
+
 import { presentAppDialog } from './dialogs/dialogPanel';
 import { screenMetrics } from './units';
 
-export type CloseDialog = () => void;
-export type DialogAction = (close: CloseDialog) => Promise<void>;
-
-export interface AppDialogOptions {
-  title: string;
-  message: string;
-  cancelLabel: string;
-  confirmLabel: string;
-  onCancel: DialogAction;
-  onConfirm: DialogAction;
-  showCancel?: boolean;
-  confirmColor?: string;
-  /** alignment (x, y) of the message, (-1, 0) by default */
-  messageAlignment?: readonly [number, number];
-}
+export type { AppDialogOptions, CloseDialog, DialogAction } from '@/core/feedback';
 
 export type DialogPresenter = (options: AppDialogOptions) => Promise<unknown>;
 

@@ -1,5 +1,6 @@
 // The two queued dialog bodies: the update prompt and the start-up notice.
 // Their actions get the dialog, so they can close it; the close icon closes it.
+import type { QueuedDialogAction, QueuedDialogContext, UpdateDialogProps } from '@/core/feedback';
 import { useCloseRoute } from '@/platform/navigator';
 
 import { useAppColors } from './colors';
@@ -7,26 +8,13 @@ import { ThemedAssetImage } from './images';
 import { UpdateAsset, UpdateText } from './texts';
 import styles from './updateDialog.module.css';
 
+export type { QueuedDialogAction, QueuedDialogContext, UpdateDialogProps } from '@/core/feedback';
+
 const u = (n: number) => `calc(var(--u) * ${n}px)`;
-
-/** What a dialog's action may do with the dialog it was tapped in. */
-export interface QueuedDialogContext {
-  close(): void;
-}
-
-export type QueuedDialogAction = (dialog: QueuedDialogContext) => void;
 
 function useDialogContext(): QueuedDialogContext {
   const closeRoute = useCloseRoute();
   return { close: () => closeRoute() };
-}
-
-export interface UpdateDialogProps {
-  badge: string;
-  notes: string;
-  force: boolean;
-  onPrimary: QueuedDialogAction;
-  onSecondary: QueuedDialogAction;
 }
 
 /** A forced update has no way to be closed: no second button, no close icon. */

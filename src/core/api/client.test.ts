@@ -10,6 +10,7 @@ import { rootNavigator } from '@/platform/navigator';
 import { Container } from '@/platform/state';
 import * as system from '@/platform/system';
 import { type AppDialogOptions, showAppDialog } from '@/ui/dialog';
+import { installUiFeedback } from '@/ui/feedback';
 import { currentToast, hideLoadingOverlay, loadingOverlayCount, showLoadingOverlay } from '@/ui/toast';
 
 import { Fault, FAULT_ADDRESS, FAULT_MESSAGE, FAULT_PARAM } from '../../../server/api/faults.ts';
@@ -29,6 +30,9 @@ vi.mock('@/platform/system', () => ({
   setClipboardText: vi.fn(async () => {}),
   launchExternalUrl: vi.fn(async () => true),
 }));
+
+// the services' toasts, overlays and dialogs reach the UI kit, as in the app
+beforeAll(() => installUiFeedback());
 
 let server: RunningApi;
 let container: Container;

@@ -4,6 +4,7 @@
 import type { AppInfo } from '@/core/appInfo';
 import { appInfoProvider, packageNameOf } from '@/core/appInfo';
 import { decryptPayload, encryptPayload } from '@/core/cipher';
+import { feedback } from '@/core/feedback';
 import {
   API_CONTENT_TYPE,
   API_METHOD,
@@ -25,8 +26,6 @@ import { rootNavigator } from '@/platform/navigator';
 import { type Container, provider } from '@/platform/state';
 import { getOsVersion, launchExternalUrl, setClipboardText } from '@/platform/system';
 import { startTimer } from '@/platform/timers';
-import { showAppDialog } from '@/ui/dialog';
-import { hideLoadingOverlay, showAppToast } from '@/ui/toast';
 
 import { type ReplyMap } from './hosts';
 import { buildApiHttpClient, type HttpClient, type HttpResponse } from './http';
@@ -74,7 +73,7 @@ export class ApiClient {
     const scheduleOverlayClose = () => {
       if (closing) return;
       closing = true;
-      startTimer(OVERLAY_CLOSE_DELAY_MS, hideLoadingOverlay);
+      startTimer(OVERLAY_CLOSE_DELAY_MS, () => feedback().hideLoadingOverlay());
     };
 
     let reply: ReplyMap;
@@ -121,19 +120,19 @@ export class ApiClient {
           logout(this.container.notifier(userSessionProvider));
           break;
         case ResultCode.maintenance:
-          showAppToast(ApiText.maintenanceToast());
+          feedback().showToast(ApiText.maintenanceToast());
           break;
         case ResultCode.notFound:
-          showAppToast(ApiText.notFoundToast());
+          feedback().showToast(ApiText.notFoundToast());
           break;
         case ResultCode.message:
-          showAppToast(textField(reply, ReplyKey.message()));
+          feedback().showToast(textField(reply, ReplyKey.message()));
           break;
         case ResultCode.errorDialog: {
           const address = textField(reply, ReplyKey.address());
           const message = textField(reply, ReplyKey.message());
           showApiErrorDialog(address);
-          showAppToast(message);
+          feedback().showToast(message);
           break;
         }
         default:
@@ -177,7 +176,7 @@ function dialogAccent(): string {
 
 /** The dialog of result code 666: copy the address, say so, and open it outside the app. */
 export function showApiErrorDialog(address: string): void {
-  void showAppDialog({
+  void feedback().showDialog({
     title: ApiText.errorDialogTitle(),
     message: ApiText.errorDialogMessage() + address,
     messageAlignment: [0, 0],
@@ -192,7 +191,7 @@ export function showApiErrorDialog(address: string): void {
       } catch (e) {
         debugLog(LogName.http(), e);
       }
-      showAppToast(ApiText.addressCopiedToast(), 60_000);
+      feedback().showToast(ApiText.addressCopiedToast(), 60_000);
       try {
         launchExternalUrl(new URL(address).href).catch((e: unknown) => debugLog(LogName.http(), e));
       } catch (e) {

@@ -20,6 +20,7 @@ export {
 export { NavigatorView } from './NavigatorView';
 export { FADE, fadeRoute, MATERIAL, materialRoute, type PageBuilder } from './pageRoutes';
 export { ObservableValue, popupRouteCount, PopupRouteObserver } from './popupRoutes';
+export { rootNavigatorContext } from './rootContext';
 export type {
   NameText,
   NavigatorObserver,

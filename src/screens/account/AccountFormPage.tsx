@@ -4,11 +4,11 @@ import { Fragment, useRef, useState } from 'react';
 
 import { submitAccountForm } from '@/core/accountForms';
 import { apiClientProvider } from '@/core/api/client';
+import { AccountText } from '@/core/texts/account';
 import { useContainer } from '@/platform/state';
 import { AccountTextField } from '@/ui/account/AccountTextField';
 import { CommonAppBar } from '@/ui/appBar';
 import { useAppColors } from '@/ui/colors';
-import { AccountText } from '@/ui/texts';
 
 import styles from './accountForm.module.css';
 

@@ -2,9 +2,11 @@
 // characters, with an eye icon on password fields.
 import { type CSSProperties, useState } from 'react';
 
+import { AccountText } from '@/core/texts/account';
+
 import { useAppColors } from '../colors';
 import { ThemedAssetImage } from '../images';
-import { AccountAsset, AccountText } from '../texts';
+import { AccountAsset } from '../texts';
 import styles from './account.module.css';
 
 /** Longest account or password a field takes, in characters as the user sees them; longer input is cut. */

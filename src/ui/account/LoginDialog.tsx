@@ -11,13 +11,14 @@ import {
 import { apiClientProvider } from '@/core/api/client';
 import { historyStoreProvider, syncPlayRecords } from '@/core/history';
 import { userSessionProvider } from '@/core/session';
+import { AccountText } from '@/core/texts/account';
 import { useCloseRoute } from '@/platform/navigator';
 import { useContainer } from '@/platform/state';
 
 import { useAppColors } from '../colors';
 import { CenterDialogTransition, showTransitionDialog } from '../dialog';
 import { ThemedAssetImage } from '../images';
-import { AccountAsset, AccountText } from '../texts';
+import { AccountAsset } from '../texts';
 import { screenMetrics } from '../units';
 import styles from './account.module.css';
 import { AccountTextField } from './AccountTextField';

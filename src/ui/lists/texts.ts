@@ -1,14 +1,6 @@
-// Fixed texts of the paging adapter, the list views and the video cards:
-// labels, image names, item keys and separators. Written readable here; the
-// build stores them encoded.
+// Fixed texts of the list views and the video cards: labels, image names, item
+// keys and separators. Written readable here; the build stores them encoded.
 import { fixedText } from '@/platform/storedText';
-
-export const PagingText = {
-  /** the field named in the error of a second controller */
-  controllerField: fixedText('controller'),
-  controllerSetTwice: fixedText(' is already set'),
-  controllerUnset: fixedText(' is not set yet'),
-};
 
 export const ListText = {
   errorRetry: fixedText('出错了，点击重试'),
