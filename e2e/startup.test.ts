@@ -12,8 +12,9 @@ import { NetworkDialogText } from '@/core/texts/startup';
 import { AdsState } from '../server/actions/ads.ts';
 import { ConfigState } from '../server/actions/config.ts';
 import { createServerApp } from '../server/app.ts';
-import { OfflineText, StartupTexts } from '../src/app/texts/startup';
+import { StartupTexts } from '../src/app/texts/startup';
 import { AdChannelText } from '../src/playback/ads/texts';
+import { OfflineText } from '../src/screens/offline/texts';
 import { launchBrowser, PHONE } from './support/browser';
 
 const root = resolve(import.meta.dirname, '..');

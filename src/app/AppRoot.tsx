@@ -6,6 +6,7 @@ import './theme.css';
 
 import { type MouseEvent, type ReactNode, useEffect, useLayoutEffect, useRef } from 'react';
 
+import { AppText } from '@/core/texts/resources';
 import {
   darkColors,
   lightColors,
@@ -166,7 +167,7 @@ function RoutedApp({ themeMode, builder }: RoutedAppProps) {
   }, [dark, themeMode]);
 
   useLayoutEffect(() => {
-    document.title = RootText.title();
+    document.title = AppText.title();
     applyDocumentLanguage();
     window.addEventListener(RootText.languageChange(), applyDocumentLanguage);
     return () => window.removeEventListener(RootText.languageChange(), applyDocumentLanguage);

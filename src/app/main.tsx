@@ -11,7 +11,7 @@ import { installPlayerFactory } from '@/playback/nativePlayer';
 import { installUiFeedback } from '@/ui/feedback';
 
 import { AppRoot } from './AppRoot';
-import { registerHomeTestHook, registerStartupTestHook } from './startup';
+import { installStartup, registerHomeTestHook, registerStartupTestHook } from './startup';
 import { RootText } from './texts/root';
 
 /** Transparent status and navigation bars, no contrast scrim; the rest left as it is. */
@@ -26,6 +26,7 @@ export function setTransparentSystemBars(): void {
 export async function main(): Promise<void> {
   // the services' toasts, overlays and dialogs go to the UI kit from here on
   installUiFeedback();
+  installStartup();
   const el = document.getElementById(RootText.rootElement());
   if (!el) throw new Error(RootText.noElement());
   const root = createRoot(el);

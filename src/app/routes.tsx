@@ -43,9 +43,9 @@ import { BrowserPage } from '@/screens/web/BrowserPage';
 import { NoticeListPage } from '@/screens/web/NoticeListPage';
 import { WebText } from '@/screens/web/texts';
 import { ContentPage, WebPage } from '@/screens/web/WebPage';
+import { PlaceholderPage, type PlaceholderValues } from '@/ui/placeholders';
 import { hideLoadingOverlay } from '@/ui/toast';
 
-import { PlaceholderPage, type PlaceholderValues } from './placeholders';
 import { BACK_BUTTON_EVENT, NAV_TEST_HOOK, POPUP_KIND_FRAGMENT } from './texts/routes';
 
 // --- the table ---

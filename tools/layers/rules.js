@@ -52,23 +52,13 @@ const SERVICES_OF = {
   downloads: [],
 };
 
-/**
- * Imports the table forbids that are still to be moved (docs/architecture.md,
- * "Pending"): the user feedback of core services (toasts, overlays, dialogs)
- * until the feedback port replaces it, and the start-up state the splash and
- * offline screens read from src/app.
- */
-const PENDING = { core: ['ui'], screens: ['app'] };
-
 export const layerPolicies = [
   from('platform'),
   from('host', 'platform'),
   from('shared', 'platform'),
-  from('core', 'shared', 'platform', ...PENDING.core),
+  from('core', 'shared', 'platform'),
   from('ui', 'core', 'shared', 'platform'),
-  ...FEATURES.map((type) =>
-    from(type, ...SERVICES_OF[type], 'ui', 'core', 'shared', 'platform', ...(PENDING[type] ?? [])),
-  ),
+  ...FEATURES.map((type) => from(type, ...SERVICES_OF[type], 'ui', 'core', 'shared', 'platform')),
   from('playback-services', 'playback', 'ui', 'core', 'shared', 'platform'),
   from('danmaku-services', 'danmaku', 'ui', 'core', 'shared', 'platform'),
   from('downloads-services', 'downloads', 'ui', 'core', 'shared', 'platform'),

@@ -8,10 +8,21 @@ import { type ApiClient, apiClientProvider } from '@/core/api/client';
 import { selectApiEndpoint } from '@/core/api/hosts';
 import { debugLog } from '@/core/api/log';
 import { type AppInfo, appInfoProvider, loadAppInfo } from '@/core/appInfo';
-import { resourceServiceProvider, userAgentServiceProvider } from '@/core/appNotifiers';
+import {
+  disableRestrictedMode,
+  enableRestrictedMode,
+  installOnlineRetry,
+  installStartupSequence,
+  offlineStartFlagProvider,
+  resourceServiceProvider,
+  type SplashNotifier,
+  SplashPosterType,
+  splashProvider,
+  userAgentServiceProvider,
+} from '@/core/appNotifiers';
 import { type AppDatabase, appDatabaseProvider, openAppDatabase } from '@/core/database';
 import { type HistoryStore, historyStoreProvider, syncPlayRecords } from '@/core/history';
-import { type NetworkGuard, networkGuardProvider } from '@/core/networkGuard';
+import { networkGuardProvider } from '@/core/networkGuard';
 import { applyRemoteConfig, type RemoteConfigService, remoteConfigServiceProvider } from '@/core/remoteConfig';
 import { initResources, refreshSplashPoster, type ResourceService } from '@/core/resources';
 import { restoreSession, type UserSessionNotifier, userSessionProvider } from '@/core/session';
@@ -21,58 +32,11 @@ import { initUserAgent, type UserAgentService } from '@/core/userAgent';
 import { startDownloader } from '@/downloads/downloader';
 import { MethodChannel } from '@/platform/channels';
 import { rootNavigator } from '@/platform/navigator';
-import { type Container, Notifier, notifierProvider, provider, queueAfter } from '@/platform/state';
+import { type Container, provider } from '@/platform/state';
 import { registerTestHook } from '@/platform/testHook';
 import { type AdService, adServiceProvider, loadAdConfig } from '@/playback/ads/config';
 import { homeTestApi } from '@/screens/home/testApi';
 import { HomeText } from '@/screens/home/texts';
-
-// --- state ---
-
-export type SplashStatus = 'loading';
-
-/** Which poster the splash shows; the value is its index. */
-export const SplashPosterType = { empty: 0, asset: 1, file: 2, logo: 3 } as const;
-export type SplashPosterType = (typeof SplashPosterType)[keyof typeof SplashPosterType];
-
-export interface SplashState {
-  readonly status: SplashStatus;
-  readonly posterType: SplashPosterType;
-  readonly posterPath?: string;
-}
-
-export const initialSplashState: SplashState = { status: 'loading', posterType: SplashPosterType.empty };
-
-/** An absent path keeps the old one. */
-export function copySplashState(s: SplashState, posterType: SplashPosterType, posterPath?: string): SplashState {
-  const path = posterPath ?? s.posterPath;
-  return path === undefined ? { status: 'loading', posterType } : { status: 'loading', posterType, posterPath: path };
-}
-
-/** True while the application runs without network since its start. */
-export class OfflineStartFlag extends Notifier<boolean> {
-  build(): boolean {
-    return false;
-  }
-
-  get value(): boolean {
-    return this.state;
-  }
-
-  set value(next: boolean) {
-    this.state = next;
-  }
-}
-
-export const offlineStartFlagProvider = notifierProvider(() => new OfflineStartFlag(), { keepAlive: true });
-
-export function enableRestrictedMode(flag: OfflineStartFlag): void {
-  if (!flag.value) flag.value = true;
-}
-
-export function disableRestrictedMode(flag: OfflineStartFlag): void {
-  if (flag.value) flag.value = false;
-}
 
 export const appChannel = new MethodChannel(AppChannelText.name());
 
@@ -102,42 +66,6 @@ export const appServicesProvider = provider(
   { keepAlive: true },
 );
 
-let started = false;
-
-/** Holds the splash state; its creation starts the start-up, once per process. */
-export class SplashNotifier extends Notifier<SplashState> {
-  services!: AppServices;
-  resources!: ResourceService;
-  guard!: NetworkGuard;
-  ads!: AdService;
-
-  build(): SplashState {
-    this.services = this.ref.read(appServicesProvider);
-    this.resources = this.ref.read(resourceServiceProvider);
-    this.guard = this.ref.read(networkGuardProvider);
-    this.ads = this.ref.read(adServiceProvider);
-    if (!started) {
-      started = true;
-      queueAfter(() => void runStartup(this));
-    }
-    return initialSplashState;
-  }
-
-  get splash(): SplashState {
-    return this.state;
-  }
-
-  setPoster(posterType: SplashPosterType, posterPath?: string): void {
-    this.state = copySplashState(this.state, posterType, posterPath);
-  }
-
-  get container(): Container {
-    return this.ref.container;
-  }
-}
-
-export const splashProvider = notifierProvider(() => new SplashNotifier(), { keepAlive: true });
-
 // --- the sequence ---
 
 function log(e: unknown): void {
@@ -160,20 +88,25 @@ function go(name: () => string, params: Record<string, string> = {}): void {
 }
 
 export async function runStartup(splash: SplashNotifier): Promise<void> {
-  await attempt(() => initResources(splash.resources));
-  void prepareSplashPoster(splash).catch(log);
-  await initCoreServices(splash.services);
+  const container = splash.container;
+  const services = container.read(appServicesProvider);
+  const resources = container.read(resourceServiceProvider);
+  const guard = container.read(networkGuardProvider);
+  const ads = container.read(adServiceProvider);
+  await attempt(() => initResources(resources));
+  void prepareSplashPoster(splash, resources).catch(log);
+  await initCoreServices(services);
   let online: boolean;
   try {
-    online = await splash.guard.ensureOnline();
+    online = await guard.ensureOnline();
   } catch (e) {
     // no answer from the monitor: try the server, whose failures are handled
     log(e);
     online = true;
   }
   if (online) {
-    await initOnlineServices(splash.services);
-    void chooseFirstRoute(splash.ads).catch((e: unknown) => {
+    await initOnlineServices(services);
+    void chooseFirstRoute(ads).catch((e: unknown) => {
       log(e);
       go(RouteNames.index);
     });
@@ -215,8 +148,8 @@ export async function callAppChannel(first: string, second: string): Promise<voi
   });
 }
 
-export async function prepareSplashPoster(splash: SplashNotifier): Promise<void> {
-  const path = await splash.resources.findPosterFile();
+export async function prepareSplashPoster(splash: SplashNotifier, resources: ResourceService): Promise<void> {
+  const path = await resources.findPosterFile();
   if (!splash.alive) return;
   if (path !== undefined) splash.setPoster(SplashPosterType.file, path);
   else splash.setPoster(SplashPosterType.asset);
@@ -235,13 +168,19 @@ export async function chooseFirstRoute(ads: AdService): Promise<void> {
  * The offline notice's retry: never opens the start advert. True when the
  * application is online again; a failed online step keeps restricted mode.
  */
-export async function retryOnline(container: Container): Promise<boolean> {
+export async function retryOnlineStart(container: Container): Promise<boolean> {
   const guard = container.read(networkGuardProvider);
   if (!(await guard.ensureOnline())) return false;
   if (!(await initOnlineServices(container.read(appServicesProvider)))) return false;
   await loadAdConfig(container.read(adServiceProvider));
   disableRestrictedMode(container.notifier(offlineStartFlagProvider));
   return true;
+}
+
+/** Hands the splash its start-up and the offline notice its retry; called before the root renders. */
+export function installStartup(): void {
+  installStartupSequence(runStartup);
+  installOnlineRetry(retryOnlineStart);
 }
 
 // --- test hook ---

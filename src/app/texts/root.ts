@@ -2,8 +2,6 @@
 import { fixedText, inlineText } from '@/platform/storedText';
 
 export const RootText = {
-  /** the application title */
-  title: fixedText('影视'),
   rootElement: fixedText('root'),
   resize: fixedText('resize'),
   languageChange: fixedText('languagechange'),

@@ -1,5 +1,5 @@
-// Fixed texts of the start-up: the app channel, the splash, the offline
-// notice and the start-up's test-hook sections.
+// Fixed texts of the start-up: the app channel and the start-up's test-hook
+// sections.
 import { fixedText, inlineText } from '@/platform/storedText';
 
 export const AppChannelText = {
@@ -13,14 +13,6 @@ export const AppChannelText = {
 export const StartupTexts = {
   first: fixedText('official'),
   second: fixedText(''),
-};
-
-export const SplashText = {
-  svgType: fixedText('image/svg+xml'),
-};
-
-export const OfflineText = {
-  notice: fixedText('网络不可用，点击重试'),
 };
 
 /** Sections of the web host's test hook, and the preset section read before the app starts. */

@@ -43,6 +43,11 @@ export const UserAgentText = {
 };
 
 /** Loose assets of the app (not in the archive): the splash poster and the logo. */
+/** The application's title: the document's and the splash logo's. */
+export const AppText = {
+  title: fixedText('影视'),
+};
+
 export const AppAsset = {
   splashPoster: fixedText('assets/splash_poster.svg'),
   logo: fixedText('assets/app_logo.svg'),

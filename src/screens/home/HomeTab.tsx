@@ -3,7 +3,7 @@
 // continue-watching bar floating over the bottom.
 import { type ReactNode, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 
-import { offlineStartFlagProvider } from '@/app/startup';
+import { offlineStartFlagProvider } from '@/core/appNotifiers';
 import { pushNamedRoute } from '@/core/navigation';
 import { RouteNames } from '@/core/texts/routes';
 import { useNotifier, useWatch } from '@/platform/state';

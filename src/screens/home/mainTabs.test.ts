@@ -5,7 +5,7 @@ vi.mock('@/core/updater', async () => {
   return { appUpdaterProvider: provider(() => ({})), checkForUpdate: vi.fn() };
 });
 
-import { offlineStartFlagProvider } from '@/app/startup';
+import { offlineStartFlagProvider } from '@/core/appNotifiers';
 import { remoteSettings, resetRemoteSettings } from '@/core/remoteConfig';
 import { checkForUpdate } from '@/core/updater';
 import { ConfigText } from '@/core/wireTexts';

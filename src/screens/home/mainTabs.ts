@@ -4,9 +4,9 @@
 // offline start.
 import { createElement, type ReactElement } from 'react';
 
-import { offlineStartFlagProvider } from '@/app/startup';
 import { type ApiClient, apiClientProvider } from '@/core/api/client';
 import { debugLog } from '@/core/api/log';
+import { offlineStartFlagProvider } from '@/core/appNotifiers';
 import { type DialogQueue, dialogQueueProvider } from '@/core/dialogQueue';
 import { pushNamedRoute } from '@/core/navigation';
 import { isBlank } from '@/core/prefs';

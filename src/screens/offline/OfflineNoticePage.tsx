@@ -2,14 +2,14 @@
 // application started without network; a tap tries the online start again.
 import { useEffect, useRef, useState } from 'react';
 
-import { retryOnline } from '@/app/startup';
-import { OfflineText } from '@/app/texts/startup';
 import { debugLog } from '@/core/api/log';
+import { retryOnline } from '@/core/appNotifiers';
 import { StartupLog } from '@/core/texts/startup';
 import { useContainer } from '@/platform/state';
 import { buildLoadingSpinner } from '@/ui/spinner';
 
 import styles from './offline.module.css';
+import { OfflineText } from './texts';
 
 export function OfflineNoticePage() {
   const container = useContainer();

@@ -2,7 +2,7 @@
 // and behind both a blurred, dimmed poster of the selected list's first title.
 import { useEffect } from 'react';
 
-import { offlineStartFlagProvider } from '@/app/startup';
+import { offlineStartFlagProvider } from '@/core/appNotifiers';
 import { openVideoPage } from '@/core/links';
 import { useNotifier, useWatch } from '@/platform/state';
 import { VideoCard } from '@/ui/cards/videoCards';

@@ -1,8 +1,8 @@
 // The rank lists: the categories, one ranked list per category, and the
 // cover of each list's first title, which the tab shows behind the lists.
 // All of them live as long as the application once loaded.
-import { offlineStartFlagProvider } from '@/app/startup';
 import { apiClientProvider } from '@/core/api/client';
+import { offlineStartFlagProvider } from '@/core/appNotifiers';
 import { isBlank } from '@/core/prefs';
 import { RankWire } from '@/core/wireTexts';
 import {

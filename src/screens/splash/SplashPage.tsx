@@ -3,23 +3,22 @@
 // start-up sequence; the page itself decides nothing.
 import { useEffect, useState } from 'react';
 
-import { SplashPosterType, splashProvider } from '@/app/startup';
-import { RootText } from '@/app/texts/root';
-import { SplashText } from '@/app/texts/startup';
-import { AppAsset } from '@/core/texts/resources';
+import { SplashPosterType, splashProvider } from '@/core/appNotifiers';
+import { AppAsset, AppText } from '@/core/texts/resources';
 import { RouteNames } from '@/core/texts/routes';
 import { assetUrl } from '@/platform/assets';
 import { readFile } from '@/platform/files';
 import { useWatch } from '@/platform/state';
 
 import styles from './splash.module.css';
+import { SplashText } from './texts';
 
 export function SplashLogo() {
   return (
     <div className={styles.logo} data-splash-logo="">
       <img className={styles.logoImage} src={assetUrl(AppAsset.logo())} alt="" draggable={false} />
       <div className={styles.gap} />
-      <div className={styles.title}>{RootText.title()}</div>
+      <div className={styles.title}>{AppText.title()}</div>
     </div>
   );
 }
