@@ -26,13 +26,13 @@ function TabPlaceholder({ item }: { item: MainTabItem }) {
   );
 }
 
-/** The page of a tab, by the position of its type. */
-export function createTabPage(item: MainTabItem): ReactNode {
+/** The page of a tab, by the position of its type; `active` while it is the current tab. */
+export function createTabPage(item: MainTabItem, active: boolean): ReactNode {
   switch (item.type) {
     case TabType.home:
-      return <HomeTab />;
+      return <HomeTab active={active} />;
     case TabType.rank:
-      return <RankTab />;
+      return <RankTab active={active} />;
     case TabType.find:
     case TabType.mine:
       return <TabPlaceholder item={item} />;
@@ -74,7 +74,7 @@ export function MainShellPage() {
             data-tab-page={TabType[item.type]}
             data-current={j === state.currentIndex}
           >
-            {state.visited.has(j) ? createTabPage(item) : null}
+            {state.visited.has(j) ? createTabPage(item, j === state.currentIndex) : null}
           </div>
         ))}
       </div>
