@@ -5,6 +5,7 @@ import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from
 
 import { RANK_CATEGORIES, rankItems, SearchState } from '../server/actions/search.ts';
 import { NetworkDialogText } from '../src/core/texts/startup';
+import { DetailKey } from '../src/core/wireTexts';
 import { RankText } from '../src/screens/rank/texts';
 import { CardKey } from '../src/ui/lists/texts';
 import { hostCall, launchBrowser, PHONE } from './support/browser';
@@ -81,6 +82,12 @@ describe('rank tab', () => {
     await expect.poll(backdrop).toBe(coverOf(1));
     expect(await cardNames(1)).toHaveLength(rankItems(1).length);
     expect(search.rankLoads).toEqual([1, last.id]);
+
+    // a card opens its title
+    await page.locator('[data-rank-list="1"] [data-video-card]').first().click();
+    const id = page.locator('[data-route="videoInfo"] [data-param="id"]');
+    await id.waitFor();
+    expect(await id.textContent()).toBe(String(rankItems(1)[0]![DetailKey.videoId()]));
   });
 
   it('switches the backdrop when a swipe passes halfway and back when it returns', async () => {

@@ -60,7 +60,7 @@ describe('search page', () => {
     // the all-types tab first, then the catalogue's types
     await expect.poll(() => page.locator('[role="tab"]').count()).toBeGreaterThan(1);
     expect(await page.locator('[role="tab"]').first().textContent()).toBe('全部');
-    await page.locator('[data-tab-page="0"] [data-video-card]').first().waitFor();
+    await page.locator('[data-search-results] [data-tab-page="0"] [data-video-card]').first().waitFor();
     // the field is no longer focused: the keyboard closed
     expect(await field().evaluate((el) => el === document.activeElement)).toBe(false);
   });
@@ -112,7 +112,7 @@ describe('search page', () => {
     await tab(1).click();
     await expect.poll(() => asked('星').length).toBe(2);
     expect(asked('星')[1]![SearchWire.type()]).toBe(first.id);
-    await page.locator('[data-tab-page="1"] [data-video-card]').first().waitFor();
+    await page.locator('[data-search-results] [data-tab-page="1"] [data-video-card]').first().waitFor();
 
     await search('长');
     await page.locator('[data-search-results="长"]').waitFor();
@@ -129,7 +129,7 @@ describe('search page', () => {
     const hits = SAMPLE_TITLES.filter((t) => t.name.includes('人')).map((t) => t.name);
     expect(hits).toHaveLength(3);
     await search('人');
-    const list = page.locator('[data-tab-page="0"]');
+    const list = page.locator('[data-search-results] [data-tab-page="0"]');
     await list.locator('[data-list-footer="end"]').waitFor();
     expect(asked('人').map((p) => p[SearchWire.page()])).toEqual([1, 2]);
     expect(await list.locator('[data-video-card]').evaluateAll((els) => els.map((e) => e.textContent))).toEqual([
