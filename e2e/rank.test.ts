@@ -4,8 +4,9 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { RANK_CATEGORIES, rankItems, SearchState } from '../server/actions/search.ts';
+import { Fault } from '../server/api/faults.ts';
 import { NetworkDialogText } from '../src/core/texts/startup';
-import { DetailKey } from '../src/core/wireTexts';
+import { DetailKey, RankWire } from '../src/core/wireTexts';
 import { RankText } from '../src/screens/rank/texts';
 import { CardKey } from '../src/ui/lists/texts';
 import { hostCall, launchBrowser, PHONE } from './support/browser';
@@ -43,6 +44,16 @@ async function open(preset: Record<string, unknown> = {}): Promise<void> {
 async function tapRankTab(): Promise<void> {
   await page.locator('[data-route="index"]').waitFor();
   await page.locator('[data-bottom-tab="rank"]').click();
+}
+
+/** The server's next reply to `action` fails with `name`. */
+async function fault(action: string, name: string): Promise<void> {
+  const res = await fetch(`${server.origin}/__test/fault`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ action, fault: name }),
+  });
+  expect(res.ok).toBe(true);
 }
 
 const rankTab = () => page.locator('[data-tab-page="rank"] [data-rank-tab]');
@@ -126,6 +137,25 @@ describe('rank tab', () => {
     await expect.poll(() => rankTab().getAttribute('data-rank-tab')).toBe('data');
     await expect.poll(backdrop).toBe(coverOf(1));
     expect(search.categoryLoads).toBe(2);
+  });
+
+  it('a list that fails shows its own error view, leaves the other pages alone, and its retry loads it', async () => {
+    await open();
+    await fault(RankWire.items(), Fault.status500);
+    await tapRankTab();
+    const first = page.locator('[data-tab-page="rank"] [data-tab-page="0"]');
+    await first.locator('[data-error-retry]').waitFor();
+    expect(await first.textContent()).toContain(RankText.errorRetry());
+    // no list, no poster
+    expect(await backdrop()).toBe('');
+    await page.locator('[data-tab-page="rank"] [role="tab"]').nth(1).click();
+    await expect.poll(() => cardNames(2).then((n) => n.length)).toBe(rankItems(2).length);
+    await page.locator('[data-tab-page="rank"] [role="tab"]').first().click();
+    await first.locator('[data-error-retry]').click();
+    await expect.poll(() => cardNames(1).then((n) => n.length)).toBe(rankItems(1).length);
+    await expect.poll(backdrop).toBe(coverOf(1));
+    // the failed request never reached the list action
+    expect(search.rankLoads).toEqual([2, 1]);
   });
 
   it('reloads the categories once when the offline start ends', async () => {
