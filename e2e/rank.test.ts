@@ -75,6 +75,14 @@ describe('rank tab', () => {
       .toEqual(RANK_CATEGORIES.map((c) => c.name));
     await expect.poll(() => cardNames(1).then((n) => n.length)).toBe(rankItems(1).length);
     expect(search.rankLoads).toEqual([1]);
+    // no top inset here: the bar sits 44 + 16 units down
+    const [padTop, unit] = await page
+      .locator('[data-tab-page="rank"] [role="tablist"]')
+      .evaluate((el) => [
+        Number.parseFloat(getComputedStyle(el).paddingTop),
+        Number(document.documentElement.style.getPropertyValue('--u')),
+      ]);
+    expect(padTop).toBeCloseTo(60 * unit!, 1);
     await expect.poll(backdrop).toBe(coverOf(1));
 
     // a far tab switches at once, the backdrop with it
@@ -174,7 +182,7 @@ describe('rank tab', () => {
     expect(search.categoryLoads).toBe(2);
   });
 
-  it('sets light status-bar icons while it shows, and the home tab its own when it comes back', async () => {
+  it('sets light status-bar icons while it shows, again after a page over it, and the home tab its own', async () => {
     await open();
     await page.emulateMedia({ colorScheme: 'light' });
     await page.locator('[data-route="index"]').waitFor();
@@ -184,6 +192,12 @@ describe('rank tab', () => {
     await page.locator('[data-bottom-tab="home"]').click();
     await expect.poll(lastStatusIcons).toBe('dark');
     await page.locator('[data-bottom-tab="rank"]').click();
+    await expect.poll(lastStatusIcons).toBe('light');
+    // a page over the shell sets its own; back on the rank tab, light again
+    await hostCall(page, 'nav', 'push', 'search');
+    await page.locator('[data-search-page]').waitFor();
+    await expect.poll(lastStatusIcons).toBe('dark');
+    await hostCall(page, 'nav', 'pop');
     await expect.poll(lastStatusIcons).toBe('light');
   });
 });

@@ -1,6 +1,6 @@
 // The page of route `index`: one page per bottom tab, each built on its first
 // visit and kept; a second back within 2 s leaves the application.
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
 
 import { appNavigator } from '@/core/navigation';
 import { RouteNames } from '@/core/texts/routes';
@@ -48,6 +48,9 @@ export function MainShellPage() {
   const state = useWatch(mainTabsProvider);
   const tabs = useNotifier(mainTabsProvider);
   const back = useRef<BackPressState>({ lastPress: undefined });
+  // a page pushed over the shell sets the bars its own way; the current tab sets them again once it is gone
+  const nav = appNavigator();
+  const onTop = useSyncExternalStore(nav.subscribe, () => nav.topRouteName() === RouteNames.index());
 
   // the page is never popped: every back at the root comes here
   useEffect(() => {
@@ -74,7 +77,7 @@ export function MainShellPage() {
             data-tab-page={TabType[item.type]}
             data-current={j === state.currentIndex}
           >
-            {state.visited.has(j) ? createTabPage(item, j === state.currentIndex) : null}
+            {state.visited.has(j) ? createTabPage(item, onTop && j === state.currentIndex) : null}
           </div>
         ))}
       </div>
