@@ -1,17 +1,30 @@
-// The search page against the reference server: the bar's actions, the
-// history with its limit and its clearing, results per type, the empty view.
+// The search page against a reference server of this file's own: the bar's
+// actions, the history with its limit and its clearing, results per type and
+// the requests behind them, the empty view.
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { hostCall, newPhonePage } from './support/browser';
+import { SearchState } from '../server/actions/search.ts';
+import { SAMPLE_TITLES, VIDEO_TYPES } from '../server/catalog/titles.ts';
+import { SearchWire } from '../src/core/wireTexts';
+import { SearchPrefKey } from '../src/screens/search/texts';
+import { launchBrowser, PHONE } from './support/browser';
+import { type OwnServer, startOwnServer } from './support/server';
 
+const state = new SearchState();
+let server: OwnServer;
 let context: BrowserContext;
 let page: Page;
 
+beforeAll(async () => {
+  server = await startOwnServer({ search: state });
+});
+afterAll(() => server.close());
+
+/** From the main shell, by the home header's search pill. */
 async function openSearch(): Promise<void> {
-  await page.goto('/');
   await page.locator('[data-route="index"]').waitFor();
-  await hostCall(page, 'nav', 'push', 'search');
+  await page.locator('[data-home-search]').click();
   await page.locator('[data-search-page]').waitFor();
 }
 
@@ -24,8 +37,17 @@ async function search(text: string): Promise<void> {
   await field().press('Enter');
 }
 
+/** The search requests for one keyword, as the server received them. */
+const asked = (keyword: string) => state.received.filter((p) => p[SearchWire.keyword()] === keyword);
+const historyStored = () =>
+  page.evaluate((key) => Object.keys(localStorage).some((k) => k.endsWith(key)), SearchPrefKey.history());
+const tab = (i: number) => page.locator('[data-search-results] [role="tab"]').nth(i);
+
 beforeEach(async () => {
-  ({ context, page } = await newPhonePage());
+  Object.assign(state, new SearchState());
+  context = await (await launchBrowser()).newContext({ ...PHONE, baseURL: server.origin });
+  page = await context.newPage();
+  await page.goto('/');
   await openSearch();
 });
 afterEach(async () => context?.close());
@@ -38,7 +60,7 @@ describe('search page', () => {
     // the all-types tab first, then the catalogue's types
     await expect.poll(() => page.locator('[role="tab"]').count()).toBeGreaterThan(1);
     expect(await page.locator('[role="tab"]').first().textContent()).toBe('全部');
-    await page.locator('[data-tab-page="0"] [data-video-card]').first().waitFor();
+    await page.locator('[data-search-results] [data-tab-page="0"] [data-video-card]').first().waitFor();
     // the field is no longer focused: the keyboard closed
     expect(await field().evaluate((el) => el === document.activeElement)).toBe(false);
   });
@@ -56,8 +78,7 @@ describe('search page', () => {
     expect(expected).toHaveLength(20);
     await page.waitForTimeout(300); // the store writes in the background
     await page.reload();
-    await page.locator('[data-route="index"]').waitFor();
-    await hostCall(page, 'nav', 'push', 'search');
+    await openSearch();
     await expect.poll(chips).toEqual(expected);
   });
 
@@ -73,9 +94,48 @@ describe('search page', () => {
     await page.getByText('取消', { exact: true }).last().click();
     await expect.poll(() => page.getByText('确定', { exact: true }).count()).toBe(0);
     await expect.poll(chips).toEqual(['长河']);
+    await expect.poll(historyStored).toBe(true);
     await page.locator('[data-search-history-clear]').click();
     await page.getByText('确定', { exact: true }).click();
     await expect.poll(() => page.locator('[data-search-history]').count()).toBe(0);
+    // the key itself goes, not an empty list under it
+    await expect.poll(historyStored).toBe(false);
+  });
+
+  it('asks without a type on the all tab and with the type on the others; a new keyword starts on all', async () => {
+    await search('星');
+    await tab(1).waitFor();
+    await expect.poll(() => asked('星').length).toBe(1);
+    expect(asked('星')[0]).not.toHaveProperty(SearchWire.type());
+    const first = VIDEO_TYPES[0]!;
+    expect(await tab(1).textContent()).toBe(first.name);
+    await tab(1).click();
+    await expect.poll(() => asked('星').length).toBe(2);
+    expect(asked('星')[1]![SearchWire.type()]).toBe(first.id);
+    await page.locator('[data-search-results] [data-tab-page="1"] [data-video-card]').first().waitFor();
+
+    await search('长');
+    await page.locator('[data-search-results="长"]').waitFor();
+    await expect.poll(() => tab(0).getAttribute('aria-selected')).toBe('true');
+    await expect.poll(() => asked('长').length).toBe(1);
+    expect(asked('长')[0]).not.toHaveProperty(SearchWire.type());
+  });
+
+  it('stops paging by the page number the server reports, not the one asked for', async () => {
+    // three titles one a page; the server reports each page one further than asked,
+    // so its second page already claims to be the last
+    state.pageSize = 1;
+    state.pageShift = 1;
+    const hits = SAMPLE_TITLES.filter((t) => t.name.includes('人')).map((t) => t.name);
+    expect(hits).toHaveLength(3);
+    await search('人');
+    const list = page.locator('[data-search-results] [data-tab-page="0"]');
+    await list.locator('[data-list-footer="end"]').waitFor();
+    expect(asked('人').map((p) => p[SearchWire.page()])).toEqual([1, 2]);
+    expect(await list.locator('[data-video-card]').evaluateAll((els) => els.map((e) => e.textContent))).toEqual([
+      expect.stringContaining(hits[0]!),
+      expect.stringContaining(hits[1]!),
+    ]);
   });
 
   it('refuses a 21st character, and a keyword without results shows the empty view', async () => {

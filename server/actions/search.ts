@@ -12,10 +12,16 @@ export const SEARCH_PAGE_SIZE = 10;
 export class SearchState {
   /** added to the page number the replies report, so a test sees the server's number win */
   pageShift = 0;
+  /** titles per reply page; a test makes it small to page a short catalogue */
+  pageSize = SEARCH_PAGE_SIZE;
   /** the rank categories come as an empty list */
   emptyRanks = false;
   /** requests received, in order */
   readonly received: Record<string, unknown>[] = [];
+  /** rank category requests received */
+  categoryLoads = 0;
+  /** the category id of each rank list request, in order */
+  readonly rankLoads: number[] = [];
 }
 
 export const SEARCH_TEST_ACTION = 'test/search';
@@ -62,8 +68,9 @@ export function searchActions(state: SearchState, testMode: boolean): [string, A
     const hits = SAMPLE_TITLES.filter(
       (t) => keyword !== '' && t.name.includes(keyword) && (type === undefined || t.typeId === type),
     );
-    const last = Math.max(1, Math.ceil(hits.length / SEARCH_PAGE_SIZE));
-    const items = hits.slice((page - 1) * SEARCH_PAGE_SIZE, page * SEARCH_PAGE_SIZE).map((t) => itemAt(origin, t));
+    const size = state.pageSize;
+    const last = Math.max(1, Math.ceil(hits.length / size));
+    const items = hits.slice((page - 1) * size, page * size).map((t) => itemAt(origin, t));
     return {
       ...ok,
       [SearchWire.list()]: items,
@@ -72,17 +79,21 @@ export function searchActions(state: SearchState, testMode: boolean): [string, A
     };
   };
 
-  const categories: ActionHandler = (): Reply => ({
-    ...ok,
-    [RankWire.categoryList()]: state.emptyRanks
-      ? []
-      : RANK_CATEGORIES.map((c) => ({ [RankWire.categoryId()]: c.id, [RankWire.categoryName()]: c.name })),
-  });
+  const categories: ActionHandler = (): Reply => {
+    state.categoryLoads++;
+    return {
+      ...ok,
+      [RankWire.categoryList()]: state.emptyRanks
+        ? []
+        : RANK_CATEGORIES.map((c) => ({ [RankWire.categoryId()]: c.id, [RankWire.categoryName()]: c.name })),
+    };
+  };
 
-  const rankList: ActionHandler = ({ params, origin }): Reply => ({
-    ...ok,
-    [RankWire.list()]: rankItems(Number(params[RankWire.param()]), origin),
-  });
+  const rankList: ActionHandler = ({ params, origin }): Reply => {
+    const id = Number(params[RankWire.param()]);
+    state.rankLoads.push(id);
+    return { ...ok, [RankWire.list()]: rankItems(id, origin) };
+  };
 
   const actions: [string, ActionHandler][] = [
     [SearchWire.action(), search],
@@ -95,6 +106,7 @@ export function searchActions(state: SearchState, testMode: boolean): [string, A
       ({ params }) => {
         if (typeof params.pageShift === 'number') state.pageShift = params.pageShift;
         if (typeof params.emptyRanks === 'boolean') state.emptyRanks = params.emptyRanks;
+        if (typeof params.pageSize === 'number' && params.pageSize > 0) state.pageSize = params.pageSize;
         return ok;
       },
     ]);

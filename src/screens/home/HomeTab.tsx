@@ -201,11 +201,14 @@ export function HomeCategoryTabs() {
   );
 }
 
-export function HomeTab() {
+export function HomeTab({ active = true }: { active?: boolean }) {
   const offline = useWatch(offlineStartFlagProvider);
   const dark = useIsDarkMode();
   const unit = useUnit();
-  useEffect(() => applySystemOverlayStyle(systemOverlayStyleFor(dark)), [dark]);
+  // the tabs share the status bar: the current one sets its icons again
+  useEffect(() => {
+    if (active) applySystemOverlayStyle(systemOverlayStyleFor(dark));
+  }, [active, dark]);
   return (
     <div className={styles.homeTab} data-home-tab={offline ? 'offline' : 'online'}>
       <div className={styles.column}>{offline ? <OfflineNoticePage /> : <HomeCategoryTabs />}</div>

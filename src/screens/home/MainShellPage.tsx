@@ -1,6 +1,6 @@
 // The page of route `index`: one page per bottom tab, each built on its first
 // visit and kept; a second back within 2 s leaves the application.
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
 
 import { appNavigator } from '@/core/navigation';
 import { RouteNames } from '@/core/texts/routes';
@@ -26,13 +26,13 @@ function TabPlaceholder({ item }: { item: MainTabItem }) {
   );
 }
 
-/** The page of a tab, by the position of its type. */
-export function createTabPage(item: MainTabItem): ReactNode {
+/** The page of a tab, by the position of its type; `active` while it is the current tab. */
+export function createTabPage(item: MainTabItem, active: boolean): ReactNode {
   switch (item.type) {
     case TabType.home:
-      return <HomeTab />;
+      return <HomeTab active={active} />;
     case TabType.rank:
-      return <RankTab />;
+      return <RankTab active={active} />;
     case TabType.find:
     case TabType.mine:
       return <TabPlaceholder item={item} />;
@@ -48,6 +48,9 @@ export function MainShellPage() {
   const state = useWatch(mainTabsProvider);
   const tabs = useNotifier(mainTabsProvider);
   const back = useRef<BackPressState>({ lastPress: undefined });
+  // a page pushed over the shell sets the bars its own way; the current tab sets them again once it is gone
+  const nav = appNavigator();
+  const onTop = useSyncExternalStore(nav.subscribe, () => nav.topRouteName() === RouteNames.index());
 
   // the page is never popped: every back at the root comes here
   useEffect(() => {
@@ -74,7 +77,7 @@ export function MainShellPage() {
             data-tab-page={TabType[item.type]}
             data-current={j === state.currentIndex}
           >
-            {state.visited.has(j) ? createTabPage(item) : null}
+            {state.visited.has(j) ? createTabPage(item, onTop && j === state.currentIndex) : null}
           </div>
         ))}
       </div>

@@ -26,7 +26,10 @@ export function PosterBackdrop({ category }: { category: RankCategory }) {
   const address = useWatch(rankPosterAddressProvider(category));
   return (
     <div className={styles.backdrop} style={{ height: 320 * unit }} data-rank-backdrop={address}>
-      <div className={styles.poster}>{networkImage(address, { alignment: 'top center', filterQuality: 'high' })}</div>
+      {/* the mask sits outside the scaling, so the poster has faded out at the backdrop's bottom edge */}
+      <div className={styles.mask}>
+        <div className={styles.poster}>{networkImage(address, { alignment: 'top center', filterQuality: 'high' })}</div>
+      </div>
       <div className={styles.dim} />
     </div>
   );
