@@ -4,8 +4,7 @@ import { type CSSProperties, useRef, useState } from 'react';
 
 import { type ApiClient, apiClientProvider } from '@/core/api/client';
 import { useContainer } from '@/platform/state';
-import { characterCount } from '@/screens/search/SearchPage';
-import { firstCharacters } from '@/ui/account/AccountTextField';
+import { countCharacters, firstCharacters } from '@/ui/account/AccountTextField';
 import { CommonAppBar } from '@/ui/appBar';
 import { useAppColors } from '@/ui/colors';
 import { showNoticeDialog } from '@/ui/dialog';
@@ -73,7 +72,7 @@ export function TextSubmitPage() {
             onChange={(e) => setText(limitSubmitText(text, e.target.value))}
           />
           <span className={styles.counter} style={{ color: c.textHint }} data-text-counter="">
-            {characterCount(text) + ProfileText.counterSeparator() + TEXT_SUBMIT_MAX_CHARS}
+            {countCharacters(text) + ProfileText.counterSeparator() + TEXT_SUBMIT_MAX_CHARS}
           </span>
         </div>
       </div>

@@ -96,7 +96,17 @@ export function MineTitleBar({ title, inset }: { title: string; inset: number })
 }
 
 /** The pinned header: its extent follows the scroll offset down to the collapsed bar. */
-export function MineHeaderDelegate({ title, ratio, offset }: { title: string; ratio: RatioNotifier; offset: number }) {
+export function MineHeaderDelegate({
+  title,
+  ratio,
+  scroll,
+}: {
+  title: string;
+  ratio: RatioNotifier;
+  /** the scroll offset of the tab's scroll view */
+  scroll: RatioNotifier;
+}) {
+  const offset = useSyncExternalStore(scroll.subscribe, () => scroll.value);
   const metrics = useScreenMetrics();
   const unit = metrics.unit;
   const extents = headerExtents(metrics.safe.top, unit);
@@ -267,17 +277,17 @@ export function MineTab() {
   const metrics = useScreenMetrics();
   const unit = metrics.unit;
   const [headerRatio] = useState(() => new RatioNotifier(1.0));
-  const [offset, setOffset] = useState(0);
+  const [scroll] = useState(() => new RatioNotifier(0));
   const extents = headerExtents(metrics.safe.top, unit);
   useEffect(() => applySystemOverlayStyle(systemOverlayStyleFor(dark)), [dark]);
 
   return (
     <div className={styles.tab} data-mine-tab="">
       <MineHeaderBackground ratio={headerRatio} />
-      <MineHeaderDelegate title={MineText.title()} ratio={headerRatio} offset={offset} />
+      <MineHeaderDelegate title={MineText.title()} ratio={headerRatio} scroll={scroll} />
       <div
         className={styles.scroll}
-        onScroll={(e) => setOffset(Math.max(0, e.currentTarget.scrollTop))}
+        onScroll={(e) => (scroll.value = Math.max(0, e.currentTarget.scrollTop))}
         data-mine-scroll=""
       >
         <div style={{ height: extents.max }} />

@@ -10,7 +10,10 @@ import { showAppToast } from '@/ui/toast';
 
 import { MineAsset, MineText } from './texts';
 
-/** The expanded ratio of the header, shared by the header (which writes it) and the band (which reads it). */
+/**
+ * A number that views listen to: the header's expanded ratio (the header
+ * writes it, the band reads it) and the scroll offset (only the header redraws).
+ */
 export class RatioNotifier {
   private listeners = new Set<() => void>();
   constructor(private current: number) {}
