@@ -216,8 +216,18 @@ describe('account pages', () => {
     const record = (await api(page, 'user/profile')).data as Record<string, unknown>;
     expect(record).toMatchObject({ nickname: '新名字😀', avatar_id: '5' });
     await hostCall(page, 'nav', 'back');
+    await page.locator('[data-notice-dialog]').waitFor({ state: 'detached' });
+    // the saved avatar is marked when the picker opens again; backing out changes nothing
+    await page.locator('[data-profile-avatar]').click();
+    await page.locator('[data-avatar-grid]').waitFor();
+    expect(await page.locator('[data-avatar-tile][data-selected="true"]').getAttribute('data-avatar-tile')).toBe('5');
+    await hostCall(page, 'nav', 'back');
+    await page.locator('[data-avatar-picker-page]').waitFor({ state: 'detached' });
+    expect(await page.locator('[data-profile-avatar]').getAttribute('data-profile-avatar')).toMatch(/\/5\.svg$/);
     await hostCall(page, 'nav', 'pop');
-    await mine(page).locator('[data-mine-user="新名字😀"]').waitFor();
+    const card = mine(page).locator('[data-mine-user="新名字😀"]');
+    await card.waitFor();
+    await card.locator('[data-mine-avatar] [data-net-image="loaded"]').waitFor();
   });
 
   it('text submission refuses a blank text with the toast, limits the text and shows the dialog on success', async () => {
