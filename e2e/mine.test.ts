@@ -1,9 +1,18 @@
-// The mine tab, the settings page and the account pages against the reference
-// server; each test that logs in registers an account of its own.
+// The mine tab, the settings page and the account pages against a reference
+// server of this file's own (no other file's update prompt or notice comes
+// up over its pages); each test that logs in registers an account of its own.
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
-import { hostCall, newPhonePage } from './support/browser';
+import { NoticeState } from '../server/actions/notice.ts';
+import { hostCall, launchBrowser, PHONE } from './support/browser';
+import { type OwnServer, startOwnServer } from './support/server';
+
+let server: OwnServer;
+beforeAll(async () => {
+  server = await startOwnServer({ notice: Object.assign(new NoticeState(), { shown: false }) });
+});
+afterAll(() => server.close());
 
 let context: BrowserContext | undefined;
 afterEach(async () => {
@@ -12,9 +21,9 @@ afterEach(async () => {
 });
 
 async function openApp(viewport = { width: 402, height: 874 }): Promise<Page> {
-  const opened = await newPhonePage({ viewport });
-  context = opened.context;
-  const page = opened.page;
+  const browser = await launchBrowser();
+  context = await browser.newContext({ ...PHONE, viewport, baseURL: server.origin });
+  const page = await context.newPage();
   await page.goto('/');
   await page.waitForFunction(() => {
     const h = (window as unknown as { __host?: { nav?: { topRouteName(): string | null } } }).__host ?? {};
