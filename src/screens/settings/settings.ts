@@ -13,8 +13,6 @@ import { showAppToast } from '@/ui/toast';
 
 import { SettingsText } from './texts';
 
-const LOG = () => SettingsText.title();
-
 /**
  * Deletes the temporary files, then measures the directory again: what the
  * entry shows afterwards is what is left, so a deletion that failed never
@@ -24,7 +22,7 @@ export async function clearCache(service: ResourceService): Promise<string> {
   try {
     await service.deleteTemporaryFiles();
   } catch (e) {
-    debugLog(LOG(), e);
+    debugLog(SettingsText.logName(), e);
   }
   return service.cacheSizeText();
 }

@@ -18,4 +18,5 @@ export const SettingsText = {
   logout: fixedText('退出登录'),
   logoutTitle: fixedText('退出登录'),
   logoutMessage: fixedText('确定要退出当前账号吗？'),
+  logName: fixedText('SettingsPage'),
 };
