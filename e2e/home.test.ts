@@ -72,14 +72,14 @@ describe('main shell', () => {
     await page.locator('[data-category-tab="电影"]').click();
     await page.locator('[data-filter-chip="中国香港"]').click();
     await page.locator('[data-bottom-tab="mine"]').click();
-    await page.locator('[data-tab-placeholder="mine"]').waitFor();
+    await page.locator('[data-tab-page="mine"] [data-mine-tab]').waitFor();
     expect(await host(page, 'home.visited')).toEqual([0, 3]);
     await page.locator('[data-bottom-tab="home"]').click();
     await expect
       .poll(() => page.locator('[data-category-tab="电影"] [data-selected]').getAttribute('data-selected'))
       .toBe('true');
     expect(await page.locator('[data-filter-chip="中国香港"]').getAttribute('data-selected')).toBe('true');
-    expect(await page.locator('[data-tab-placeholder="mine"]').count()).toBe(1);
+    expect(await page.locator('[data-tab-page="mine"] [data-mine-tab]').count()).toBe(1);
     expect(await page.locator('[data-tab-page="rank"] > *').count()).toBe(0);
   });
 

@@ -12,6 +12,7 @@ import { historyActions, HistoryBook } from './actions/history.ts';
 import { homeActions, HomeState } from './actions/home.ts';
 import { uiKitActions } from './actions/index.ts';
 import { noticeActions, NoticeState } from './actions/notice.ts';
+import { mountAvatarImages, profileActions, ProfileState } from './actions/profile.ts';
 import { resolverActions } from './actions/resolver.ts';
 import { searchActions, SearchState } from './actions/search.ts';
 import type { UpdateState } from './actions/update.ts';
@@ -42,6 +43,7 @@ export interface ServerOptions {
   mediaProxyLog?: MediaProxyLog;
   home?: HomeState;
   update?: UpdateState;
+  profile?: ProfileState;
 }
 
 const MIME: Record<string, string> = {
@@ -82,9 +84,11 @@ export function createServerApp(opts: ServerOptions): Hono {
     ...searchActions(search, testMode),
     ...webContentActions(webContent),
     ...homeActions(opts.home ?? new HomeState()),
+    ...profileActions(users, opts.profile ?? new ProfileState(), testMode),
   ];
   app.route('/', createApi({ testMode, actions }).app);
   mountCatalogImages(app);
+  mountAvatarImages(app);
   mountParserServices(app, loadPrivateKey(serverSettings().hostKeyPrivate), opts.parsers);
   mountWebContentPages(app);
   mountStreaming(app, { testMode, log: opts.mediaProxyLog ?? new MediaProxyLog() });

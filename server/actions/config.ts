@@ -21,6 +21,8 @@ export class ConfigState {
   recordsMode = '0';
   /** whether the main shell shows its find tab */
   findTab = true;
+  /** whether the mine menu offers the text submission page */
+  textSubmit = true;
 }
 
 /** The test-mode action that sets the fault; params: { fault, recordsMode? }. */
@@ -40,7 +42,7 @@ export function sampleConfig(state: ConfigState): Record<string, unknown> {
     [S.splash()]: { [F.posterUrl()]: SPLASH_POSTER_PATH },
     [S.switches()]: {
       [F.findTab()]: state.findTab ? ConfigText.switchOn() : ConfigText.switchOff(),
-      [F.textSubmit()]: ConfigText.switchOn(),
+      [F.textSubmit()]: state.textSubmit ? ConfigText.switchOn() : ConfigText.switchOff(),
     },
     [S.find()]: { [F.url()]: FIND_PAGE_PATH, [F.title()]: '发现好片', [F.label()]: '发现' },
     [S.share()]: {

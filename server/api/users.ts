@@ -14,6 +14,7 @@ interface Account {
   hash: Buffer;
   nickname: string;
   avatar: string;
+  avatarKey: string;
 }
 
 function hashOf(digest: string, salt: Buffer): Buffer {
@@ -35,6 +36,7 @@ export class UserStore {
       hash: hashOf(passwordDigest, salt),
       nickname,
       avatar: '',
+      avatarKey: '',
     });
   }
 
@@ -59,6 +61,15 @@ export class UserStore {
     if (!found) return;
     found.salt = randomBytes(16);
     found.hash = hashOf(passwordDigest, found.salt);
+  }
+
+  /** A blank nickname keeps the one there; the avatar fields are written as given (empty is the default avatar). */
+  updateProfile(account: string, nickname: string, avatar: string, avatarKey: string): void {
+    const found = this.accounts.get(account);
+    if (!found) return;
+    if (nickname.trim() !== '') found.nickname = nickname;
+    found.avatar = avatar;
+    found.avatarKey = avatarKey;
   }
 
   /** the account a session token belongs to */
@@ -87,6 +98,7 @@ export class UserStore {
       [UserKey.account()]: account.account,
       [UserKey.nickname()]: account.nickname,
       [UserKey.avatar()]: account.avatar,
+      [UserKey.avatarKey()]: account.avatarKey,
     };
   }
 }

@@ -31,12 +31,16 @@ import {
 import { navigatorTestApi } from '@/platform/navigator/testApi';
 import { registerTestHook } from '@/platform/testHook';
 import { AccountFormPage } from '@/screens/account/AccountFormPage';
+import { AvatarPickerPage } from '@/screens/account/AvatarPickerPage';
+import { ProfileEditPage } from '@/screens/account/ProfileEditPage';
+import { TextSubmitPage } from '@/screens/account/TextSubmitPage';
 import { AppearanceSettingsPage } from '@/screens/appearance/AppearanceSettingsPage';
 import { MainShellPage } from '@/screens/home/MainShellPage';
 import { SectionListPage } from '@/screens/home/SectionListPage';
 import { FavoritesPage } from '@/screens/library/FavoritesPage';
 import { HistoryPage } from '@/screens/library/HistoryPage';
 import { SearchPage } from '@/screens/search/SearchPage';
+import { SettingsPage } from '@/screens/settings/SettingsPage';
 import { SplashPage } from '@/screens/splash/SplashPage';
 import { StartAdPage } from '@/screens/startAd/StartAdPage';
 import { BrowserPage } from '@/screens/web/BrowserPage';
@@ -97,10 +101,10 @@ export function buildAppRoutes(): RouteDef[] {
       p.browser,
     ),
     materialRoute((s) => <WebPage id={intParam(s)} />, n.webPage, p.webPage),
-    materialRoute(placeholder(n.textSubmit), n.textSubmit, p.textSubmit),
-    materialRoute(placeholder(n.profileEdit), n.profileEdit, p.profileEdit),
-    materialRoute(placeholder(n.avatarPicker), n.avatarPicker, p.avatarPicker),
-    materialRoute(placeholder(n.settings), n.settings, p.settings),
+    materialRoute(() => <TextSubmitPage />, n.textSubmit, p.textSubmit),
+    materialRoute(() => <ProfileEditPage />, n.profileEdit, p.profileEdit),
+    materialRoute(() => <AvatarPickerPage />, n.avatarPicker, p.avatarPicker),
+    materialRoute(() => <SettingsPage />, n.settings, p.settings),
     materialRoute(() => <AccountFormPage />, n.accountForm, p.accountForm),
     materialRoute(() => <AppearanceSettingsPage />, n.appearance, p.appearance),
     materialRoute(placeholder(n.liveInfo, withId), n.liveInfo, p.liveInfo),

@@ -18,6 +18,7 @@ import { type RunningApi, startApiServer } from '../../server/api/testing.ts';
 import {
   type HistoryStore,
   historyStoreProvider,
+  logoutAfterUpload,
   RecentRecordsNotifier,
   recentRecordsProvider,
   type ResumeSource,
@@ -241,6 +242,31 @@ describe('syncPlayRecords', () => {
     await store.syncPlayRecords();
     await settle();
     expect(ids(container.read(recentRecordsProvider))).toEqual([8, 7, 6, 5, 4, 3]);
+  });
+});
+
+describe('logoutAfterUpload', () => {
+  beforeEach(logIn);
+
+  it('uploads the records played under the account before it logs out', async () => {
+    await playAt(1_000, 1);
+    await playAt(1_001, 2);
+    await logoutAfterUpload(container);
+    expect(container.read(userSessionProvider).isLoggedIn).toBe(false);
+    expect(serverIds()).toEqual([2, 1]);
+  });
+
+  it('logs out after its short wait when the upload hangs, and when it fails', async () => {
+    await playAt(1_000, 1);
+    const hang = vi.spyOn(store, 'syncPlayRecords').mockReturnValueOnce(new Promise(() => {}));
+    await logoutAfterUpload(container, 20);
+    expect(hang).toHaveBeenCalledOnce();
+    expect(container.read(userSessionProvider).isLoggedIn).toBe(false);
+
+    await logIn();
+    vi.spyOn(store, 'syncPlayRecords').mockRejectedValueOnce(new Error('down'));
+    await logoutAfterUpload(container, 20);
+    expect(container.read(userSessionProvider).isLoggedIn).toBe(false);
   });
 });
 

@@ -233,3 +233,24 @@ export function fetchRecentRecords(notifier: RecentRecordsNotifier): Promise<Loc
 export function loadRecentRecordsIntoState(notifier: RecentRecordsNotifier): Promise<void> {
   return notifier.loadRecentRecordsIntoState();
 }
+
+/** How long a logout waits for the play-record upload it starts. */
+export const LOGOUT_UPLOAD_WAIT_MS = 2000;
+
+/**
+ * Logs out after starting the upload of the local records, so that records
+ * played under this account never go to the next one that logs in. The
+ * upload is best effort: the logout waits for it at most a short while.
+ */
+export async function logoutAfterUpload(container: Container, waitMs = LOGOUT_UPLOAD_WAIT_MS): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  try {
+    const upload = container.read(historyStoreProvider).syncPlayRecords();
+    await Promise.race([upload, new Promise<void>((ok) => (timer = setTimeout(ok, waitMs)))]);
+  } catch (e) {
+    log(e);
+  } finally {
+    clearTimeout(timer);
+  }
+  container.notifier(userSessionProvider).logout();
+}

@@ -65,6 +65,8 @@ export const UserKey = {
   account: fixedText('account'),
   nickname: fixedText('nickname'),
   avatar: fixedText('avatar'),
+  /** the value the server takes to set the avatar */
+  avatarKey: fixedText('avatar_id'),
 };
 
 export const Action = {

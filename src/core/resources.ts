@@ -8,7 +8,7 @@ import { clientSettings } from 'virtual:app-settings';
 import { createHttpClient, HTTP_TIMEOUT_MS, type PlatformFetch } from '@/core/api/http';
 import { md5Hex } from '@/core/cipher';
 import { Prefs } from '@/core/prefs';
-import { ResourceText } from '@/core/texts/resources';
+import { CacheText, ResourceText } from '@/core/texts/resources';
 import { loadAsset, platformBaseAddress } from '@/platform/assets';
 import {
   createDirectory,
@@ -17,7 +17,10 @@ import {
   fileExists,
   getDatabasesPath,
   getExternalStorageDirectory,
+  getTemporaryDirectory,
+  listDirectory,
   renameEntry,
+  treeSize,
   writeFile,
 } from '@/platform/files';
 import { StateError } from '@/platform/state';
@@ -50,6 +53,15 @@ export class ResourceService {
     return (await fileExists(path)) ? path : undefined;
   }
 
+  /** The size text of the temporary directory (the settings page's cache entry). */
+  cacheSizeText(): Promise<string> {
+    return cacheSizeText();
+  }
+
+  deleteTemporaryFiles(): Promise<boolean> {
+    return deleteTemporaryFiles();
+  }
+
   /** The body of a GET when the status is 200, else nothing; transport failures are raised. */
   async downloadBytes(address: string): Promise<Uint8Array | undefined> {
     const url = new URL(address, platformBaseAddress()).href;
@@ -66,6 +78,59 @@ export class ResourceService {
       clearTimeout(timer);
     }
   }
+}
+
+/** How long the settings page waits for the temporary directory. */
+export const TEMPORARY_DIRECTORY_WAIT_MS = 3000;
+
+function within<T>(work: Promise<T>, ms: number): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(CacheText.unavailable())), ms);
+  });
+  return Promise.race([work, late]).finally(() => clearTimeout(timer));
+}
+
+/** Bytes as the cache entry shows them: divided by 1024 only while above 1024, two decimals and a unit. */
+export function formatSizeText(bytes: number): string {
+  const units = [CacheText.unitBytes, CacheText.unitKilo, CacheText.unitMega, CacheText.unitGiga];
+  let value = bytes;
+  let unit = 0;
+  while (value > 1024 && unit < units.length - 1) {
+    value /= 1024;
+    unit++;
+  }
+  return value.toFixed(2) + units[unit]!();
+}
+
+/** The size text of the temporary directory, summed on a background worker. */
+export async function cacheSizeText(): Promise<string> {
+  let directory: string;
+  try {
+    directory = await within(getTemporaryDirectory(), TEMPORARY_DIRECTORY_WAIT_MS);
+  } catch {
+    return CacheText.unavailable();
+  }
+  if (!(await directoryExists(directory).catch(() => false))) return CacheText.missing();
+  return formatSizeText(await treeSize(directory).catch(() => 0));
+}
+
+/**
+ * Deletes every direct entry of the temporary directory, each in turn; a link
+ * goes itself, its target stays. True when every deletion succeeded.
+ */
+export async function deleteTemporaryFiles(): Promise<boolean> {
+  const directory = await getTemporaryDirectory();
+  if (!(await directoryExists(directory))) return true;
+  let allDeleted = true;
+  for (const entry of await listDirectory(directory)) {
+    try {
+      await deleteEntry(entry.path);
+    } catch {
+      allDeleted = false;
+    }
+  }
+  return allDeleted;
 }
 
 /** Fills in the directories, then unpacks the archive unless that was done before. */

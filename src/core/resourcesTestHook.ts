@@ -5,6 +5,7 @@ import { initPreferences, Prefs } from '@/core/prefs';
 import { archiveIdentity, initResources, refreshSplashPoster, ResourceService } from '@/core/resources';
 import { TestHookName } from '@/core/texts/resources';
 import { browserUserAgent, initUserAgent, resourceDirectoryPath, UserAgentService } from '@/core/userAgent';
+import { backgroundRunCount } from '@/platform/background';
 import * as files from '@/platform/files';
 import { registerTestHook } from '@/platform/testHook';
 
@@ -58,6 +59,8 @@ export function filesTestApi() {
     rename: (from: string, to: string) => files.renameEntry(from, to),
     remove: (path: string) => files.deleteEntry(path),
     mkdir: (path: string) => files.createDirectory(path),
+    /** how many background workers were started (the cache size is summed on one) */
+    backgroundRuns: () => backgroundRunCount(),
     directories: async () => ({
       temporary: await files.getTemporaryDirectory(),
       databases: await files.getDatabasesPath(),

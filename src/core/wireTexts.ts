@@ -107,6 +107,20 @@ export const AccountWire = {
   resultPassword: fixedText('password'),
 };
 
+/** The account pages: profile update, the avatar list and the text submission. */
+export const ProfileWire = {
+  update: fixedText('user/update'),
+  avatars: fixedText('user/avatars'),
+  feedback: fixedText('user/feedback'),
+  name: fixedText('nickname'),
+  avatarKey: fixedText('avatar_id'),
+  text: fixedText('content'),
+  /** the avatar reply's list and the keys of its elements */
+  list: fixedText('list'),
+  image: fixedText('image'),
+  key: fixedText('id'),
+};
+
 /** The start-up notice the main shell asks for once it has opened. */
 export const StartupNoticeText = {
   action: fixedText('app/notice'),

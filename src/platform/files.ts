@@ -115,11 +115,29 @@ export async function renameEntry(from: string, to: string): Promise<void> {
   return current().rename(a, b);
 }
 
+/**
+ * Total bytes of the plain files below a directory, descending into
+ * subdirectories and never following links; summed off the interface thread
+ * where the platform can. 0 when absent.
+ */
+export async function treeSize(path: string): Promise<number> {
+  return current().treeSize(pathSegments(path));
+}
+
+/** Makes a link at `path` to `target`; fails on a platform without links. */
+export async function createLink(path: string, target: string): Promise<void> {
+  const parts = pathSegments(path);
+  const b = current();
+  if (parts.length === 0 || !b.link) throw new FileSystemError(FilesText.invalidPath(), path);
+  await b.link(parts, target);
+}
+
 /** Sum of the file sizes below a directory (or of one file); 0 when absent. */
 export async function entrySize(path: string): Promise<number> {
   const s = await stat(path);
   if (s === null) return 0;
   if (s.kind === 'file') return s.size;
+  if (s.kind === 'link') return 0;
   let total = 0;
   for (const e of await listDirectory(path)) total += await entrySize(e.path);
   return total;

@@ -163,3 +163,15 @@ export const ResourceImage = {
 export const TestHookName = {
   files: fixedText('files'),
 };
+
+/** The cache entry of the settings page: size units and the texts in place of a size. */
+export const CacheText = {
+  unitBytes: fixedText('B'),
+  unitKilo: fixedText('K'),
+  unitMega: fixedText('M'),
+  unitGiga: fixedText('G'),
+  /** the temporary directory did not come within the bound */
+  unavailable: fixedText('获取失败'),
+  /** the temporary directory does not exist */
+  missing: fixedText('0.00B'),
+};

@@ -65,6 +65,8 @@ export function libraryTestApi() {
     unit: () => designUnit(),
     /** video ids of the mine tab's recent records as they stand */
     recentVideoIds: () => appContainer.read(recentRecordsProvider).map((r) => r[PlayRecordFields.videoId()]),
+    /** loads the recent records as start-up and login do */
+    reloadRecent: () => appContainer.notifier(recentRecordsProvider).loadRecentRecordsIntoState(),
     favoriteListExists: (categoryId: number) => appContainer.exists(favoriteListProvider(categoryId)),
     historyListExists: () => appContainer.exists(historyListProvider),
   };

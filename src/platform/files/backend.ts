@@ -1,5 +1,6 @@
 // Shapes shared by the file layer and its backends.
-export type EntryKind = 'file' | 'directory';
+/** A link is never followed: it is listed, measured and deleted as itself. */
+export type EntryKind = 'file' | 'directory' | 'link';
 
 export interface EntryStat {
   kind: EntryKind;
@@ -34,6 +35,10 @@ export interface FilesBackend {
   write(path: string[], bytes: Uint8Array): Promise<void>;
   /** the target must not exist and its parent must */
   rename(from: string[], to: string[]): Promise<void>;
+  /** total bytes of the plain files below a directory, links not followed; off the interface thread where it can be */
+  treeSize(path: string[]): Promise<number>;
+  /** a link at `path` to `target` (an absolute path); absent where the platform has none */
+  link?(path: string[], target: string): Promise<void>;
 }
 
 export class FileSystemError extends Error {

@@ -5,7 +5,10 @@ import { FilesText } from '@/platform/texts';
 import type { AppDirectories, EntryKind, EntryStat, FilesBackend } from './backend';
 import { FileSystemError } from './backend';
 
-type Node = { kind: 'directory'; children: Map<string, Node> } | { kind: 'file'; data: Uint8Array };
+type Node =
+  | { kind: 'directory'; children: Map<string, Node> }
+  | { kind: 'file'; data: Uint8Array }
+  | { kind: 'link'; target: string };
 
 function dir(): Node {
   return { kind: 'directory', children: new Map() };
@@ -74,7 +77,7 @@ export function createMemoryFilesBackend(opts: MemoryFilesOptions = {}): FilesBa
     async stat(parts): Promise<EntryStat | null> {
       const node = find(parts);
       if (!node) return null;
-      return node.kind === 'file' ? { kind: 'file', size: node.data.byteLength } : { kind: 'directory', size: 0 };
+      return node.kind === 'file' ? { kind: 'file', size: node.data.byteLength } : { kind: node.kind, size: 0 };
     },
     async makeDirectory(parts) {
       makeDirectory(parts);
@@ -99,6 +102,22 @@ export function createMemoryFilesBackend(opts: MemoryFilesOptions = {}): FilesBa
       const name = parts[parts.length - 1]!;
       if (siblings.get(name)?.kind === 'directory') throw new FileSystemError(FilesText.isDirectory(), shown(parts));
       siblings.set(name, { kind: 'file', data: bytes.slice() });
+    },
+    async treeSize(parts) {
+      const sum = (node: Node): number =>
+        node.kind === 'file'
+          ? node.data.byteLength
+          : node.kind === 'directory'
+            ? [...node.children.values()].reduce((total, child) => total + sum(child), 0)
+            : 0;
+      const node = find(parts);
+      return node ? sum(node) : 0;
+    },
+    async link(parts, target) {
+      const siblings = parentOf(parts);
+      const name = parts[parts.length - 1]!;
+      if (siblings.has(name)) throw new FileSystemError(FilesText.alreadyExists(), shown(parts));
+      siblings.set(name, { kind: 'link', target });
     },
     async rename(from, to) {
       const node = find(from);

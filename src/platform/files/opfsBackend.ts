@@ -1,6 +1,7 @@
 // Files in the browser's origin private file system, under one folder of its
 // own so other users of that storage (the database pool) stay apart. This
 // engine has no move of handles, so a rename copies and then deletes.
+import { runInBackground } from '@/platform/background';
 import { FilesText } from '@/platform/texts';
 
 import type { EntryKind, EntryStat, FilesBackend } from './backend';
@@ -12,6 +13,42 @@ type Entries = AsyncIterable<[string, FileSystemHandle]>;
 
 export function opfsAvailable(): boolean {
   return typeof navigator !== 'undefined' && typeof navigator.storage?.getDirectory === 'function';
+}
+
+interface TreeSizeInput {
+  root: string;
+  parts: string[];
+}
+
+// Runs on the worker: only what the input carries and the worker's own globals.
+async function sumTree(input: TreeSizeInput): Promise<number> {
+  type Handle = { kind: string; name: string };
+  type DirHandle = Handle & {
+    entries(): AsyncIterable<[string, Handle]>;
+    getDirectoryHandle(name: string): Promise<DirHandle>;
+  };
+  type FileHandle = Handle & { getFile(): Promise<{ size: number }> };
+  const sum = async (dir: DirHandle): Promise<number> => {
+    let total = 0;
+    try {
+      for await (const [, h] of dir.entries()) {
+        if (h.kind === 'file') total += (await (h as FileHandle).getFile()).size;
+        else if (h.kind === 'directory') total += await sum(h as DirHandle);
+      }
+    } catch {
+      // a listing that fails part-way counts what it had
+    }
+    return total;
+  };
+  try {
+    const storage = (self as unknown as { navigator: { storage: { getDirectory(): Promise<DirHandle> } } }).navigator
+      .storage;
+    let dir = await (await storage.getDirectory()).getDirectoryHandle(input.root);
+    for (const part of input.parts) dir = await dir.getDirectoryHandle(part);
+    return await sum(dir);
+  } catch {
+    return 0;
+  }
 }
 
 function isDomError(e: unknown, name: string): boolean {
@@ -137,6 +174,9 @@ export function createOpfsFilesBackend(): FilesBackend {
         throw e;
       }
       await writeHandle(handle, bytes);
+    },
+    treeSize(parts) {
+      return runInBackground(sumTree, { root: FilesText.opfsRoot(), parts });
     },
     async rename(from, to) {
       const source = await handleAt(from);

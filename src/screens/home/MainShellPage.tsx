@@ -5,6 +5,7 @@ import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
 import { appNavigator } from '@/core/navigation';
 import { RouteNames } from '@/core/texts/routes';
 import { useNotifier, useWatch } from '@/platform/state';
+import { MineTab } from '@/screens/mine/MineTab';
 import { RankTab } from '@/screens/rank/RankTab';
 import { useAppColors } from '@/ui/colors';
 import { ThemedAssetImage } from '@/ui/images';
@@ -34,8 +35,9 @@ export function createTabPage(item: MainTabItem, active: boolean): ReactNode {
     case TabType.rank:
       return <RankTab active={active} />;
     case TabType.find:
-    case TabType.mine:
       return <TabPlaceholder item={item} />;
+    case TabType.mine:
+      return <MineTab />;
   }
 }
 

@@ -5,8 +5,9 @@ import { type ChangeEvent, type KeyboardEvent, useEffect, useRef, useState } fro
 import { rootNavigator } from '@/platform/navigator';
 import { useContainer, useNotifier, useWatch } from '@/platform/state';
 import { AdCallbacks } from '@/playback/ads/bridge';
-import { adSlotEntryProvider, AdvertSlot, type BannerItem } from '@/playback/ads/config';
+import { adSlotEntryProvider, AdvertSlot } from '@/playback/ads/config';
 import { NativeAdView } from '@/playback/ads/views';
+import { openBannerTarget } from '@/screens/home/feed';
 import { useAppColors, useIsDarkMode } from '@/ui/colors';
 import { networkImage, ThemedAssetImage } from '@/ui/images';
 import { applySystemOverlayStyle, systemOverlayStyleFor } from '@/ui/systemOverlay';
@@ -28,12 +29,6 @@ export function characterCount(text: string): number {
   return [...text].length;
 }
 
-// Until the feed's banner actions land, a banner advert only records its tap.
-async function openBanner(entry: BannerItem): Promise<void> {
-  bannerTaps.push(entry);
-}
-export const bannerTaps: BannerItem[] = [];
-
 export function SearchAdvertBlock() {
   const entry = useWatch(adSlotEntryProvider(AdvertSlot.searchInfo));
   const { unit, width } = useScreenMetrics();
@@ -47,7 +42,7 @@ export function SearchAdvertBlock() {
     );
   }
   return (
-    <div className={styles.advert} data-search-advert="banner" onClick={() => void openBanner(entry)}>
+    <div className={styles.advert} data-search-advert="banner" onClick={() => void openBannerTarget(entry)}>
       {networkImage(entry.image, { width, height })}
     </div>
   );

@@ -24,6 +24,13 @@ export function firstCharacters(text: string, max: number): string {
   return text;
 }
 
+/** How many characters a user sees in the text. */
+export function countCharacters(text: string): number {
+  let count = 0;
+  for (const _ of graphemes.segment(text)) count++;
+  return count;
+}
+
 export interface AccountTextFieldProps {
   value: string;
   onChange: (text: string) => void;
