@@ -306,3 +306,28 @@ describe('the source sheet', () => {
     await expect.poll(() => openedEpisodes(page)).toEqual([1, 6, 6, 1]);
   });
 });
+
+describe('the dark sheets over the player', () => {
+  it('select an episode and stay open, or a source and close', async () => {
+    const page = await openPage(MANY_SOURCES_TITLE);
+    await hostCall(page, 'videoInfo', 'openPlayerSheet', MANY_SOURCES_TITLE, 'episodes');
+    const sheet = page.locator('[data-episode-sheet="player"]');
+    await sheet.waitFor();
+    expect(await sheet.locator('[data-sheet-close]').count()).toBe(0);
+    await sheet.locator('[data-sort-toggle]').click();
+    await sheet.locator('[data-episode-cell="35"]').click();
+    await expect.poll(async () => (await playlist(page, MANY_SOURCES_TITLE)).episodeIndex).toBe(35);
+    expect(await sheet.locator('[data-episode-cell="35"]').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      'rgb(216, 216, 216)',
+    );
+    // the system back closes it, as bottom sheets close
+    await hostCall(page, 'nav', 'back');
+    await sheet.waitFor({ state: 'detached' });
+
+    await hostCall(page, 'videoInfo', 'openPlayerSheet', MANY_SOURCES_TITLE, 'sources');
+    const sources = page.locator('[data-source-sheet="player"]');
+    await sources.locator('[data-source-row="3"]').click();
+    await sources.waitFor({ state: 'detached' });
+    expect(await playlist(page, MANY_SOURCES_TITLE)).toMatchObject({ sourceIndex: 3, episodeIndex: 0 });
+  });
+});

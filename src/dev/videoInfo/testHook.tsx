@@ -10,6 +10,7 @@ import { appContainer } from '@/platform/state';
 import { registerTestHook } from '@/platform/testHook';
 import { playbackProvider } from '@/playback/playbackNotifier';
 import { playlistProvider } from '@/playback/playlist';
+import { openPlayerEpisodeSheet, openPlayerSourceSheet } from '@/playback/videoInfo/openers';
 import { rootNavigatorContext } from '@/ui/dialog';
 
 import { downloadCalls, type GalleryTitle, startPlayback, VideoInfoGallery } from './VideoInfoGallery';
@@ -70,6 +71,10 @@ export function videoInfoTestApi() {
     selectEpisode: (videoId: number, index: number) =>
       appContainer.notifier(playlistProvider(videoId)).selectEpisode(index),
     lifecycle: (videoId: number) => appContainer.read(playbackProvider('videoInfo', videoId)).lifecycle,
+    /** the dark sheets, as the short page's full-screen player opens them */
+    openPlayerSheet: (videoId: number, which: 'episodes' | 'sources') => {
+      void (which === 'episodes' ? openPlayerEpisodeSheet(videoId) : openPlayerSourceSheet(videoId));
+    },
     downloadCalls: () => downloadCalls.map((d) => ({ ...d })),
     popupCount: () => popupRouteCount.get(),
   };

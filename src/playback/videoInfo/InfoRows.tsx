@@ -30,7 +30,7 @@ export function InfoTitleRow({ vod, onLink }: { vod: Vod; onLink: () => void }) 
       <button
         type="button"
         className={styles.link}
-        style={{ fontSize: 14 * unit, color: c.textSecondary, gap: 2 * unit }}
+        style={{ fontSize: 14 * unit, color: c.textSecondary, gap: 2 * unit, marginTop: 4 * unit }}
         onClick={onLink}
         data-detail-link=""
       >

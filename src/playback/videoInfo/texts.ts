@@ -47,7 +47,7 @@ export const InfoAsset = {
   ornamentRight: fixedText('img_ornament_right.svg'),
   sortAscending: fixedText('ic_sort_asc.svg'),
   sortDescending: fixedText('ic_sort_desc.svg'),
-  close: fixedText('ic_sheet_close.svg'),
+  close: fixedText('ic_close.svg'),
 };
 
 export const DownloadBadgeAsset = {
