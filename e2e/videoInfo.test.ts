@@ -98,7 +98,7 @@ describe('the info panel', () => {
     expect(await page.locator('[data-info-description]').textContent()).toBe('九十年代的江城，弄堂里走出的创业者们。');
   });
 
-  it('scrolls the detail section to the top over 300 ms when the title link is tapped', async () => {
+  it('glides the detail section to the top when the title link is tapped', async () => {
     const page = await openPage(LONG_LIST_TITLE);
     // a short tab area, so the section can come all the way up
     await page.setViewportSize({ width: 402, height: 520 });
@@ -117,11 +117,17 @@ describe('the info panel', () => {
       return { out, start };
     });
     expect(samples.start.max).toBeGreaterThan(samples.start.top);
-    // on its way for a while: neither where it started nor at the top
-    const between = samples.out.filter((s) => s.t < 300 && s.top > 0.5 && s.top < samples.start.top - 0.5);
+    // animated, not a jump: on its way between the start and the top for a while (the timing is a unit test's)
+    const between = samples.out.filter((s) => s.top > 0.5 && s.top < samples.start.top - 0.5);
     expect(between.length, JSON.stringify(samples.out)).toBeGreaterThan(0);
-    const settled = samples.out.filter((s) => s.t > 420).map((s) => Math.round(s.top));
-    expect(new Set(settled)).toEqual(new Set([0]));
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const panel = document.querySelector('[data-video-info-panel]')!.getBoundingClientRect();
+          return Math.round(document.querySelector('[data-info-detail]')!.getBoundingClientRect().top - panel.top);
+        }),
+      )
+      .toBe(0);
   });
 
   it('shares the template with every placeholder replaced, with the dialog and the toast', async () => {
