@@ -195,17 +195,23 @@ describe('the episode strip', () => {
 
     const strip = page.locator('[data-episode-strip]');
     await hostCall(page, 'videoInfo', 'selectEpisode', MANY_SOURCES_TITLE, 12);
-    const [early, settled] = await page.evaluate(async () => {
+    const offsets = await page.evaluate(async () => {
       const el = document.querySelector('[data-episode-strip]')!;
-      await new Promise((ok) => setTimeout(ok, 110));
-      const at = el.scrollLeft;
-      await new Promise((ok) => setTimeout(ok, 350));
-      return [at, el.scrollLeft];
+      const out: number[] = [];
+      const t0 = performance.now();
+      while (performance.now() - t0 < 500) {
+        await new Promise(requestAnimationFrame);
+        out.push(el.scrollLeft);
+      }
+      return out;
     });
-    expect(early).toBeGreaterThan(0);
-    expect(early).toBeLessThan(settled);
-    expect(Math.abs(await chipOffCentre(page, 12))).toBeLessThan(1);
-    expect(await strip.evaluate((el) => el.scrollLeft)).toBe(settled);
+    await expect.poll(async () => Math.abs(await chipOffCentre(page, 12)) < 1).toBe(true);
+    const settled = await strip.evaluate((el) => el.scrollLeft);
+    // a glide, not a jump: on its way for a while
+    expect(
+      offsets.some((x) => x > 0.5 && x < settled - 0.5),
+      JSON.stringify(offsets),
+    ).toBe(true);
     await expect.poll(() => openedEpisodes(page)).toEqual([1, 2, 13]);
   });
 });
@@ -217,13 +223,13 @@ describe('the episode sheet', () => {
     await page.locator('[data-episode-header]').click();
     const sheet = page.locator('[data-sheet]');
     await page.locator('[data-episode-sheet="themed"]').waitFor();
-    await page.waitForTimeout(400);
-    const [sheetBox, areaBox] = await Promise.all([
-      sheet.boundingBox(),
-      page.locator('[data-page-tab-area]').boundingBox(),
-    ]);
-    expect(Math.abs(sheetBox!.y - areaBox!.y)).toBeLessThan(1);
-    expect(Math.abs(sheetBox!.height - areaBox!.height)).toBeLessThan(1);
+    // once the sheet has slid in
+    await expect
+      .poll(async () => {
+        const [a, b] = await Promise.all([sheet.boundingBox(), page.locator('[data-page-tab-area]').boundingBox()]);
+        return Math.abs(a!.y - b!.y) < 1 && Math.abs(a!.height - b!.height) < 1;
+      })
+      .toBe(true);
 
     const rowTop = () =>
       page.evaluate(() => {
