@@ -323,6 +323,19 @@ export const EpisodeText = {
   nameSeparator: fixedText('$'),
 };
 
+/** Fields of the detail's vod map that the video info panel shows. */
+export const VodInfoKey = {
+  year: fixedText('vod_year'),
+  area: fixedText('vod_area'),
+  language: fixedText('vod_lang'),
+  /** the update state ("全36集"), also beside the episode header */
+  remarks: fixedText('vod_remarks'),
+  score: fixedText('vod_score'),
+  director: fixedText('vod_director'),
+  actors: fixedText('vod_actor'),
+  description: fixedText('vod_content'),
+};
+
 /** The favourites actions; list replies carry list, page and page count in their data map. */
 export const FavoriteWire = {
   list: fixedText('favorite/list'),

@@ -224,6 +224,7 @@ export function registerUiKitHook(): void {
   registerTestHook('uikit', uikitTestApi());
   void import('./listsTestHook').then((m) => m.registerListsHook());
   void import('./libraryTestHook').then((m) => m.registerLibraryTestHook());
+  void import('../videoInfo/testHook').then((m) => m.registerVideoInfoHook());
   if (typeof location !== 'undefined' && new URLSearchParams(location.search).has('uikit-gallery')) {
     const wait = setInterval(() => {
       if (!rootNavigatorContext()) return;

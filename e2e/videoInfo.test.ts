@@ -1,0 +1,345 @@
+// The video page's detail tab against the reference server, on the stand-in
+// page of the dev build: the info panel with the vod page's real playlist and
+// playback, the episode strip and the episode and source sheets.
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import type { SampleAccount } from '../server/api/settings.ts';
+import { LONG_LIST_TITLE, MANY_SOURCES_TITLE } from '../server/catalog/vodInfo.ts';
+import { loadBuildSettings } from '../settings/index.ts';
+import { ConfigText } from '../src/core/wireTexts';
+import { SystemChannel } from '../src/platform/texts';
+import { hostCall, newPhonePage } from './support/browser';
+
+const sample = (loadBuildSettings().server as { sampleAccount: SampleAccount }).sampleAccount;
+
+let context: BrowserContext | undefined;
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+});
+
+interface Playlist {
+  sourceIndex: number;
+  episodeIndex: number;
+  sources: { name: string; episodes: number }[];
+}
+
+async function openPage(
+  videoId: number,
+  options: { title?: string; texts?: { override?: string; template?: string; value?: string } } = {},
+): Promise<Page> {
+  const opened = await newPhonePage({ viewport: { width: 402, height: 874 } });
+  context = opened.context;
+  const page = opened.page;
+  await page.goto('/');
+  await page.waitForFunction(() => {
+    const h = (window as unknown as { __host?: { nav?: { topRouteName(): string | null } } }).__host ?? {};
+    return 'videoInfo' in h && 'uikit' in h && h.nav?.topRouteName() === 'index';
+  });
+  if (options.texts) await hostCall(page, 'videoInfo', 'setRemoteTexts', options.texts);
+  expect(
+    await hostCall(page, 'videoInfo', 'open', videoId, options.title === undefined ? {} : { title: options.title }),
+  ).toBe(true);
+  await page.locator(`[data-video-info-panel="${videoId}"]`).waitFor();
+  return page;
+}
+
+const playlist = (page: Page, id: number) => hostCall<Playlist>(page, 'videoInfo', 'playlist', id);
+
+/** Episode numbers of the sample sources the player was asked to open, in order. */
+async function openedEpisodes(page: Page): Promise<number[]> {
+  const calls = await page.evaluate(() => (window.__host!.log as { calls(): { args: unknown }[] }).calls());
+  return calls.flatMap((c) => {
+    const m = /index\.m3u8\?e=(\d+)/.exec(JSON.stringify(c.args ?? null));
+    return m ? [Number(m[1])] : [];
+  });
+}
+
+async function clipboardWrites(page: Page): Promise<unknown[]> {
+  const calls = await page.evaluate(() =>
+    (window.__host!.log as { calls(): { channel: string; method: string; args: unknown }[] }).calls(),
+  );
+  return calls.filter((c) => c.method === SystemChannel.setClipboardText()).map((c) => c.args);
+}
+
+describe('the info panel', () => {
+  it('cuts a long title at two lines with an ellipsis', async () => {
+    const page = await openPage(MANY_SOURCES_TITLE, { title: '繁星似锦'.repeat(12) });
+    const title = page.locator('[data-video-info-panel] span').first();
+    const box = await title.evaluate((el) => {
+      const s = getComputedStyle(el);
+      return {
+        clamp: s.webkitLineClamp,
+        lines: el.clientHeight / parseFloat(s.fontSize),
+        cut: el.scrollHeight > el.clientHeight,
+      };
+    });
+    expect(box.clamp).toBe('2');
+    // two lines of the 20-unit font: more than one line's height, less than three
+    expect(box.lines).toBeGreaterThan(2);
+    expect(box.lines).toBeLessThan(3.2);
+    expect(box.cut).toBe(true);
+  });
+
+  it('shows the override and the facts while it is set, else the attributes and the category', async () => {
+    let page = await openPage(MANY_SOURCES_TITLE);
+    expect(await page.locator('[data-info-summary]').textContent()).toBe('高清片源 · 每日更新 · 无需注册');
+    expect(await page.locator('[data-fact]').allTextContents()).toEqual([
+      '年份：2024',
+      '地区：中国大陆',
+      '语言：国语',
+      '评分：9.8',
+    ]);
+    await context!.close();
+    page = await openPage(MANY_SOURCES_TITLE, { texts: { override: '' } });
+    expect(await page.locator('[data-info-summary]').textContent()).toBe('2024 · 电视剧 · 中国大陆 · 国语');
+    expect(await page.locator('[data-fact]').count()).toBe(0);
+    expect(await page.locator('[data-info-description]').textContent()).toBe('九十年代的江城，弄堂里走出的创业者们。');
+  });
+
+  it('glides the detail section to the top when the title link is tapped', async () => {
+    const page = await openPage(LONG_LIST_TITLE);
+    // a short tab area, so the section can come all the way up
+    await page.setViewportSize({ width: 402, height: 520 });
+    const samples = await page.evaluate(async () => {
+      const panel = document.querySelector<HTMLElement>('[data-video-info-panel]')!;
+      const section = document.querySelector<HTMLElement>('[data-info-detail]')!;
+      const top = () => section.getBoundingClientRect().top - panel.getBoundingClientRect().top;
+      const start = { top: top(), max: panel.scrollHeight - panel.clientHeight };
+      const out: { t: number; top: number }[] = [];
+      document.querySelector<HTMLElement>('[data-detail-link]')!.click();
+      const t0 = performance.now();
+      while (performance.now() - t0 < 600) {
+        await new Promise(requestAnimationFrame);
+        out.push({ t: performance.now() - t0, top: top() });
+      }
+      return { out, start };
+    });
+    expect(samples.start.max).toBeGreaterThan(samples.start.top);
+    // animated, not a jump: on its way between the start and the top for a while (the timing is a unit test's)
+    const between = samples.out.filter((s) => s.top > 0.5 && s.top < samples.start.top - 0.5);
+    expect(between.length, JSON.stringify(samples.out)).toBeGreaterThan(0);
+    await expect
+      .poll(() =>
+        page.evaluate(() => {
+          const panel = document.querySelector('[data-video-info-panel]')!.getBoundingClientRect();
+          return Math.round(document.querySelector('[data-info-detail]')!.getBoundingClientRect().top - panel.top);
+        }),
+      )
+      .toBe(0);
+  });
+
+  it('shares the template with every placeholder replaced, with the dialog and the toast', async () => {
+    const p = ConfigText.sharePlaceholder();
+    const page = await openPage(MANY_SOURCES_TITLE, {
+      texts: { template: `下载：${p}，或者打开 ${p}`, value: 'https://vod.example/app' },
+    });
+    await page.locator('[data-info-action="share"]').click();
+    const dialog = page.locator('[data-notice-dialog]');
+    await dialog.waitFor();
+    expect(await clipboardWrites(page)).toEqual(['下载：https://vod.example/app，或者打开 https://vod.example/app']);
+    expect(await hostCall(page, 'uikit', 'currentToast')).toBe('复制成功');
+    await dialog.getByRole('button', { name: '我知道了' }).click();
+    await dialog.waitFor({ state: 'detached' });
+  });
+
+  it('does nothing at all on share with a blank template', async () => {
+    const page = await openPage(MANY_SOURCES_TITLE, { texts: { template: '', value: 'https://vod.example/app' } });
+    const popups = await hostCall<number>(page, 'videoInfo', 'popupCount');
+    await page.locator('[data-info-action="share"]').click();
+    await page.waitForTimeout(300);
+    expect(await clipboardWrites(page)).toEqual([]);
+    expect(await hostCall(page, 'uikit', 'currentToast')).toBeNull();
+    expect(await hostCall<number>(page, 'videoInfo', 'popupCount')).toBe(popups);
+  });
+
+  it('shows the favourite state after a login without reopening the page', async () => {
+    const page = await openPage(MANY_SOURCES_TITLE);
+    const button = page.locator('[data-info-action="favorite"] [data-favorite-button]');
+    expect(await button.getAttribute('data-favorite-button')).toBe('off');
+    await button.click();
+    const form = page.locator('[data-account-dialog="login"]');
+    await form.locator('input[name="account"]').fill(sample.account);
+    await form.locator('input[name="password"]').fill(sample.password);
+    await form.getByRole('button', { name: '登录' }).click();
+    await form.waitFor({ state: 'detached' });
+    await expect.poll(() => button.getAttribute('data-favorite-button')).toBe('on');
+  });
+
+  it('hands the download action the tab area and the video id', async () => {
+    const page = await openPage(MANY_SOURCES_TITLE);
+    await page.locator('[data-info-action="download"]').click();
+    expect(await hostCall(page, 'videoInfo', 'downloadCalls')).toEqual([
+      { videoId: MANY_SOURCES_TITLE, tabArea: true, context: true },
+    ]);
+  });
+});
+
+/** The centre of chip i against the strip's centre, in px. */
+function chipOffCentre(page: Page, index: number): Promise<number> {
+  return page.evaluate((i) => {
+    const strip = document.querySelector('[data-episode-strip]')!.getBoundingClientRect();
+    const chip = document.querySelector(`[data-strip-chip="${i}"]`)!.getBoundingClientRect();
+    return chip.left + chip.width / 2 - (strip.left + strip.width / 2);
+  }, index);
+}
+
+describe('the episode strip', () => {
+  it('plays a tapped chip and glides to centre an episode chosen elsewhere', async () => {
+    const page = await openPage(MANY_SOURCES_TITLE);
+    await expect.poll(() => openedEpisodes(page)).toEqual([1]);
+    await page.locator('[data-strip-chip="1"]').click();
+    await expect.poll(() => openedEpisodes(page)).toEqual([1, 2]);
+    expect(await page.locator('[data-strip-chip="1"]').getAttribute('data-current')).toBe('');
+
+    const strip = page.locator('[data-episode-strip]');
+    await hostCall(page, 'videoInfo', 'selectEpisode', MANY_SOURCES_TITLE, 12);
+    const offsets = await page.evaluate(async () => {
+      const el = document.querySelector('[data-episode-strip]')!;
+      const out: number[] = [];
+      const t0 = performance.now();
+      while (performance.now() - t0 < 500) {
+        await new Promise(requestAnimationFrame);
+        out.push(el.scrollLeft);
+      }
+      return out;
+    });
+    await expect.poll(async () => Math.abs(await chipOffCentre(page, 12)) < 1).toBe(true);
+    const settled = await strip.evaluate((el) => el.scrollLeft);
+    // a glide, not a jump: on its way for a while
+    expect(
+      offsets.some((x) => x > 0.5 && x < settled - 0.5),
+      JSON.stringify(offsets),
+    ).toBe(true);
+    await expect.poll(() => openedEpisodes(page)).toEqual([1, 2, 13]);
+  });
+});
+
+describe('the episode sheet', () => {
+  it('covers exactly the tab area, opens on the current row and reverses with the sort toggle', async () => {
+    const page = await openPage(MANY_SOURCES_TITLE);
+    await hostCall(page, 'videoInfo', 'selectEpisode', MANY_SOURCES_TITLE, 11);
+    await page.locator('[data-episode-header]').click();
+    const sheet = page.locator('[data-sheet]');
+    await page.locator('[data-episode-sheet="themed"]').waitFor();
+    // once the sheet has slid in
+    await expect
+      .poll(async () => {
+        const [a, b] = await Promise.all([sheet.boundingBox(), page.locator('[data-page-tab-area]').boundingBox()]);
+        return Math.abs(a!.y - b!.y) < 1 && Math.abs(a!.height - b!.height) < 1;
+      })
+      .toBe(true);
+
+    const rowTop = () =>
+      page.evaluate(() => {
+        const grid = document.querySelector('[data-episode-grid]')!.getBoundingClientRect();
+        return document.querySelector('[data-episode-cell="11"]')!.getBoundingClientRect().top - grid.top;
+      });
+    expect(Math.abs(await rowTop())).toBeLessThan(1);
+    expect(await page.locator('[data-episode-cell="11"]').getAttribute('data-current')).toBe('');
+
+    const cells = page.locator('[data-episode-cell]');
+    await page.locator('[data-sort-toggle]').click();
+    expect(await page.locator('[data-episode-sheet]').getAttribute('data-order')).toBe('descending');
+    const scrolled = await page.locator('[data-episode-grid]').evaluate((el) => el.scrollTop);
+    await page.locator('[data-episode-grid]').evaluate((el) => (el.scrollTop = 0));
+    await expect.poll(() => cells.first().getAttribute('data-episode-cell')).toBe('35');
+    await cells.first().click();
+    await expect.poll(async () => (await playlist(page, MANY_SOURCES_TITLE)).episodeIndex).toBe(35);
+    expect(await cells.first().getAttribute('data-current')).toBe('');
+    expect(scrolled).toBeGreaterThan(0);
+
+    await page.locator('[data-sheet-close]').click();
+    await page.locator('[data-episode-sheet]').waitFor({ state: 'detached' });
+    await page.locator('[data-episode-header]').click();
+    expect(await page.locator('[data-episode-sheet]').getAttribute('data-order')).toBe('ascending');
+  });
+
+  it('trims the names the strip shows as they are', async () => {
+    const page = await openPage(MANY_SOURCES_TITLE);
+    await page.locator('[data-info-action="sources"]').click();
+    await page.locator('[data-source-row="1"]').click();
+    await expect.poll(async () => (await playlist(page, MANY_SOURCES_TITLE)).sourceIndex).toBe(1);
+    expect(await page.locator('[data-strip-chip="0"] span').first().textContent()).toBe('  第1集 ');
+    await page.locator('[data-episode-header]').click();
+    expect(await page.locator('[data-episode-cell="0"] span').first().textContent()).toBe('第1集');
+  });
+
+  it('keeps a bounded number of cells for 2,000 episodes and clamps the jump at the end', async () => {
+    const page = await openPage(LONG_LIST_TITLE);
+    expect((await playlist(page, LONG_LIST_TITLE)).sources).toEqual([{ name: '默认线路', episodes: 2000 }]);
+    expect(await page.locator('[data-strip-chip]').count()).toBeLessThan(20);
+    await hostCall(page, 'videoInfo', 'selectEpisode', LONG_LIST_TITLE, 1999);
+    await page.locator('[data-episode-header]').click();
+    await page.locator('[data-episode-cell="1999"]').waitFor();
+    const grid = await page
+      .locator('[data-episode-grid]')
+      .evaluate((el) => ({ top: el.scrollTop, max: el.scrollHeight - el.clientHeight }));
+    expect(grid.max).toBeGreaterThan(60_000);
+    expect(Math.abs(grid.top - grid.max)).toBeLessThan(1);
+    expect(await page.locator('[data-episode-cell]').count()).toBeLessThan(60);
+  });
+});
+
+describe('the source sheet', () => {
+  it('lists the counts, keeps the episode index where the new source has it, and closes', async () => {
+    const page = await openPage(MANY_SOURCES_TITLE);
+    await hostCall(page, 'videoInfo', 'selectEpisode', MANY_SOURCES_TITLE, 5);
+    const open = async () => {
+      await page.locator('[data-info-action="sources"]').click();
+      await page.locator('[data-source-sheet]').waitFor();
+    };
+    const closed = () => page.locator('[data-source-sheet]').waitFor({ state: 'detached' });
+    await open();
+    expect(await page.locator('[data-source-count]').allTextContents()).toEqual([
+      '共36集',
+      '共36集',
+      '共24集',
+      '共12集',
+      '共1集',
+    ]);
+    expect(await page.locator('[data-source-row][data-current]').getAttribute('data-source-row')).toBe('0');
+
+    await page.locator('[data-source-row="0"]').click();
+    await closed();
+    expect(await playlist(page, MANY_SOURCES_TITLE)).toMatchObject({ sourceIndex: 0, episodeIndex: 5 });
+
+    const steps: [number, number][] = [
+      [2, 5],
+      [4, 0],
+    ];
+    for (const [source, episode] of steps) {
+      await open();
+      await page.locator(`[data-source-row="${source}"]`).click();
+      await closed();
+      expect(await playlist(page, MANY_SOURCES_TITLE)).toMatchObject({ sourceIndex: source, episodeIndex: episode });
+    }
+    await expect.poll(() => openedEpisodes(page)).toEqual([1, 6, 6, 1]);
+  });
+});
+
+describe('the dark sheets over the player', () => {
+  it('select an episode and stay open, or a source and close', async () => {
+    const page = await openPage(MANY_SOURCES_TITLE);
+    await hostCall(page, 'videoInfo', 'openPlayerSheet', MANY_SOURCES_TITLE, 'episodes');
+    const sheet = page.locator('[data-episode-sheet="player"]');
+    await sheet.waitFor();
+    expect(await sheet.locator('[data-sheet-close]').count()).toBe(0);
+    await sheet.locator('[data-sort-toggle]').click();
+    await sheet.locator('[data-episode-cell="35"]').click();
+    await expect.poll(async () => (await playlist(page, MANY_SOURCES_TITLE)).episodeIndex).toBe(35);
+    expect(await sheet.locator('[data-episode-cell="35"]').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      'rgb(216, 216, 216)',
+    );
+    // the system back closes it, as bottom sheets close
+    await hostCall(page, 'nav', 'back');
+    await sheet.waitFor({ state: 'detached' });
+
+    await hostCall(page, 'videoInfo', 'openPlayerSheet', MANY_SOURCES_TITLE, 'sources');
+    const sources = page.locator('[data-source-sheet="player"]');
+    await sources.locator('[data-source-row="3"]').click();
+    await sources.waitFor({ state: 'detached' });
+    expect(await playlist(page, MANY_SOURCES_TITLE)).toMatchObject({ sourceIndex: 3, episodeIndex: 0 });
+  });
+});

@@ -1,0 +1,133 @@
+// The horizontal strip of episode chips in the info panel: keeps the current
+// episode centred, gliding to it when the episode changes from anywhere.
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useLayoutEffect, useRef, useState } from 'react';
+
+import { useAppColors } from '@/ui/colors';
+import { easeOutCubic } from '@/ui/lists/scrollPhysics';
+import { SingleLineText } from '@/ui/text';
+import { useUnit } from '@/ui/units';
+
+import { animateScroll, jumpScroll, maxScrollOf } from './animateScroll';
+import { EpisodeDownloadBadge } from './EpisodeDownloadBadge';
+import {
+  CELL_HEIGHT,
+  noteStripBuild,
+  STRIP_CHIP_WIDTH,
+  STRIP_GAP,
+  STRIP_GLIDE_MS,
+  type StripMemory,
+  stripMove,
+  stripOffset,
+} from './layout';
+import { useDownloadRecords, usePickerPlaylist } from './pickerState';
+import styles from './videoInfo.module.css';
+
+/** Redraws when the box's width changes, so the positioning rule sees the new width. */
+function useWidth(el: HTMLElement | null): number {
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    if (!el) return;
+    setWidth(el.clientWidth);
+    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
+    observer.observe(el);
+    return () => observer.disconnect();
+  }, [el]);
+  return width;
+}
+
+export function EpisodeStrip({ videoId }: { videoId: number }) {
+  const unit = useUnit();
+  const c = useAppColors();
+  const { playlist, notifier, episodes, sourceKey } = usePickerPlaylist(videoId);
+  const records = useDownloadRecords();
+  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
+  const memory = useRef<StripMemory>({ lastIndex: undefined, lastWidth: undefined, positioned: false });
+  const pending = useRef<{ indexChanged: boolean; widthChanged: boolean } | undefined>(undefined);
+  const width = useWidth(scroller);
+  const chip = STRIP_CHIP_WIDTH * unit;
+  const gap = STRIP_GAP * unit;
+
+  const virtualizer = useVirtualizer({
+    horizontal: true,
+    count: episodes.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => chip,
+    gap,
+    paddingEnd: 16 * unit,
+    overscan: 3,
+    initialRect: { width: width || 400, height: CELL_HEIGHT * unit },
+  });
+
+  const index = playlist.episodeIndex;
+  useLayoutEffect(() => {
+    if (!scroller || episodes.length === 0) return;
+    const noted = noteStripBuild(memory.current, index, scroller.clientWidth);
+    // a build whose callback never ran leaves its facts to the next one
+    const p = pending.current;
+    pending.current = {
+      indexChanged: noted.indexChanged || (p?.indexChanged ?? false),
+      widthChanged: noted.widthChanged || (p?.widthChanged ?? false),
+    };
+    const frame = requestAnimationFrame(() => {
+      const facts = pending.current;
+      pending.current = undefined;
+      if (!scroller.isConnected || !facts) return;
+      const move = stripMove(memory.current, index, facts);
+      if (move === 'none') return;
+      const target = stripOffset(index, chip, gap, scroller.clientWidth, maxScrollOf(scroller, 'x'));
+      if (move === 'jump') jumpScroll(scroller, 'x', target);
+      else animateScroll(scroller, 'x', target, STRIP_GLIDE_MS, easeOutCubic);
+    });
+    return () => cancelAnimationFrame(frame);
+  });
+
+  if (episodes.length === 0) return <div ref={setScroller} style={{ width: 0, height: 0 }} data-episode-strip="" />;
+  return (
+    <div
+      ref={setScroller}
+      className={styles.strip}
+      style={{ height: CELL_HEIGHT * unit }}
+      data-episode-strip=""
+      data-strip-width={width}
+    >
+      <div style={{ width: virtualizer.getTotalSize(), height: '100%', position: 'relative' }}>
+        {virtualizer.getVirtualItems().map((item) => {
+          const episode = episodes[item.index]!;
+          const current = item.index === playlist.episodeIndex;
+          return (
+            <button
+              key={item.key}
+              type="button"
+              className={styles.chip}
+              style={{
+                left: item.start,
+                width: chip,
+                height: CELL_HEIGHT * unit,
+                borderRadius: 4 * unit,
+                padding: `0 ${12 * unit}px`,
+                background: current ? c.accentTint : c.chip,
+              }}
+              onClick={() => notifier.selectEpisode(item.index)}
+              data-strip-chip={item.index}
+              data-current={current ? '' : undefined}
+            >
+              <SingleLineText
+                text={episode.name}
+                style={{ fontSize: 14 * unit, color: current ? c.accent : c.textPrimary }}
+              />
+              <span className={styles.badge} style={{ right: 6 * unit, bottom: 6 * unit }}>
+                <EpisodeDownloadBadge
+                  videoId={videoId}
+                  records={records}
+                  sourceKey={sourceKey}
+                  episodeUrl={episode.url}
+                />
+              </span>
+            </button>
+          );
+        })}
+      </div>
+    </div>
+  );
+}
