@@ -15,6 +15,7 @@ import { noticeActions, NoticeState } from './actions/notice.ts';
 import { resolverActions } from './actions/resolver.ts';
 import { searchActions, SearchState } from './actions/search.ts';
 import type { UpdateState } from './actions/update.ts';
+import { videoDetailActions, VideoDetailState } from './actions/videoDetail.ts';
 import { mountWebContentPages, webContentActions, WebContentState } from './actions/webContent.ts';
 import { loadPrivateKey } from './api/hostKey.ts';
 import { collapseSlashes, createApi } from './api/index.ts';
@@ -41,6 +42,7 @@ export interface ServerOptions {
   /** what the media proxy applied */
   mediaProxyLog?: MediaProxyLog;
   home?: HomeState;
+  videoDetail?: VideoDetailState;
   update?: UpdateState;
 }
 
@@ -82,6 +84,7 @@ export function createServerApp(opts: ServerOptions): Hono {
     ...searchActions(search, testMode),
     ...webContentActions(webContent),
     ...homeActions(opts.home ?? new HomeState()),
+    ...videoDetailActions(users, favorites, history, opts.videoDetail ?? new VideoDetailState()),
   ];
   app.route('/', createApi({ testMode, actions }).app);
   mountCatalogImages(app);

@@ -67,6 +67,9 @@ function log(e: unknown): void {
 }
 
 export class PlayRecordTable {
+  /** the last save of each video still running: saves of one title run one after another */
+  private readonly saving = new Map<number, Promise<void>>();
+
   constructor(private readonly holder: AppDatabase) {}
 
   /** Records at or after the mark, newest first; a record written in the mark's second is offered again. */
@@ -136,10 +139,22 @@ export class PlayRecordTable {
 
   /**
    * The row write of a playback save: skipped under one millisecond of duration
-   * or without a title; one row per video, holding the latest save.
+   * or without a title; one row per video, holding the latest save. Saves of
+   * one video are chained, so two close together never both insert.
    */
-  async saveRecord(input: PlayRecordInput): Promise<void> {
-    if (input.duration < 1 || input.title === '') return;
+  saveRecord(input: PlayRecordInput): Promise<void> {
+    if (input.duration < 1 || input.title === '') return Promise.resolve();
+    const id = input.videoId;
+    const before = this.saving.get(id) ?? Promise.resolve();
+    const run = before.then(() => this.writeRecord(input));
+    this.saving.set(id, run);
+    void run.finally(() => {
+      if (this.saving.get(id) === run) this.saving.delete(id);
+    });
+    return run;
+  }
+
+  private async writeRecord(input: PlayRecordInput): Promise<void> {
     const record: RowMap = {
       [C.videoId()]: input.videoId,
       [C.title()]: input.title,
