@@ -36,7 +36,7 @@ export function VideoInfoPanel({ detail, tabArea, onDownload }: VideoInfoPanelPr
       <button
         type="button"
         className={styles.action}
-        style={{ background: colors.buttonSecondary, color: colors.textPrimary }}
+        style={{ background: colors.chip, color: colors.textPrimary }}
         onClick={() => onDownload(tabArea, detail.id)}
       >
         {T.download()}
