@@ -33,6 +33,8 @@ export interface PlayRecordInput {
   episodeName: string;
   episodeIndex: number;
   sourceKey: string;
+  /** time of the save in milliseconds since the epoch; now when left out */
+  savedAt?: number;
 }
 
 const RECENT_LIMIT = 6;
@@ -154,19 +156,24 @@ export class PlayRecordTable {
     return run;
   }
 
-  private async writeRecord(input: PlayRecordInput): Promise<void> {
-    const record: RowMap = {
+  /** The row of a save: whole milliseconds, the save time in seconds. */
+  rowOf(input: PlayRecordInput): RowMap {
+    return {
       [C.videoId()]: input.videoId,
       [C.title()]: input.title,
       [C.typeId()]: input.typeId,
       [C.picture()]: input.picture,
       [C.position()]: Math.trunc(input.position),
       [C.duration()]: Math.trunc(input.duration),
-      [C.updatedAt()]: Math.floor(Date.now() / 1000),
+      [C.updatedAt()]: Math.floor((input.savedAt ?? Date.now()) / 1000),
       [C.episodeName()]: input.episodeName,
       [C.episodeIndex()]: input.episodeIndex,
       [C.sourceKey()]: input.sourceKey,
     };
+  }
+
+  private async writeRecord(input: PlayRecordInput): Promise<void> {
+    const record = this.rowOf(input);
     const found = await this.findPlayRecord(input.videoId);
     if (Object.keys(found).length === 0) await this.insertPlayRecord(record);
     else await this.updatePlayRecord(record);

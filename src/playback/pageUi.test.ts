@@ -3,6 +3,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { installAppNavigator, RouteNames, RoutePaths } from '@/core/navigation';
+import { DownloadManager } from '@/downloads/manager';
 import { FakeNativeSide } from '@/host/web/testing';
 import { materialRoute, popupRouteCount, rootNavigator, type StackNavigator } from '@/platform/navigator';
 import { Container } from '@/platform/state';
@@ -35,6 +36,8 @@ beforeAll(() => {
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
+  // no download holds a saved detail here
+  vi.spyOn(DownloadManager.prototype, 'videoRow').mockResolvedValue({});
   system = new FakeNativeSide(SystemChannel.name())
     .on(SystemChannel.preferredOrientations())
     .on(SystemChannel.immersiveMode())

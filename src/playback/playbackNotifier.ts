@@ -2,6 +2,7 @@
 // turns its events into a lifecycle and a progress, confirms or ignores player
 // errors, saves play records, skips the outro, decides what an episode end
 // leads to and offers the controls' operations. One family per page kind.
+import { historyStoreProvider } from '@/core/history';
 import { isBlank } from '@/core/prefs';
 import { remoteSettings } from '@/core/remoteConfig';
 import { danmakuProvider } from '@/danmaku/danmakuNotifier';
@@ -318,7 +319,7 @@ export abstract class PlaybackNotifier extends Notifier<PlaybackState> {
     const episode = source?.episodes[playlist.episodeIndex];
     if (!source || !episode) return;
     await upsertPlayRecord(
-      this.ref.container,
+      this.ref.read(historyStoreProvider),
       position,
       source.sourceKey,
       playlist.episodeIndex,
