@@ -18,7 +18,7 @@ import { showAppToast } from '@/ui/toast';
 import type { VideoPageKind } from '../nativePlayer';
 import { pageUiProvider, type ShortPageUiState } from '../pageUi';
 import { playbackProvider } from '../playbackNotifier';
-import { type VideoDetail, videoDetailProvider } from '../videoDetail';
+import { routeNameOfKind, type VideoDetail, videoDetailProvider } from '../videoDetail';
 import { videoSurface } from '../videoSurface';
 import { sendVideoPageClosed, setVideoPageFlag } from './playerSystem';
 import {
@@ -145,6 +145,7 @@ function VideoPageView({ kind, videoId }: { kind: VideoPageKind; videoId: number
     <div
       className={styles.page}
       style={{ background: colors.pageBackground }}
+      data-route={routeNameOfKind(kind)}
       data-video-page={kind}
       data-video-id={videoId}
       data-fullscreen={fullscreen ? '1' : '0'}
