@@ -11,9 +11,10 @@ import { SystemChannel } from '@/platform/texts';
 
 import { prerollAdProvider } from './ads/preroll';
 import { castProvider } from './cast';
-import type { VideoPageKind } from './nativePlayer';
+import { installPlayerFactory, type VideoPageKind } from './nativePlayer';
 import { NoticeWire, pageUiProvider, shortPageUiProvider } from './pageUi';
-import { flushChannel } from './testing';
+import { playbackProvider } from './playbackNotifier';
+import { FakePlayerHost, flushChannel } from './testing';
 import { videoDetailProvider } from './videoDetail';
 
 vi.mock('@/ui/dialog', () => ({ showAppDialog: vi.fn(async () => undefined) }));
@@ -179,5 +180,58 @@ describe('the short page', () => {
     await notice(NoticeWire.landscapeRight());
     expect(flags()).toMatchObject({ fullscreen: true, landscape: true });
     expect(orientations()).toEqual([[1, 3]]);
+  });
+});
+
+describe('back in the foreground', () => {
+  let players: FakePlayerHost;
+  beforeEach(() => {
+    nav.go(RouteNames.index);
+    players = new FakePlayerHost();
+    installPlayerFactory();
+  });
+  afterEach(() => players.dispose());
+
+  /** The page's playback, playing, then sent to the background. */
+  async function backgrounded(id: number, userPaused: boolean) {
+    openPage(id);
+    const provider = playbackProvider('videoInfo', id);
+    container.listen(provider, () => {});
+    container.listen(prerollAdProvider(id), () => {});
+    const playback = container.notifier(provider);
+    await playback.player.ensureReady();
+    if (userPaused) await playback.pause();
+    await playback.pauseForBackground();
+    return { playback, paused: () => container.read(provider).progress.userPaused };
+  }
+
+  it.each<[string, (id: number) => void, boolean]>([
+    ['the page on top', () => {}, false],
+    [
+      'casting',
+      (id) => container.notifier(castProvider('videoInfo', id)).setCast({ active: true, device: 'tv' }),
+      true,
+    ],
+    ['the pre-roll showing', (id) => container.notifier(prerollAdProvider(id)).show(), true],
+    [
+      'the pause advert showing',
+      (id) => container.notifier(playbackProvider('videoInfo', id)).setPauseAdShowing(true),
+      true,
+    ],
+    ['a popup open', () => popupRouteCount.set(1), true],
+    ['another page of the kind on top', () => void nav.push(RouteNames.videoInfo, { id: '98' }), true],
+  ])('with %s, paused stays %s', async (_, arrange, stays) => {
+    const { playback, paused } = await backgrounded(30, false);
+    arrange(30);
+    playback.resumeIfPageVisible();
+    await flushChannel();
+    expect(paused()).toBe(stays);
+  });
+
+  it("keeps the user's own pause", async () => {
+    const { playback, paused } = await backgrounded(31, true);
+    playback.resumeIfPageVisible();
+    await flushChannel();
+    expect(paused()).toBe(true);
   });
 });

@@ -29,6 +29,7 @@ import { PlaybackNotifier } from './playbackNotifier';
 import { playlistProvider } from './playlist';
 import { FakePlayerHost } from './testing';
 import { videoDetailProvider } from './videoDetail';
+import { listenForFirstDetail } from './videoPage/detailListener';
 
 vi.mock('@/ui/dialog', () => ({ showAppDialog: vi.fn(async () => undefined) }));
 vi.mock('@/ui/toast', () => ({ showAppToast: vi.fn(), hideLoadingOverlay: vi.fn(), showLoadingOverlay: vi.fn() }));
@@ -187,14 +188,23 @@ describe('with the server down', () => {
     expect(starts.map((s) => s.episode)).toEqual(['第1集']);
   });
 
-  it('the live page fails, and its retry loads once the server is back', async () => {
+  it('the live page fails; its retry starts playback once, and a later login starts nothing more', async () => {
     const provider = videoDetailProvider('liveInfo', 202);
+    // the page watches the detail and the playlist beside its listener
     container.listen(provider, () => {});
+    container.listen(playlistProvider(202), () => {});
+    const listener = listenForFirstDetail(container, 'liveInfo', 202);
     await expect(container.notifier(provider).future).rejects.toBeDefined();
     expect(container.read(provider).status).toBe('error');
     container.read(apiClientProvider).baseUrl = server.origin;
     await container.notifier(provider).retry();
     expect(container.read(provider).value?.id).toBe(202);
+    await vi.waitFor(() => expect(starts).toHaveLength(1));
+    await logIn();
+    await vi.waitFor(() => expect(server.api.received).toContain(W.favoriteState()));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(starts).toHaveLength(1);
+    listener.close();
   });
 });
 

@@ -7,7 +7,7 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { addLifecycleObserver, type AppLifecycleObserver, removeLifecycleObserver } from '@/platform/lifecycle';
 import { useBackInterceptor } from '@/platform/navigator';
 import { useDesignUnit } from '@/platform/screen';
-import { type ProviderSubscription, select, useContainer, useWatch } from '@/platform/state';
+import { select, useContainer, useWatch } from '@/platform/state';
 import { useAppColors, useIsDarkMode } from '@/ui/colors';
 import { showFullBottomSheet } from '@/ui/dialogs/sheets';
 import { applySystemOverlayStyle } from '@/ui/systemOverlay';
@@ -20,6 +20,7 @@ import { pageUiProvider, type ShortPageUiState } from '../pageUi';
 import { playbackProvider } from '../playbackNotifier';
 import { routeNameOfKind, type VideoDetail, videoDetailProvider } from '../videoDetail';
 import { videoSurface } from '../videoSurface';
+import { listenForFirstDetail } from './detailListener';
 import { sendVideoPageClosed, setVideoPageFlag } from './playerSystem';
 import {
   CommentListPanel,
@@ -63,14 +64,7 @@ function useVideoPageState(kind: VideoPageKind, videoId: number): void {
   const container = useContainer();
   useEffect(() => {
     setVideoPageFlag(true);
-    const provider = videoDetailProvider(kind, videoId);
-    let detailSubscription: ProviderSubscription<unknown> | undefined;
-    detailSubscription = container.listen(provider, (prev, next) => {
-      if (prev?.hasValue || !next.hasValue) return;
-      detailSubscription?.close();
-      detailSubscription = undefined;
-      void container.notifier(provider).onVideoDetailLoaded(next.value as VideoDetail);
-    });
+    const detailSubscription = listenForFirstDetail(container, kind, videoId);
     const observer: AppLifecycleObserver = {
       didChangeAppLifecycleState(state) {
         const playback = container.notifier(playbackProvider(kind, videoId));
@@ -82,7 +76,7 @@ function useVideoPageState(kind: VideoPageKind, videoId: number): void {
     return () => {
       setVideoPageFlag(false);
       sendVideoPageClosed();
-      detailSubscription?.close();
+      detailSubscription.close();
       removeLifecycleObserver(observer);
     };
   }, [container, kind, videoId]);
