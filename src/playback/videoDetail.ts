@@ -204,7 +204,7 @@ export class VideoDetailNotifier extends AsyncNotifier<VideoDetail> {
     const playlist = this.ref.container.notifier(playlistProvider(this.videoId));
     const sources = parsePlaySources(playSourceEntries(detail.vod));
     const store = this.store ?? this.ref.read(historyStoreProvider);
-    const resume = await store.resumePoint(sources, detail.playRecord, this.videoId);
+    const resume = await store.resumePointFor(sources, detail.playRecord, this.videoId);
     let s = resume.sourceIndex;
     let e = resume.episodeIndex;
     const hints = this.routeHints();
