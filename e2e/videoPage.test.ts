@@ -107,6 +107,10 @@ describe('the vod page', () => {
     expect(await top()).toBe('videoInfo');
     await back();
     await expect.poll(top).toBe('index');
+    // the closed page lets its player go and tells the host
+    await expect.poll(() => page.locator('video').count()).toBe(0);
+    expect(await hostCall(page, 'playerSystem', 'flags')).toEqual([true, false]);
+    expect(await hostCall(page, 'playerSystem', 'closed')).toBe(1);
   });
 
   it('rotation notices enter and leave full screen; other texts do nothing', async () => {
