@@ -6,6 +6,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import type { playbackHarnessApi } from '../src/dev/player/harnessApi';
+import { PlayerMethod, PlayerWire } from '../src/platform/playerWire';
 import { hostCall, newPhonePage } from './support/browser';
 
 type Harness = ReturnType<typeof playbackHarnessApi>;
@@ -121,6 +122,42 @@ describe('the vod page', () => {
     await expect.poll(async () => (await ui(202)).fullscreen).toBe(true);
     await notice('portrait');
     await expect.poll(async () => (await ui(202)).fullscreen).toBe(false);
+  });
+});
+
+describe('play records', () => {
+  it('playing leaves one row of the title that later saves update, and the page opens there again', async () => {
+    await openPage(206);
+    await expect.poll(() => position(206), { timeout: 20_000 }).toBeGreaterThan(5_000);
+    const rows = () =>
+      hostCall<Record<string, unknown>[]>(page, 'db', 'localRecords').then((all) =>
+        all.filter((r) => r.vod_id === 206),
+      );
+    await expect.poll(async () => (await rows())[0]?.position ?? 0).toBeGreaterThanOrEqual(4_000);
+    const first = (await rows())[0]!.position as number;
+    await expect.poll(async () => (await rows())[0]?.position ?? 0, { timeout: 10_000 }).toBeGreaterThan(first);
+    expect(await rows()).toHaveLength(1);
+    expect((await rows())[0]).toMatchObject({ source_key: 'line1', video_section_name: '第1集' });
+
+    await back();
+    await expect.poll(top).toBe('index');
+    const saved = (await rows())[0]!.position as number;
+    const opens = async () =>
+      (
+        await hostCall<{ args: { id: number; startMs: number } }[]>(
+          page,
+          'log',
+          'callsTo',
+          PlayerWire.channel(),
+          PlayerMethod.open(),
+        )
+      )
+        .map((c) => c.args)
+        .filter((a) => a.id === 206);
+    const before = (await opens()).length;
+    await hostCall(page, 'nav', 'push', 'videoInfo', { id: '206' });
+    await expect.poll(async () => (await opens()).length).toBe(before + 1);
+    expect((await opens()).at(-1)!.startMs).toBe(saved);
   });
 });
 

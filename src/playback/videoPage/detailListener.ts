@@ -12,6 +12,12 @@ export interface DetailSubscription {
 
 export function listenForFirstDetail(container: Container, kind: VideoPageKind, videoId: number): DetailSubscription {
   const provider = videoDetailProvider(kind, videoId);
+  // a page of the same title still leaving keeps the loaded detail: start from it
+  const current = container.read(provider);
+  if (current.hasValue) {
+    void container.notifier(provider).onVideoDetailLoaded(current.value as VideoDetail);
+    return { close: () => {} };
+  }
   let subscription: DetailSubscription | undefined;
   subscription = container.listen(provider, (prev, next) => {
     if (prev?.hasValue || !next.hasValue) return;
