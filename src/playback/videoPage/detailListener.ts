@@ -1,8 +1,10 @@
 // The page's detail listener: the first detail that arrives (at the first
 // load or after a retry) builds the playlist and starts playback; later
 // values, such as a refreshed favourite flag, start nothing.
+import { DetailKey } from '@/core/wireTexts';
 import type { Container } from '@/platform/state';
 
+import { castProvider } from '../cast';
 import type { VideoPageKind } from '../nativePlayer';
 import { type VideoDetail, videoDetailProvider } from '../videoDetail';
 
@@ -10,12 +12,19 @@ export interface DetailSubscription {
   close(): void;
 }
 
+function start(container: Container, kind: VideoPageKind, videoId: number, detail: VideoDetail): void {
+  const title = detail.vod[DetailKey.title()];
+  // what a cast device shows beside the episode name
+  container.notifier(castProvider(kind, videoId)).pageTitle = typeof title === 'string' ? title : '';
+  void container.notifier(videoDetailProvider(kind, videoId)).onVideoDetailLoaded(detail);
+}
+
 export function listenForFirstDetail(container: Container, kind: VideoPageKind, videoId: number): DetailSubscription {
   const provider = videoDetailProvider(kind, videoId);
   // a page of the same title still leaving keeps the loaded detail: start from it
   const current = container.read(provider);
   if (current.hasValue) {
-    void container.notifier(provider).onVideoDetailLoaded(current.value as VideoDetail);
+    start(container, kind, videoId, current.value as VideoDetail);
     return { close: () => {} };
   }
   let subscription: DetailSubscription | undefined;
@@ -23,7 +32,7 @@ export function listenForFirstDetail(container: Container, kind: VideoPageKind, 
     if (prev?.hasValue || !next.hasValue) return;
     subscription?.close();
     subscription = undefined;
-    void container.notifier(provider).onVideoDetailLoaded(next.value as VideoDetail);
+    start(container, kind, videoId, next.value as VideoDetail);
   });
   return { close: () => subscription?.close() };
 }
