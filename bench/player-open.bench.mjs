@@ -29,7 +29,7 @@ const BARE_PAGE = `<!doctype html><html><head><meta charset="utf-8"><script src=
 <body style="margin:0;background:#000"><div style="width:100vw;aspect-ratio:16/9"></div></body></html>`;
 
 /** A fresh profile whose HTTP cache is off, so every opening fetches its segments. */
-async function freshPage(browser) {
+export async function freshPage(browser) {
   const context = await browser.newContext({ viewport: { width: 393, height: 852 } });
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
@@ -38,7 +38,7 @@ async function freshPage(browser) {
 }
 
 /** One opening on the bare page: hls.js already loaded, as a page that ships it up front. */
-async function bareRun(browser, base) {
+export async function bareRun(browser, base) {
   const { context, page } = await freshPage(browser);
   await page.route('**/__bench/bare.html', (r) => r.fulfill({ contentType: 'text/html', body: BARE_PAGE }));
   await page.route('**/__bench/hls.min.js', (r) => r.fulfill({ contentType: 'text/javascript', body: hlsScript }));

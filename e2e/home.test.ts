@@ -191,8 +191,9 @@ describe('recommend feed', () => {
     const card = section(page, name).locator('[data-video-grid-card]').first();
     await card.scrollIntoViewIfNeeded();
     await card.click();
-    await page.locator(`[data-route="${kind}"] [data-param="id"]`).waitFor();
-    expect(await page.locator(`[data-route="${kind}"] [data-param="id"]`).textContent()).toBe(id);
+    const video = page.locator(`[data-route="${kind}"][data-video-page]`);
+    await video.waitFor();
+    expect(await video.getAttribute('data-video-id')).toBe(id);
   });
 
   it('a more action jumps to its category, another opens the section list', async () => {
@@ -304,10 +305,9 @@ describe('continue-watching bar', () => {
     await page.reload();
     await bar.waitFor();
     await bar.click();
-    const video = page.locator('[data-route="videoInfo"]');
+    const video = page.locator('[data-route="videoInfo"][data-video-page]');
     await video.waitFor();
-    expect(await video.locator('[data-param="id"]').textContent()).toBe('202');
-    expect(await video.locator('[data-param="source"]').textContent()).toBe('hd');
-    expect(await video.locator('[data-param="episode"]').textContent()).toBe('2');
+    expect(await video.getAttribute('data-video-id')).toBe('202');
+    expect(await host<string | null>(page, 'nav.location')).toBe('/video/202?source=hd&episode=2');
   });
 });

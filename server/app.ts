@@ -16,6 +16,7 @@ import { mountAvatarImages, profileActions, ProfileState } from './actions/profi
 import { resolverActions } from './actions/resolver.ts';
 import { searchActions, SearchState } from './actions/search.ts';
 import type { UpdateState } from './actions/update.ts';
+import { videoDetailActions, VideoDetailState } from './actions/videoDetail.ts';
 import { mountWebContentPages, webContentActions, WebContentState } from './actions/webContent.ts';
 import { loadPrivateKey } from './api/hostKey.ts';
 import { collapseSlashes, createApi } from './api/index.ts';
@@ -43,6 +44,7 @@ export interface ServerOptions {
   /** what the media proxy applied */
   mediaProxyLog?: MediaProxyLog;
   home?: HomeState;
+  videoDetail?: VideoDetailState;
   update?: UpdateState;
   profile?: ProfileState;
 }
@@ -87,6 +89,7 @@ export function createServerApp(opts: ServerOptions): Hono {
     ...homeActions(opts.home ?? new HomeState()),
     ...profileActions(users, opts.profile ?? new ProfileState(), testMode),
     ...vodInfoTestActions(testMode),
+    ...videoDetailActions(users, favorites, history, opts.videoDetail ?? new VideoDetailState()),
   ];
   app.route('/', createApi({ testMode, actions }).app);
   mountCatalogImages(app);

@@ -51,8 +51,8 @@ describe('route table', () => {
 
   // path parameters as the page receives them, shown by the placeholder pages
   it.each([
-    ['videoInfo', { id: '12' }, { id: '12' }],
-    ['videoInfo', {}, { id: '0' }],
+    ['downloadedEpisodes', { id: '12' }, { id: '12', name: '' }],
+    ['downloadedEpisodes', {}, { id: '0', name: '' }],
     ['devicePicker', { id: 'abc' }, { id: '0' }],
     ['devicePicker', { id: '31' }, { id: '31' }],
     ['downloadedEpisodes', { id: '4' }, { id: '4', name: '' }],

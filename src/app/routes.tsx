@@ -30,6 +30,7 @@ import {
 } from '@/platform/navigator';
 import { navigatorTestApi } from '@/platform/navigator/testApi';
 import { registerTestHook } from '@/platform/testHook';
+import { LivePage, ShortPage, VodPage } from '@/playback/videoPage/VideoPage';
 import { AccountFormPage } from '@/screens/account/AccountFormPage';
 import { AvatarPickerPage } from '@/screens/account/AvatarPickerPage';
 import { ProfileEditPage } from '@/screens/account/ProfileEditPage';
@@ -58,8 +59,6 @@ function placeholder(name: () => string, values: (s: RouterState) => Placeholder
   return (s: RouterState) => <PlaceholderPage name={name()} values={{ ...values(s), ...s.queryParameters }} />;
 }
 
-const withId = (s: RouterState) => ({ [RouteParams.id()]: intParam(s) });
-
 /** Routes in the order of the table; index i is route i. */
 export function buildAppRoutes(): RouteDef[] {
   const n = RouteNames;
@@ -70,7 +69,7 @@ export function buildAppRoutes(): RouteDef[] {
     fadeRoute(() => <MainShellPage />, n.index, p.index),
     materialRoute(() => <SearchPage />, n.search, p.search),
     materialRoute((s) => <SectionListPage id={intParam(s)} />, n.sectionList, p.sectionList),
-    materialRoute(placeholder(n.videoInfo, withId), n.videoInfo, p.videoInfo),
+    materialRoute((s) => <VodPage videoId={intParam(s)} />, n.videoInfo, p.videoInfo),
     materialRoute(placeholder(n.downloads), n.downloads, p.downloads),
     materialRoute(
       placeholder(n.downloadedEpisodes, (s) => ({
@@ -107,8 +106,8 @@ export function buildAppRoutes(): RouteDef[] {
     materialRoute(() => <SettingsPage />, n.settings, p.settings),
     materialRoute(() => <AccountFormPage />, n.accountForm, p.accountForm),
     materialRoute(() => <AppearanceSettingsPage />, n.appearance, p.appearance),
-    materialRoute(placeholder(n.liveInfo, withId), n.liveInfo, p.liveInfo),
-    materialRoute(placeholder(n.shortInfo, withId), n.shortInfo, p.shortInfo),
+    materialRoute((s) => <LivePage videoId={intParam(s)} />, n.liveInfo, p.liveInfo),
+    materialRoute((s) => <ShortPage videoId={intParam(s)} />, n.shortInfo, p.shortInfo),
   ];
 }
 

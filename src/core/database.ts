@@ -226,5 +226,7 @@ if (import.meta.env.MODE !== 'production') {
         .filter((n) => !n.startsWith('sqlite_')),
     saveRecord: async (input: PlayRecordInput) => (await records()).saveRecord(input),
     findPlayRecord: async (videoId: number) => (await records()).findPlayRecord(videoId),
+    /** every local record, newest first */
+    localRecords: async () => (await records()).queryLocalRecords(0),
   });
 }

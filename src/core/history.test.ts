@@ -304,25 +304,29 @@ describe('resumePoint', () => {
   ])('logged in, from the detail’s record: %s', async (_, serverRecord, expected) => {
     await logIn();
     await playAt(1_000, 7); // the local row is not consulted
-    expect(await store.resumePoint(sources, serverRecord, 7)).toEqual(expected);
+    expect(await store.resumePointFor(sources, serverRecord, 7)).toEqual(expected);
   });
 
   it('logged in with an empty detail record starts at the beginning', async () => {
     await logIn();
     await playAt(1_000, 7);
-    expect(await store.resumePoint(sources, {}, 7)).toEqual({ sourceIndex: 0, episodeIndex: 0, position: 0 });
+    expect(await store.resumePointFor(sources, {}, 7)).toEqual({ sourceIndex: 0, episodeIndex: 0, position: 0 });
   });
 
   it('logged out, from the local row of the video', async () => {
     vi.setSystemTime(1_000_000);
     await store.saveRecord(45_500, 2_400_000, 'line2', 1, '第2集', detail(7));
     const fromDetail = record('line1', '第1集');
-    expect(await store.resumePoint(sources, fromDetail, 7)).toEqual({
+    expect(await store.resumePointFor(sources, fromDetail, 7)).toEqual({
       sourceIndex: 1,
       episodeIndex: 1,
       position: 45_500,
     });
-    expect(await store.resumePoint([], fromDetail, 7)).toEqual({ sourceIndex: 0, episodeIndex: 0, position: 0 });
-    expect(await store.resumePoint(sources, fromDetail, 8)).toEqual({ sourceIndex: 0, episodeIndex: 0, position: 0 });
+    expect(await store.resumePointFor([], fromDetail, 7)).toEqual({ sourceIndex: 0, episodeIndex: 0, position: 0 });
+    expect(await store.resumePointFor(sources, fromDetail, 8)).toEqual({
+      sourceIndex: 0,
+      episodeIndex: 0,
+      position: 0,
+    });
   });
 });

@@ -134,7 +134,7 @@ export class HistoryStore {
    * Where a video page starts: from the detail reply's record when logged in,
    * else from the local row; the source by key, the episode by name.
    */
-  async resumePoint(
+  async resumePointFor(
     sources: readonly ResumeSource[],
     serverRecord: Readonly<Record<string, unknown>>,
     videoId: number,

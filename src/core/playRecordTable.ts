@@ -33,6 +33,8 @@ export interface PlayRecordInput {
   episodeName: string;
   episodeIndex: number;
   sourceKey: string;
+  /** time of the save in milliseconds since the epoch; now when left out */
+  savedAt?: number;
 }
 
 const RECENT_LIMIT = 6;
@@ -67,6 +69,9 @@ function log(e: unknown): void {
 }
 
 export class PlayRecordTable {
+  /** the last save of each video still running: saves of one title run one after another */
+  private readonly saving = new Map<number, Promise<void>>();
+
   constructor(private readonly holder: AppDatabase) {}
 
   /** Records at or after the mark, newest first; a record written in the mark's second is offered again. */
@@ -136,22 +141,39 @@ export class PlayRecordTable {
 
   /**
    * The row write of a playback save: skipped under one millisecond of duration
-   * or without a title; one row per video, holding the latest save.
+   * or without a title; one row per video, holding the latest save. Saves of
+   * one video are chained, so two close together never both insert.
    */
-  async saveRecord(input: PlayRecordInput): Promise<void> {
-    if (input.duration < 1 || input.title === '') return;
-    const record: RowMap = {
+  saveRecord(input: PlayRecordInput): Promise<void> {
+    if (input.duration < 1 || input.title === '') return Promise.resolve();
+    const id = input.videoId;
+    const before = this.saving.get(id) ?? Promise.resolve();
+    const run = before.then(() => this.writeRecord(input));
+    this.saving.set(id, run);
+    void run.finally(() => {
+      if (this.saving.get(id) === run) this.saving.delete(id);
+    });
+    return run;
+  }
+
+  /** The row of a save: whole milliseconds, the save time in seconds. */
+  rowOf(input: PlayRecordInput): RowMap {
+    return {
       [C.videoId()]: input.videoId,
       [C.title()]: input.title,
       [C.typeId()]: input.typeId,
       [C.picture()]: input.picture,
       [C.position()]: Math.trunc(input.position),
       [C.duration()]: Math.trunc(input.duration),
-      [C.updatedAt()]: Math.floor(Date.now() / 1000),
+      [C.updatedAt()]: Math.floor((input.savedAt ?? Date.now()) / 1000),
       [C.episodeName()]: input.episodeName,
       [C.episodeIndex()]: input.episodeIndex,
       [C.sourceKey()]: input.sourceKey,
     };
+  }
+
+  private async writeRecord(input: PlayRecordInput): Promise<void> {
+    const record = this.rowOf(input);
     const found = await this.findPlayRecord(input.videoId);
     if (Object.keys(found).length === 0) await this.insertPlayRecord(record);
     else await this.updatePlayRecord(record);

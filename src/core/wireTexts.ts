@@ -414,3 +414,22 @@ export const SectionListWire = {
   firstKey: fixedText('data'),
   secondKey: fixedText('data'),
 };
+
+/** The video detail, the favourite state of one title and the opened notice. */
+export const VideoDetailWire = {
+  detail: fixedText('vod/detail'),
+  favoriteState: fixedText('favorite/state'),
+  opened: fixedText('vod/opened'),
+  videoId: fixedText('vod_id'),
+  versionCode: fixedText('version_code'),
+  versionName: fixedText('version_name'),
+  packageName: fixedText('package_name'),
+  vod: fixedText('vod'),
+  playRecord: fixedText('play_record'),
+  commentCount: fixedText('comment_count'),
+  favorite: fixedText('is_favorite'),
+  /** the favourite-state reply says it knows the title */
+  check: fixedText('check'),
+  /** the vod map's list of play-source entries */
+  sources: fixedText('vod_play_list'),
+};

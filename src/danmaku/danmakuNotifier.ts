@@ -1,7 +1,7 @@
 // Stand-in until the danmaku layer lands: the notifier and controller that
 // the playback notifiers pause, resume, clear and speed up, with the names
 // and the speed rule the danmaku layer keeps.
-import { Notifier, notifierProvider } from '@/platform/state';
+import { type KeepAliveLink, Notifier, notifierProvider } from '@/platform/state';
 
 export class DanmakuController {
   paused = false;
@@ -30,10 +30,11 @@ export interface DanmakuState {
 
 export class DanmakuNotifier extends Notifier<DanmakuState> {
   readonly controller = new DanmakuController();
+  /** the page's keep-alive scope closes this link when the page goes */
+  keepAliveLink: KeepAliveLink | undefined;
 
   build(): DanmakuState {
-    // the page's keep-alive scope closes this link when the page goes
-    this.ref.keepAlive();
+    this.keepAliveLink = this.ref.keepAlive();
     return { mediaKey: '' };
   }
 

@@ -88,6 +88,11 @@ export class DownloadManager extends Notifier<DownloadState> {
     this.episodeTable.markInterrupted().catch((e: unknown) => debugLog(DbLogNames.episodeDownloads(), e));
   }
 
+  /** The downloaded video's row (with its saved detail text), or an empty map. */
+  videoRow(videoId: number): Promise<SqlRow> {
+    return this.videoRows.byVideoId(videoId);
+  }
+
   /** The file of the episode's completed download while it is on the device, or "". Never fails. */
   async completedFilePath(videoId: number, episodeUrl: string): Promise<string> {
     try {

@@ -150,3 +150,13 @@ export const WebViewChannel = {
   mimeHtml: fixedText('text/html'),
   cssHash: fixedText('#'),
 };
+
+/** The application lifecycle as the host reports it, one state name per event. */
+export const LifecycleWire = {
+  channel: fixedText('app/lifecycle'),
+  resumed: fixedText('resumed'),
+  inactive: fixedText('inactive'),
+  hidden: fixedText('hidden'),
+  paused: fixedText('paused'),
+  detached: fixedText('detached'),
+};

@@ -1,7 +1,7 @@
 // Stand-in until casting lands: the cast state of an open video page, one
 // family per page kind, and the send of the current episode to the chosen
 // device that episode playback asks for while casting.
-import { Notifier, notifierFamily, type Ref } from '@/platform/state';
+import { type KeepAliveLink, Notifier, notifierFamily, type Ref } from '@/platform/state';
 
 import type { VideoPageKind } from './nativePlayer';
 import { playlistProvider } from './playlist';
@@ -31,8 +31,11 @@ export class CastNotifier extends Notifier<CastState> {
     super();
   }
 
+  /** the page's keep-alive scope closes this link when the page goes */
+  keepAliveLink: KeepAliveLink | undefined;
+
   build(): CastState {
-    this.ref.keepAlive();
+    this.keepAliveLink = this.ref.keepAlive();
     return { active: false, device: '' };
   }
 

@@ -2,10 +2,12 @@
 // turns its events into a lifecycle and a progress, confirms or ignores player
 // errors, saves play records, skips the outro, decides what an episode end
 // leads to and offers the controls' operations. One family per page kind.
+import { historyStoreProvider } from '@/core/history';
 import { isBlank } from '@/core/prefs';
 import { remoteSettings } from '@/core/remoteConfig';
 import { danmakuProvider } from '@/danmaku/danmakuNotifier';
 import { downloadManagerProvider } from '@/downloads/manager';
+import { popupRouteCount } from '@/platform/navigator';
 import { type KeepAliveLink, Notifier, notifierFamily, type NotifierProvider } from '@/platform/state';
 import type { StreamSubscription } from '@/platform/stream';
 import { setEdgeToEdgeMode } from '@/platform/system';
@@ -14,7 +16,7 @@ import { delay, startTimer, type Timer } from '@/platform/timers';
 import { prerollAdProvider, shouldShowPrerollAd } from './ads/preroll';
 import { castProvider } from './cast';
 import { createPlayerForId, MediaSource, type NativePlayer, type VideoFit, type VideoPageKind } from './nativePlayer';
-import { pageUiProvider, shortPageUiProvider } from './pageUi';
+import { isTopVideoPage, pageUiProvider, shortPageUiProvider } from './pageUi';
 import type { PipAction } from './pip';
 import { pipActionStream, pipModeStream } from './pip';
 import { type EpisodeItem, playlistProvider, type PlaylistSource, type PlaylistState } from './playlist';
@@ -78,7 +80,8 @@ export abstract class PlaybackNotifier extends Notifier<PlaybackState> {
   private generation = 0;
   private errorTimer: Timer | undefined;
   private errorGeneration = 0;
-  private keepAliveLink: KeepAliveLink | undefined;
+  /** the page's keep-alive scope closes this link when the page goes */
+  keepAliveLink: KeepAliveLink | undefined;
   private playlistSubscription: (() => void) | undefined;
   private playerSubscriptions: StreamSubscription[] = [];
   private pipSubscriptions: StreamSubscription[] = [];
@@ -86,6 +89,8 @@ export abstract class PlaybackNotifier extends Notifier<PlaybackState> {
   private advanced = false;
   /** where the last early end of an episode reopened it */
   private earlyEnd: { episode: string; position: number } | undefined;
+  /** playback was running when the app last went to the background */
+  private playingAtBackground = false;
 
   constructor(readonly videoId: number) {
     super();
@@ -314,7 +319,7 @@ export abstract class PlaybackNotifier extends Notifier<PlaybackState> {
     const episode = source?.episodes[playlist.episodeIndex];
     if (!source || !episode) return;
     await upsertPlayRecord(
-      this.ref.container,
+      this.ref.read(historyStoreProvider),
       position,
       source.sourceKey,
       playlist.episodeIndex,
@@ -363,6 +368,29 @@ export abstract class PlaybackNotifier extends Notifier<PlaybackState> {
     if (!this.alive) return;
     this.setProgress({ userPaused: false });
     await this.player.play();
+  }
+
+  /** The app went to the background: pause, remembering whether it was playing. */
+  async pauseForBackground(): Promise<void> {
+    const p = this.state.progress;
+    this.playingAtBackground = !p.userPaused && this.state.lifecycle !== 'error';
+    await this.pause();
+  }
+
+  /**
+   * Back in the foreground: plays on only on the visible page (its own route
+   * on top, no popup), while nothing else holds the picture, and only when it
+   * was playing as the app left.
+   */
+  resumeIfPageVisible(): void {
+    if (!this.alive || !isTopVideoPage(this.kind, this.videoId)) return;
+    if (popupRouteCount.get() >= 1) return;
+    if (this.ref.read(castProvider(this.kind, this.videoId)).active) return;
+    if (this.ref.read(prerollAdProvider(this.videoId)).showing) return;
+    if (this.state.pauseAdShowing) return;
+    if (!this.playingAtBackground) return;
+    this.playingAtBackground = false;
+    void this.resume();
   }
 
   async togglePlay(): Promise<void> {

@@ -1,6 +1,6 @@
 // Stand-in until skip intro and outro lands: the per-video settings that the
 // playback notifier reads for the outro start and its skip. Off by default.
-import { Notifier, notifierFamily } from '@/platform/state';
+import { type KeepAliveLink, Notifier, notifierFamily } from '@/platform/state';
 
 export interface SkipIntroSettings {
   readonly enabled: boolean;
@@ -11,9 +11,11 @@ export interface SkipIntroSettings {
 export const defaultSkipIntroSettings: SkipIntroSettings = { enabled: false, introSeconds: 0, outroSeconds: 0 };
 
 export class SkipIntroNotifier extends Notifier<SkipIntroSettings> {
+  /** the page's keep-alive scope closes this link when the page goes */
+  keepAliveLink: KeepAliveLink | undefined;
+
   build(): SkipIntroSettings {
-    // the page's keep-alive scope closes this link when the page goes
-    this.ref.keepAlive();
+    this.keepAliveLink = this.ref.keepAlive();
     return defaultSkipIntroSettings;
   }
 

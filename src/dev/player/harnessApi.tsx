@@ -6,7 +6,14 @@ import { createRoot, type Root } from 'react-dom/client';
 
 import { PlayerEvent, PlayerKey } from '@/platform/playerWire';
 import { appContainer } from '@/platform/state';
-import { createPlayerForId, MediaSource, type NativePlayer, type VideoFit } from '@/playback/nativePlayer';
+import {
+  createPlayerForId,
+  MediaSource,
+  type NativePlayer,
+  type VideoFit,
+  type VideoPageKind,
+} from '@/playback/nativePlayer';
+import { pageUiProvider } from '@/playback/pageUi';
 import { playbackProvider } from '@/playback/playbackNotifier';
 import { playerEventChannel } from '@/playback/playerChannels';
 import { parsePlaySource, playlistProvider } from '@/playback/playlist';
@@ -127,7 +134,11 @@ export function playbackHarnessApi() {
     },
     playNext: (id: number, kind: 'videoInfo' | 'liveInfo' = 'videoInfo') =>
       appContainer.notifier(playbackProvider(kind, id)).playNext(),
-    kindState: (id: number, kind: 'videoInfo' | 'liveInfo') => {
+    /** The page UI flags of an open video page. */
+    pageUi: (id: number, kind: VideoPageKind = 'videoInfo') => ({ ...appContainer.read(pageUiProvider(kind, id)) }),
+    toggleLock: (id: number, kind: VideoPageKind = 'videoInfo') =>
+      appContainer.notifier(pageUiProvider(kind, id)).toggleLock(),
+    kindState: (id: number, kind: VideoPageKind) => {
       const s = appContainer.read(playbackProvider(kind, id));
       return { lifecycle: s.lifecycle, ...s.progress };
     },

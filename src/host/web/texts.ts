@@ -252,3 +252,30 @@ export const PlayerHostText = {
   badUrl: inlineText('not an address: '),
   mediaError: inlineText('media error'),
 };
+
+/** The host's copy of the video page's channels: orientation notices, lifecycle, player system. */
+export const VideoHostWire = {
+  noticeChannel: fixedText('app/orientation'),
+  notice: fixedText('onOrientationNotice'),
+  noticeStart: fixedText('startOrientationNotices'),
+  noticeStop: fixedText('stopOrientationNotices'),
+  portrait: fixedText('portrait'),
+  landscapeLeft: fixedText('landscapeLeft'),
+  landscapeRight: fixedText('landscapeRight'),
+  lifecycleChannel: fixedText('app/lifecycle'),
+  resumed: fixedText('resumed'),
+  paused: fixedText('paused'),
+  playerSystem: fixedText('app/player_system'),
+  pageFlag: fixedText('setVideoPageOpen'),
+  pageFlagKey: fixedText('open'),
+  pageClosed: fixedText('videoPageClosed'),
+  rootId: fixedText('root'),
+  orientationAttr: fixedText('frame'),
+  landscape: fixedText('landscape'),
+  portraitMode: fixedText('portrait'),
+  visibilityChange: fixedText('visibilitychange'),
+  hidden: fixedText('hidden'),
+  orientationHook: fixedText('rotation'),
+  lifecycleHook: fixedText('lifecycle'),
+  playerSystemHook: fixedText('playerSystem'),
+};

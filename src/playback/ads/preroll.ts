@@ -1,6 +1,6 @@
 // Stand-in until the pre-roll advert lands: the decision whether one is due
 // and the notifier that shows it over the player of a video.
-import { Notifier, notifierFamily } from '@/platform/state';
+import { type KeepAliveLink, Notifier, notifierFamily } from '@/platform/state';
 
 export interface PrerollAdState {
   readonly showing: boolean;
@@ -19,7 +19,11 @@ export function installPrerollDecision(next: () => Promise<boolean>): void {
 }
 
 export class PrerollAdNotifier extends Notifier<PrerollAdState> {
+  /** the page's keep-alive scope closes this link when the page goes */
+  keepAliveLink: KeepAliveLink | undefined;
+
   build(): PrerollAdState {
+    this.keepAliveLink = this.ref.keepAlive();
     return { showing: false };
   }
 

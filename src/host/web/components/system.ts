@@ -8,6 +8,7 @@ import { Device } from '@capacitor/device';
 import { registerTestHook } from '@/platform/testHook';
 import { SystemChannel } from '@/platform/texts';
 
+import { applyPreferredOrientations } from '../deviceFrame';
 import { HostError, webHost } from '../dispatcher';
 import { HookName, HostCode, HostText, ScriptSchemes, WebHostInfo, WindowText } from '../texts';
 
@@ -79,7 +80,7 @@ webHost.registerChannel(SystemChannel.name(), {
       // no vibration motor in this browser
     }
   },
-  [SystemChannel.preferredOrientations()]: done,
+  [SystemChannel.preferredOrientations()]: (value: unknown) => applyPreferredOrientations(value),
   [SystemChannel.immersiveMode()]: done,
   [SystemChannel.edgeToEdgeMode()]: done,
   [SystemChannel.overlayStyle()]: done,

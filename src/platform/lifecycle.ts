@@ -1,0 +1,41 @@
+// The application lifecycle: the host tells when the app goes to the
+// background and comes back; observers hear each new state.
+import { EventChannel } from './channels';
+import type { StreamSubscription } from './stream';
+import { LifecycleWire } from './texts';
+
+export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
+
+export interface AppLifecycleObserver {
+  didChangeAppLifecycleState(state: AppLifecycleState): void;
+}
+
+const channel = new EventChannel(LifecycleWire.channel());
+const observers: AppLifecycleObserver[] = [];
+let subscription: StreamSubscription | undefined;
+
+function stateOf(value: unknown): AppLifecycleState | undefined {
+  const names: AppLifecycleState[] = ['resumed', 'inactive', 'hidden', 'paused', 'detached'];
+  return names.find((n) => LifecycleWire[n]() === value);
+}
+
+/** The stream runs while somebody observes. */
+export function addLifecycleObserver(observer: AppLifecycleObserver): void {
+  observers.push(observer);
+  subscription ??= channel.receiveBroadcastStream().listen(
+    (value) => {
+      const state = stateOf(value);
+      if (state) for (const o of [...observers]) o.didChangeAppLifecycleState(state);
+    },
+    { onError: () => {} },
+  );
+}
+
+export function removeLifecycleObserver(observer: AppLifecycleObserver): void {
+  const i = observers.indexOf(observer);
+  if (i >= 0) observers.splice(i, 1);
+  if (observers.length === 0 && subscription) {
+    subscription.cancel();
+    subscription = undefined;
+  }
+}

@@ -1,0 +1,232 @@
+// The video detail against the reference server and the real app database:
+// where the first episode starts, the offline fallback, retry and the
+// favourite flag after a login.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { apiClientProvider } from '@/core/api/client';
+import { sampleAccount } from '@/core/api/testing';
+import { appInfoProvider, loadAppInfo } from '@/core/appInfo';
+import { md5Hex } from '@/core/cipher';
+import { appDatabaseProvider, openAppDatabase } from '@/core/database';
+import { historyStoreProvider } from '@/core/history';
+import { installAppNavigator, RouteNames, RoutePaths } from '@/core/navigation';
+import { installPrefsBackendForTests } from '@/core/prefs';
+import { resetRemoteSettings } from '@/core/remoteConfig';
+import { applyLoginReply, loginRequest, userSessionProvider } from '@/core/session';
+import { DownloadedVideoColumns as V } from '@/core/texts/db';
+import { PlayRecordFields as F, VideoDetailWire as W } from '@/core/wireTexts';
+import { DownloadedVideoTable } from '@/downloads/tables';
+import { materialRoute, rootNavigator, type StackNavigator } from '@/platform/navigator';
+import { resetMemoryDatabases } from '@/platform/sqlite/memoryBackend';
+import { Container } from '@/platform/state';
+
+import { favoriteActions, FavoriteBook } from '../../server/actions/favorites.ts';
+import { historyActions, HistoryBook } from '../../server/actions/history.ts';
+import { videoDetailActions, VideoDetailState } from '../../server/actions/videoDetail.ts';
+import { type RunningApi, startApiServer } from '../../server/api/testing.ts';
+import { installPlayerFactory, type VideoPageKind } from './nativePlayer';
+import { PlaybackNotifier } from './playbackNotifier';
+import { playlistProvider } from './playlist';
+import { FakePlayerHost } from './testing';
+import { videoDetailProvider } from './videoDetail';
+import { listenForFirstDetail } from './videoPage/detailListener';
+
+vi.mock('@/ui/dialog', () => ({ showAppDialog: vi.fn(async () => undefined) }));
+vi.mock('@/ui/toast', () => ({ showAppToast: vi.fn(), hideLoadingOverlay: vi.fn(), showLoadingOverlay: vi.fn() }));
+vi.mock('@/platform/system', async () => (await import('@/core/api/testing')).systemStub());
+
+const sample = sampleAccount();
+const history = new HistoryBook();
+const favorites = new FavoriteBook();
+const opened = new VideoDetailState();
+let server: RunningApi;
+let container: Container;
+let host: FakePlayerHost;
+let nav: StackNavigator;
+let starts: { key: string; episode: string; start: number; id: number }[];
+
+beforeAll(async () => {
+  server = await startApiServer({
+    actions: (users) => [
+      ...historyActions(users, history),
+      ...favoriteActions(users, favorites),
+      ...videoDetailActions(users, favorites, history, opened),
+    ],
+  });
+  nav = rootNavigator();
+  nav.setRoutes([
+    materialRoute(() => null, RouteNames.index, RoutePaths.index),
+    materialRoute(() => null, RouteNames.videoInfo, RoutePaths.videoInfo),
+  ]);
+  installAppNavigator(() => nav);
+});
+afterAll(() => server.close());
+
+beforeEach(async () => {
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+  installPrefsBackendForTests();
+  resetRemoteSettings();
+  history.reset();
+  favorites.reset();
+  opened.reset();
+  nav.go(RouteNames.index);
+  host = new FakePlayerHost();
+  installPlayerFactory();
+  starts = [];
+  vi.spyOn(PlaybackNotifier.prototype, 'playEpisode').mockImplementation(async function (
+    this: PlaybackNotifier,
+    source,
+    episode,
+    start = 0,
+  ) {
+    starts.push({ key: source.sourceKey, episode: episode.name, start, id: this.videoId });
+  });
+  container = new Container();
+  await loadAppInfo(container.read(appInfoProvider));
+  container.read(apiClientProvider).baseUrl = server.origin;
+  await openAppDatabase(container.read(appDatabaseProvider));
+});
+
+afterEach(async () => {
+  container.dispose();
+  host.dispose();
+  vi.restoreAllMocks();
+  await resetMemoryDatabases();
+});
+
+async function logIn(): Promise<void> {
+  const reply = await loginRequest(container.read(apiClientProvider), sample.account, md5Hex(sample.password));
+  applyLoginReply(container.notifier(userSessionProvider), reply);
+}
+
+/** Opens the page's detail as the page does and lets onVideoDetailLoaded run. */
+async function open(id: number, kind: VideoPageKind = 'videoInfo') {
+  const provider = videoDetailProvider(kind, id);
+  container.listen(provider, () => {});
+  container.listen(playlistProvider(id), () => {});
+  const notifier = container.notifier(provider);
+  const detail = await notifier.future;
+  await notifier.onVideoDetailLoaded(detail);
+  return { notifier, detail, playlist: () => container.read(playlistProvider(id)) };
+}
+
+const saveLocal = (id: number, sourceKey: string, episodeName: string, position: number) =>
+  container
+    .read(historyStoreProvider)
+    .saveRecord(position, 2_400_000, sourceKey, 0, episodeName, { vod_id: id, vod_name: '山野情长', type_id: 2 });
+
+describe('opening a title', () => {
+  it('builds the playlist and starts at the local record when logged out', async () => {
+    await saveLocal(201, 'line2', '第7集', 61_000);
+    const { playlist, detail } = await open(201);
+    expect(detail.commentCount).toBe(1234);
+    expect(playlist().sources.map((s) => s.sourceKey)).toEqual(['line1', 'line2', 'line3']);
+    expect([playlist().sourceIndex, playlist().episodeIndex, playlist().reason]).toEqual([1, 6, 'init']);
+    expect(starts).toEqual([{ key: 'line2', episode: '第7集', start: 61_000, id: 201 }]);
+    await vi.waitFor(() => expect(opened.opened.get(201)).toBe(1));
+  });
+
+  it("starts at the server's record when logged in, not the local row", async () => {
+    await saveLocal(201, 'line2', '第7集', 61_000);
+    await logIn();
+    history.upsert(sample.account, {
+      [F.videoId()]: 201,
+      [F.sourceKey()]: 'line1',
+      [F.episodeName()]: '第3集',
+      [F.position()]: 5_000,
+      [F.updatedAt()]: 1,
+    });
+    await open(201);
+    expect(starts).toEqual([{ key: 'line1', episode: '第3集', start: 5_000, id: 201 }]);
+  });
+
+  it.each([
+    ['a matching source key', 'line3', '4', ['line3', '第5集', 61_000]],
+    ['an episode past the source', 'line3', '99', ['line3', '第1集', 61_000]],
+    ['no matching source', 'other', '4', ['line2', '第7集', 61_000]],
+  ])('route hints with %s', async (_, source, episode, [key, name, start]) => {
+    await saveLocal(201, 'line2', '第7集', 61_000);
+    nav.go(RouteNames.videoInfo, { id: '201' }, { source, episode });
+    await open(201);
+    expect(starts).toEqual([{ key, episode: name, start, id: 201 }]);
+  });
+
+  it('starts nothing for a title without sources', async () => {
+    const provider = videoDetailProvider('videoInfo', 9);
+    container.listen(provider, () => {});
+    container.notifier(provider).setDetail({ id: 9, vod: { vod_id: 9, vod_name: '空' } });
+    await container.notifier(provider).onVideoDetailLoaded(container.read(provider).value!);
+    expect(starts).toEqual([]);
+    expect(opened.opened.get(9)).toBeUndefined();
+  });
+
+  it('starts the live page at zero', async () => {
+    await open(601, 'liveInfo');
+    expect(starts).toEqual([{ key: 'line1', episode: '直播', start: 0, id: 601 }]);
+  });
+});
+
+describe('with the server down', () => {
+  beforeEach(async () => {
+    await new DownloadedVideoTable(container.read(appDatabaseProvider)).upsert({
+      [V.videoId()]: 202,
+      [V.title()]: '繁星似锦',
+      [V.picture()]: '',
+      [V.createdAt()]: 1,
+      [V.detail()]: JSON.stringify({
+        vod_id: 202,
+        vod_name: '繁星似锦',
+        [W.sources()]: [{ from: 'line1', url: '第1集$http://media/1.m3u8#第2集$http://media/2.m3u8' }],
+      }),
+    });
+    container.read(apiClientProvider).baseUrl = 'http://127.0.0.1:1';
+  });
+
+  it.each<[VideoPageKind]>([['videoInfo'], ['shortInfo']])('the %s page opens from the saved detail', async (kind) => {
+    const { detail } = await open(202, kind);
+    expect(detail).toMatchObject({ id: 202, commentCount: 0, favorite: false, playRecord: {} });
+    expect(starts.map((s) => s.episode)).toEqual(['第1集']);
+  });
+
+  it('the live page fails; its retry starts playback once, and a later login starts nothing more', async () => {
+    const provider = videoDetailProvider('liveInfo', 202);
+    // the page watches the detail and the playlist beside its listener
+    container.listen(provider, () => {});
+    container.listen(playlistProvider(202), () => {});
+    const listener = listenForFirstDetail(container, 'liveInfo', 202);
+    await expect(container.notifier(provider).future).rejects.toBeDefined();
+    expect(container.read(provider).status).toBe('error');
+    container.read(apiClientProvider).baseUrl = server.origin;
+    await container.notifier(provider).retry();
+    expect(container.read(provider).value?.id).toBe(202);
+    await vi.waitFor(() => expect(starts).toHaveLength(1));
+    await logIn();
+    await vi.waitFor(() => expect(server.api.received).toContain(W.favoriteState()));
+    await new Promise((r) => setTimeout(r, 50));
+    expect(starts).toHaveLength(1);
+    listener.close();
+  });
+});
+
+describe('the favourite flag', () => {
+  it('is refreshed once by a login, and a logout asks nothing', async () => {
+    favorites.add(sample.account, 203);
+    const { notifier } = await open(203);
+    expect(notifier.detail?.favorite).toBe(false);
+    server.api.received.length = 0;
+    await logIn();
+    await vi.waitFor(() => expect(notifier.detail?.favorite).toBe(true));
+    container.notifier(userSessionProvider).logout();
+    await new Promise((r) => setTimeout(r, 50));
+    expect(server.api.received.filter((a) => a === W.favoriteState())).toHaveLength(1);
+  });
+});
+
+describe('play records of one title', () => {
+  it('two quick saves of a new title leave one row; a later save updates it', async () => {
+    await Promise.all([saveLocal(204, 'line1', '第1集', 2_000), saveLocal(204, 'line1', '第1集', 4_000)]);
+    await saveLocal(204, 'line1', '第2集', 5_000);
+    const rows = await container.read(historyStoreProvider).table.queryLocalRecords(0);
+    expect(rows.map((r) => [r[F.videoId()], r[F.episodeName()], r[F.position()]])).toEqual([[204, '第2集', 5_000]]);
+  });
+});

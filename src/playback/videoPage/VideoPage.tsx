@@ -1,0 +1,246 @@
+// The video page in its three kinds: the player area on top and, below it,
+// the detail and comments tabs. The page keeps its notifiers alive through
+// its scope, starts playback once at the first detail, turns back into
+// leaving full screen, and pauses and resumes with the application.
+import { type ReactNode, useEffect, useRef } from 'react';
+
+import { addLifecycleObserver, type AppLifecycleObserver, removeLifecycleObserver } from '@/platform/lifecycle';
+import { useBackInterceptor } from '@/platform/navigator';
+import { useDesignUnit } from '@/platform/screen';
+import { select, useContainer, useWatch } from '@/platform/state';
+import { useAppColors, useIsDarkMode } from '@/ui/colors';
+import { showFullBottomSheet } from '@/ui/dialogs/sheets';
+import { applySystemOverlayStyle } from '@/ui/systemOverlay';
+import { TabBar } from '@/ui/tabs/TabBar';
+import { TabPager, useTabController } from '@/ui/tabs/TabPager';
+import { showAppToast } from '@/ui/toast';
+
+import type { VideoPageKind } from '../nativePlayer';
+import { pageUiProvider, type ShortPageUiState } from '../pageUi';
+import { playbackProvider } from '../playbackNotifier';
+import { routeNameOfKind, type VideoDetail, videoDetailProvider } from '../videoDetail';
+import { videoSurface } from '../videoSurface';
+import { listenForFirstDetail } from './detailListener';
+import { sendVideoPageClosed, setVideoPageFlag } from './playerSystem';
+import {
+  CommentListPanel,
+  DanmakuSwitchRow,
+  DownloadSheet,
+  FullScreenPlayerView,
+  PageDanmakuLayer,
+  PlayerErrorPanel,
+  PlayerLoadingPanel,
+  PortraitPlayerView,
+  ShortPageErrorPanel,
+  WideVideoPlayerView,
+} from './standIns';
+import { VideoPageText as T } from './texts';
+import { type DownloadAction, VideoInfoPanel } from './VideoInfoPanel';
+import styles from './videoPage.module.css';
+import { videoPageScope } from './videoPageScope';
+
+const TRANSPARENT = 0x00000000;
+/** the player area's height outside full screen, in design units */
+export const PLAYER_AREA_HEIGHT = 224;
+
+export function VodPage({ videoId }: { videoId: number }) {
+  return <VideoPageView kind="videoInfo" videoId={videoId} />;
+}
+
+export function ShortPage({ videoId }: { videoId: number }) {
+  return <VideoPageView kind="shortInfo" videoId={videoId} />;
+}
+
+export function LivePage({ videoId }: { videoId: number }) {
+  return <VideoPageView kind="liveInfo" videoId={videoId} />;
+}
+
+/** The text of the comments count: the number up to 998, a fixed text above. */
+export function commentCountText(count: number): string {
+  return count > 998 ? T.manyComments() : String(count);
+}
+
+function useVideoPageState(kind: VideoPageKind, videoId: number): void {
+  const container = useContainer();
+  useEffect(() => {
+    setVideoPageFlag(true);
+    const detailSubscription = listenForFirstDetail(container, kind, videoId);
+    const observer: AppLifecycleObserver = {
+      didChangeAppLifecycleState(state) {
+        const playback = container.notifier(playbackProvider(kind, videoId));
+        if (state === 'paused') void playback.pauseForBackground();
+        else if (state === 'resumed') playback.resumeIfPageVisible();
+      },
+    };
+    addLifecycleObserver(observer);
+    return () => {
+      setVideoPageFlag(false);
+      sendVideoPageClosed();
+      detailSubscription.close();
+      removeLifecycleObserver(observer);
+    };
+  }, [container, kind, videoId]);
+}
+
+function VideoPageView({ kind, videoId }: { kind: VideoPageKind; videoId: number }) {
+  const container = useContainer();
+  useWatch(videoPageScope(kind, videoId));
+  const detail = useWatch(videoDetailProvider(kind, videoId));
+  const uiProvider = pageUiProvider(kind, videoId);
+  const fullscreen = useWatch(select(uiProvider, (s) => s.fullscreen));
+  const inPip = useWatch(select(uiProvider, (s) => s.inPip));
+  const landscape = useWatch(
+    select(uiProvider, (s) => kind === 'shortInfo' && (s as ShortPageUiState).landscape === true),
+  );
+  const colors = useAppColors();
+  const dark = useIsDarkMode();
+  useVideoPageState(kind, videoId);
+
+  useBackInterceptor(() => {
+    const ui = container.notifier(uiProvider);
+    if (!ui.ui.fullscreen) return false;
+    void ui.exitFullscreenIfOn();
+    return true;
+  });
+
+  useEffect(() => {
+    applySystemOverlayStyle({
+      statusBarColor: TRANSPARENT,
+      statusBarIconBrightness: 'light',
+      statusBarBrightness: 'dark',
+      systemNavigationBarColor: TRANSPARENT,
+      systemNavigationBarContrastEnforced: false,
+      systemNavigationBarIconBrightness: dark ? 'light' : 'dark',
+    });
+  }, [dark]);
+
+  const tallFullscreen = kind === 'shortInfo' && fullscreen && !landscape;
+  const retry = () => void container.notifier(videoDetailProvider(kind, videoId)).retry();
+
+  let body: ReactNode;
+  if (detail.hasValue) {
+    body = (
+      <VideoPageLayout
+        kind={kind}
+        videoId={videoId}
+        detail={detail.value!}
+        fullscreen={fullscreen}
+        inPip={inPip}
+        landscape={landscape}
+      />
+    );
+  } else if (detail.status === 'error') {
+    body = kind === 'shortInfo' ? <ShortPageErrorPanel onRetry={retry} /> : <PlayerErrorPanel onRetry={retry} />;
+  } else {
+    body = <PlayerLoadingPanel />;
+  }
+
+  return (
+    <div
+      className={styles.page}
+      style={{ background: colors.pageBackground }}
+      data-route={routeNameOfKind(kind)}
+      data-video-page={kind}
+      data-video-id={videoId}
+      data-fullscreen={fullscreen ? '1' : '0'}
+    >
+      <div
+        className={`${styles.appBar} ${tallFullscreen ? styles.behind : ''}`}
+        style={{ background: tallFullscreen ? 'transparent' : '#000' }}
+      />
+      <div className={styles.content}>{body}</div>
+    </div>
+  );
+}
+
+interface LayoutProps {
+  kind: VideoPageKind;
+  videoId: number;
+  detail: VideoDetail;
+  fullscreen: boolean;
+  inPip: boolean;
+  landscape: boolean;
+}
+
+function VideoPageLayout({ kind, videoId, detail, fullscreen, inPip, landscape }: LayoutProps) {
+  const hidden = fullscreen || inPip;
+  let height: string;
+  if (!fullscreen) height = `min(calc(var(--u) * ${PLAYER_AREA_HEIGHT}px), 100%)`;
+  else height = kind === 'shortInfo' && !landscape ? '100vh' : '100%';
+  return (
+    <>
+      <div className={`${styles.fill} ${hidden ? '' : styles.offstage}`} />
+      <div className={styles.column}>
+        <div className={styles.playerArea} style={{ height }} data-player-area="">
+          <div className={styles.layer}>{videoSurface(videoId, kind)}</div>
+          {kind !== 'liveInfo' ? <PageDanmakuLayer videoId={videoId} fullscreen={fullscreen} /> : null}
+          {!fullscreen && !inPip ? <PortraitPlayerView kind={kind} videoId={videoId} /> : null}
+          {fullscreen && !landscape && !inPip ? <FullScreenPlayerView kind={kind} videoId={videoId} /> : null}
+          {fullscreen && landscape && !inPip ? <WideVideoPlayerView kind={kind} videoId={videoId} /> : null}
+        </div>
+        <div className={`${styles.body} ${hidden ? styles.offstage : ''}`} aria-hidden={hidden}>
+          <VideoPageBody kind={kind} detail={detail} />
+        </div>
+      </div>
+    </>
+  );
+}
+
+function downloadActionOf(kind: VideoPageKind): DownloadAction {
+  if (kind === 'liveInfo') return () => showAppToast(T.liveNoDownload());
+  return (tabArea, videoId) => void showFullBottomSheet(() => <DownloadSheet videoId={videoId} />, tabArea);
+}
+
+export function VideoPageBody({ kind, detail }: { kind: VideoPageKind; detail: VideoDetail }) {
+  const onDownload = downloadActionOf(kind);
+  return (
+    <VideoPageTabs
+      detail={detail}
+      detailTabBuilder={(d, tabArea) => <VideoInfoPanel detail={d} tabArea={tabArea} onDownload={onDownload} />}
+      trailing={kind !== 'liveInfo' ? <DanmakuSwitchRow videoId={detail.id} /> : undefined}
+    />
+  );
+}
+
+export interface VideoPageTabsProps {
+  detail: VideoDetail;
+  detailTabBuilder: (detail: VideoDetail, tabArea: React.RefObject<HTMLDivElement | null>) => ReactNode;
+  trailing?: ReactNode;
+}
+
+export function VideoPageTabs({ detail, detailTabBuilder, trailing }: VideoPageTabsProps) {
+  const controller = useTabController(2);
+  const tabArea = useRef<HTMLDivElement>(null);
+  const colors = useAppColors();
+  const unit = useDesignUnit();
+  const label = (i: number, selected: boolean) => (
+    <span
+      className={styles.tabLabel}
+      style={{ fontWeight: selected ? 600 : 400, color: selected ? colors.textPrimary : colors.textSecondary }}
+    >
+      {i === 0 ? T.detailTab() : T.commentsTab()}
+      {i === 1 ? (
+        <span className={styles.count} style={{ color: colors.accent }} data-comment-count="">
+          {commentCountText(detail.commentCount)}
+        </span>
+      ) : null}
+    </span>
+  );
+  return (
+    <div ref={tabArea} className={styles.body} data-tab-area={T.tabAreaKey()}>
+      <div className={styles.tabRow}>
+        <div className={styles.tabBar}>
+          <TabBar controller={controller} count={2} buildLabel={label} labelPadding={{ right: 20 * unit }} />
+        </div>
+        {trailing}
+      </div>
+      <div className={styles.divider} style={{ background: colors.divider }} />
+      <TabPager
+        controller={controller}
+        className={styles.tabPages}
+        pageKeys={[T.detailTab(), T.commentsTab()]}
+        buildPage={(i) => (i === 0 ? detailTabBuilder(detail, tabArea) : <CommentListPanel videoId={detail.id} />)}
+      />
+    </div>
+  );
+}

@@ -1,0 +1,152 @@
+// Stand-ins, with their names, for what the video page holds of the player
+// controls, the danmaku, the comments and the downloads until those land: a
+// tap on the picture toggles play, a thin line shows the position, and one
+// button each enters or leaves full screen and locks it.
+import { appNavigator } from '@/core/navigation';
+import { select, useNotifier, useWatch } from '@/platform/state';
+import { useAppColors } from '@/ui/colors';
+
+import type { VideoPageKind } from '../nativePlayer';
+import { pageUiProvider } from '../pageUi';
+import { playbackProvider } from '../playbackNotifier';
+import { VideoPageText as T } from './texts';
+import styles from './videoPage.module.css';
+
+interface PlayerViewProps {
+  kind: VideoPageKind;
+  videoId: number;
+}
+
+function PositionLine({ kind, videoId }: PlayerViewProps) {
+  const provider = playbackProvider(kind, videoId);
+  const position = useWatch(select(provider, (s) => s.progress.position));
+  const duration = useWatch(select(provider, (s) => s.progress.duration));
+  const share = duration > 0 ? Math.min(1, position / duration) : 0;
+  return <div className={styles.position} style={{ width: `${share * 100}%` }} data-position-line="" />;
+}
+
+function ControlLayer({ kind, videoId, full }: PlayerViewProps & { full: boolean }) {
+  const playback = useNotifier(playbackProvider(kind, videoId));
+  const ui = useNotifier(pageUiProvider(kind, videoId));
+  const locked = useWatch(select(pageUiProvider(kind, videoId), (s) => s.locked));
+  return (
+    <div
+      className={styles.tapLayer}
+      data-player-controls={full ? 'fullscreen' : 'portrait'}
+      onClick={() => {
+        if (!locked) void playback.togglePlay();
+      }}
+    >
+      <PositionLine kind={kind} videoId={videoId} />
+      {!full ? (
+        <button
+          type="button"
+          className={`${styles.button} ${styles.topLeft}`}
+          data-action="back"
+          onClick={(e) => {
+            e.stopPropagation();
+            appNavigator().systemBack();
+          }}
+        >
+          {T.back()}
+        </button>
+      ) : null}
+      {full ? (
+        <button
+          type="button"
+          className={`${styles.button} ${styles.bottomLeft}`}
+          data-action="lock"
+          onClick={(e) => {
+            e.stopPropagation();
+            ui.toggleLock();
+          }}
+        >
+          {locked ? T.unlock() : T.lock()}
+        </button>
+      ) : null}
+      {!locked ? (
+        <button
+          type="button"
+          className={`${styles.button} ${styles.bottomRight}`}
+          data-action="fullscreen"
+          onClick={(e) => {
+            e.stopPropagation();
+            void ui.toggleFullscreen();
+          }}
+        >
+          {T.fullscreen()}
+        </button>
+      ) : null}
+    </div>
+  );
+}
+
+export function PortraitPlayerView(props: PlayerViewProps) {
+  return <ControlLayer {...props} full={false} />;
+}
+
+export function FullScreenPlayerView(props: PlayerViewProps) {
+  return <ControlLayer {...props} full />;
+}
+
+export function WideVideoPlayerView(props: PlayerViewProps) {
+  return <ControlLayer {...props} full />;
+}
+
+/** The bullet comments over the picture; none yet. */
+export function PageDanmakuLayer(_props: { videoId: number; fullscreen: boolean }) {
+  return <div className={styles.layer} style={{ pointerEvents: 'none' }} data-danmaku-layer="" />;
+}
+
+export function DanmakuSwitchRow(_props: { videoId: number }) {
+  const colors = useAppColors();
+  return (
+    <div className={styles.trailing} style={{ color: colors.textSecondary }}>
+      {T.danmaku()}
+    </div>
+  );
+}
+
+export function CommentListPanel(_props: { videoId: number }) {
+  const colors = useAppColors();
+  return (
+    <div className={styles.empty} style={{ color: colors.textTertiary }} data-comment-list="">
+      {T.noComments()}
+    </div>
+  );
+}
+
+export function DownloadSheet(_props: { videoId: number }) {
+  const colors = useAppColors();
+  return (
+    <div className={styles.info} style={{ background: colors.panelBackground, color: colors.textPrimary }}>
+      {T.download()}
+    </div>
+  );
+}
+
+export function PlayerLoadingPanel() {
+  return <div className={styles.panel} data-player-loading="" />;
+}
+
+export function PlayerErrorPanel({ onRetry }: { onRetry: () => void }) {
+  return (
+    <div className={styles.panel} data-player-error="">
+      <button
+        type="button"
+        className={`${styles.button} ${styles.topLeft}`}
+        onClick={() => appNavigator().systemBack()}
+      >
+        {T.back()}
+      </button>
+      <div>{T.loadFailed()}</div>
+      <button type="button" className={styles.retry} onClick={onRetry}>
+        {T.retry()}
+      </button>
+    </div>
+  );
+}
+
+export function ShortPageErrorPanel({ onRetry }: { onRetry: () => void }) {
+  return <PlayerErrorPanel onRetry={onRetry} />;
+}

@@ -1,0 +1,30 @@
+// Fixed texts of the video page: the tab labels, the comment count past 998,
+// the live page's download toast, the stand-in panels and the player system
+// channel's names.
+import { fixedText } from '@/platform/storedText';
+
+export const VideoPageText = {
+  detailTab: fixedText('详情'),
+  commentsTab: fixedText('评论'),
+  manyComments: fixedText('999+'),
+  liveNoDownload: fixedText('直播暂不支持下载'),
+  loadFailed: fixedText('加载失败'),
+  retry: fixedText('重试'),
+  back: fixedText('返回'),
+  download: fixedText('下载'),
+  fullscreen: fixedText('全屏'),
+  lock: fixedText('锁定'),
+  unlock: fixedText('解锁'),
+  noComments: fixedText('暂无评论'),
+  danmaku: fixedText('弹幕'),
+  /** the tab area's key, for the sheets that cover exactly it */
+  tabAreaKey: fixedText('pageTabArea'),
+};
+
+/** The native side's player system channel: a video page opened or closed. */
+export const PlayerSystemWire = {
+  channel: fixedText('app/player_system'),
+  pageFlag: fixedText('setVideoPageOpen'),
+  pageFlagKey: fixedText('open'),
+  pageClosed: fixedText('videoPageClosed'),
+};
