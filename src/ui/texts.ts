@@ -1,7 +1,6 @@
-// Fixed texts of the shared UI kit: labels, asset names, header names, the
-// markers the views draw, and the wire texts of the account and update
-// actions (the reference server reads them from here too). Written readable
-// here; the build stores them encoded.
+// Fixed texts of the shared UI kit: labels, asset names, header names and the
+// markers the views draw. Written readable here; the build stores them
+// encoded. Wire texts shared with the server live in core/wireTexts.ts.
 import { fixedText } from '@/platform/storedText';
 
 export const UiText = {
