@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 
 import { initPreferences } from '@/core/prefs';
 import { resetScreenAdaptation } from '@/platform/screen';
+import { startSqlite } from '@/platform/sqlite';
 import { appContainer, StateScope } from '@/platform/state';
 import { setSystemOverlayStyle } from '@/platform/system';
 import { setImmersiveSystemUi } from '@/playback/immersive';
@@ -25,6 +26,8 @@ export function setTransparentSystemBars(): void {
 export async function main(): Promise<void> {
   const el = document.getElementById(RootText.rootElement());
   if (!el) throw new Error(RootText.noElement());
+  // the engine's worker and storage come up while the archive is unpacked
+  startSqlite();
   const root = createRoot(el);
   installPlayerFactory();
   void setImmersiveSystemUi().catch(() => {});

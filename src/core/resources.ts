@@ -102,12 +102,17 @@ async function readWithin(body: ReadableStream<Uint8Array>, limit: number): Prom
 
 /** Fills in the directories, then unpacks the archive unless that was done before. */
 export async function initResources(service: ResourceService): Promise<void> {
+  await initResourceDirectories(service);
+  await ResourcePack.unpack(service);
+}
+
+/** The first half of `initResources`: what the poster lookup needs, without waiting for the archive. */
+export async function initResourceDirectories(service: ResourceService): Promise<void> {
   const databases = await getDatabasesPath();
   service.databasesDirectory = databases;
   service.storageDirectory = databases;
   const external = await getExternalStorageDirectory();
   if (external !== null) service.storageDirectory = external;
-  await ResourcePack.unpack(service);
 }
 
 /** Names and key derived from the application-key text. */

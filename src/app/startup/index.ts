@@ -13,7 +13,7 @@ import { type AppDatabase, appDatabaseProvider, openAppDatabase } from '@/core/d
 import { type HistoryStore, historyStoreProvider, syncPlayRecords } from '@/core/history';
 import { type NetworkGuard, networkGuardProvider } from '@/core/networkGuard';
 import { applyRemoteConfig, type RemoteConfigService, remoteConfigServiceProvider } from '@/core/remoteConfig';
-import { initResources, refreshSplashPoster, type ResourceService } from '@/core/resources';
+import { initResourceDirectories, refreshSplashPoster, ResourcePack, type ResourceService } from '@/core/resources';
 import { restoreSession, type UserSessionNotifier, userSessionProvider } from '@/core/session';
 import { RouteNames, RouteParams } from '@/core/texts/routes';
 import { StartupLog } from '@/core/texts/startup';
@@ -160,8 +160,11 @@ function go(name: () => string, params: Record<string, string> = {}): void {
 }
 
 export async function runStartup(splash: SplashNotifier): Promise<void> {
-  await attempt(() => initResources(splash.resources));
+  // the poster is an asset or a downloaded file, never from the archive, so it
+  // is shown while the archive is unpacked
+  await attempt(() => initResourceDirectories(splash.resources));
   void prepareSplashPoster(splash).catch(log);
+  await attempt(() => ResourcePack.unpack(splash.resources));
   await initCoreServices(splash.services);
   let online: boolean;
   try {
