@@ -29,6 +29,8 @@ export interface ServerOptions {
   appDir: string;
   /** folder of sample media and images */
   mediaDir: string;
+  /** folder of the JPEG covers drawn at build time */
+  coversDir?: string;
   /** fault injection and the echo action, for tests only */
   testMode?: boolean;
   /** states a test scripts directly, when it runs the server in its own process */
@@ -84,7 +86,7 @@ export function createServerApp(opts: ServerOptions): Hono {
     ...homeActions(opts.home ?? new HomeState()),
   ];
   app.route('/', createApi({ testMode, actions }).app);
-  mountCatalogImages(app);
+  mountCatalogImages(app, opts.coversDir);
   mountParserServices(app, loadPrivateKey(serverSettings().hostKeyPrivate), opts.parsers);
   mountWebContentPages(app);
   mountStreaming(app, { testMode, log: opts.mediaProxyLog ?? new MediaProxyLog() });
