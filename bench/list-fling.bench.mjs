@@ -60,7 +60,7 @@ async function flingPass(browser, base, mode) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   // frame times while the list moves (a still list draws no frames worth counting)
   await page.evaluate(() => {
-    const view = document.querySelector('[data-scroll-view]');
+    const view = document.querySelector('[data-row]').closest('[data-scroll-view]');
     const w = window;
     w.__frames = [];
     w.__measuring = false;
@@ -85,7 +85,7 @@ async function flingPass(browser, base, mode) {
   const deepest = [];
   for (let i = 0; i < FLINGS; i++) {
     await page.evaluate((share) => {
-      const view = document.querySelector('[data-scroll-view]');
+      const view = document.querySelector('[data-row]').closest('[data-scroll-view]');
       view.scrollTop = (view.scrollHeight - view.clientHeight) * share;
     }, i / FLINGS);
     await page.waitForTimeout(400);

@@ -2,6 +2,7 @@
 // hands the application root to React inside the process's state scope.
 import { createRoot } from 'react-dom/client';
 
+import { appDatabaseProvider, openAppDatabase } from '@/core/database';
 import { initPreferences } from '@/core/prefs';
 import { resetScreenAdaptation } from '@/platform/screen';
 import { startSqlite } from '@/platform/sqlite';
@@ -26,8 +27,10 @@ export function setTransparentSystemBars(): void {
 export async function main(): Promise<void> {
   const el = document.getElementById(RootText.rootElement());
   if (!el) throw new Error(RootText.noElement());
-  // the engine's worker and storage come up while the archive is unpacked
+  // the engine's worker, its storage and the app database come up while the
+  // archive is unpacked; the start-up's own open then finds it open or opening
   startSqlite();
+  void openAppDatabase(appContainer.read(appDatabaseProvider));
   const root = createRoot(el);
   installPlayerFactory();
   void setImmersiveSystemUi().catch(() => {});
