@@ -38,6 +38,21 @@ const startServer = () => startReferenceServer('dist-test');
 
 const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 
+/** Pops every popup on top of the stack until none has come for half a second. */
+async function closeDialogs(page) {
+  for (let quiet = 0; quiet < 5;) {
+    const popped = await page.evaluate(() => {
+      const nav = window.__host.nav;
+      const top = nav.stack().at(-1);
+      if (!top?.popup) return false;
+      nav.pop();
+      return true;
+    });
+    quiet = popped ? 0 : quiet + 1;
+    await page.waitForTimeout(100);
+  }
+}
+
 async function flingPass(browser, base, mode) {
   const context = await browser.newContext({
     viewport: { width: 393, height: 852 },
@@ -52,6 +67,9 @@ async function flingPass(browser, base, mode) {
     const h = window.__host ?? {};
     return 'lists' in h && h.nav?.topRouteName() === 'index';
   });
+  // the start-up's dialogs (notice, update prompt) would lie over the list and take the touches
+  await page.waitForTimeout(1500);
+  await closeDialogs(page);
   await page.evaluate((m) => window.__host.lists.open(m), mode);
   await page.locator('[data-row="0"]').waitFor();
   await page.waitForTimeout(500);
