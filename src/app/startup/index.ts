@@ -160,11 +160,13 @@ function go(name: () => string, params: Record<string, string> = {}): void {
 }
 
 export async function runStartup(splash: SplashNotifier): Promise<void> {
-  // the poster is an asset or a downloaded file, never from the archive, so it
-  // is shown while the archive is unpacked
+  // The poster is an asset or a downloaded file, never from the archive, so it
+  // is shown while the archive is unpacked; the other steps need only the
+  // directories too. The first route, whose pages draw the archive's images,
+  // waits for the unpacking.
   await attempt(() => initResourceDirectories(splash.resources));
   void prepareSplashPoster(splash).catch(log);
-  await attempt(() => ResourcePack.unpack(splash.resources));
+  const unpacked = attempt(() => ResourcePack.unpack(splash.resources));
   await initCoreServices(splash.services);
   let online: boolean;
   try {
@@ -176,11 +178,13 @@ export async function runStartup(splash: SplashNotifier): Promise<void> {
   }
   if (online) {
     await initOnlineServices(splash.services);
+    await unpacked;
     void chooseFirstRoute(splash.ads).catch((e: unknown) => {
       log(e);
       go(RouteNames.index);
     });
   } else {
+    await unpacked;
     enableRestrictedMode(splash.container.notifier(offlineStartFlagProvider));
     go(RouteNames.index);
   }
