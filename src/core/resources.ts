@@ -64,11 +64,11 @@ export class ResourceService {
         return undefined;
       }
       const declared = Number(response.headers.get(ResourceText.contentLength()) ?? 0);
-      if (declared > limit || !response.body) {
+      if (declared > limit) {
         await response.body?.cancel();
         return undefined;
       }
-      return await readWithin(response.body, limit);
+      return response.body ? await readWithin(response.body, limit) : new Uint8Array(0);
     } finally {
       clearTimeout(timer);
     }
