@@ -8,7 +8,7 @@ import tseslint from 'typescript-eslint';
 import { layerElements, layerPolicies } from './tools/layers/rules.js';
 
 export default tseslint.config(
-  { ignores: ['dist', 'dist-test', 'dist-server', 'node_modules'] },
+  { ignores: ['dist', 'dist-test', 'dist-server', 'dist-bare', 'node_modules'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   {

@@ -3,10 +3,11 @@
 // rows, quick upward finger flicks, each left to coast, started at points
 // spread over the whole list (the list jumps there between flicks). Reports
 // the frame times seen by requestAnimationFrame while the list moves: median,
-// 95th percentile and the share of frames over 33 ms, once with the sample
-// server's covers (SVG pictures, drawn on the main thread) and once with the
-// covers' placeholders only. Uses the test build
-// (the gallery exists in dev and test builds only); builds it when missing.
+// 95th percentile and the share of frames over 33 ms, with the sample
+// server's JPEG covers, with its SVG covers (drawn on the main thread) and
+// with the covers' placeholders only; the three take turns over several runs
+// (median and range). Uses the test build (the gallery exists in dev and test
+// builds only); builds it when missing.
 import { execFileSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { dirname, resolve } from 'node:path';
@@ -17,7 +18,8 @@ import { chromium } from 'playwright-core';
 import { CHROMIUM_ARGS, findChromium, startReferenceServer } from '../tools/chromium.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
-const FLINGS = Number(process.env.LIST_FLING_COUNT ?? 16);
+const FLINGS = Number(process.env.LIST_FLING_COUNT ?? 10);
+const RUNS = Number(process.env.LIST_FLING_RUNS ?? 3);
 const THROTTLE = Number(process.env.LIST_FLING_THROTTLE ?? 4);
 
 function ensureTestBuild() {
@@ -27,11 +29,29 @@ function ensureTestBuild() {
   if (!existsSync(resolve(root, 'dist-test/index.html'))) run(['build', '--mode', 'test', '--logLevel', 'warn']);
   if (!existsSync(resolve(root, 'dist-server/main.js')))
     run(['build', '--config', 'vite.server.config.ts', '--logLevel', 'warn']);
+  if (!existsSync(resolve(root, 'dist-server/covers'))) {
+    execFileSync(process.execPath, [resolve(root, 'tools/covers/draw-covers.mjs')], { cwd: root, stdio: 'ignore' });
+  }
 }
 
 const startServer = () => startReferenceServer('dist-test');
 
 const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
+
+/** Pops every popup on top of the stack until none has come for half a second. */
+async function closeDialogs(page) {
+  for (let quiet = 0; quiet < 5;) {
+    const popped = await page.evaluate(() => {
+      const nav = window.__host.nav;
+      const top = nav.stack().at(-1);
+      if (!top?.popup) return false;
+      nav.pop();
+      return true;
+    });
+    quiet = popped ? 0 : quiet + 1;
+    await page.waitForTimeout(100);
+  }
+}
 
 async function flingPass(browser, base, mode) {
   const context = await browser.newContext({
@@ -47,6 +67,9 @@ async function flingPass(browser, base, mode) {
     const h = window.__host ?? {};
     return 'lists' in h && h.nav?.topRouteName() === 'index';
   });
+  // the start-up's dialogs (notice, update prompt) would lie over the list and take the touches
+  await page.waitForTimeout(1500);
+  await closeDialogs(page);
   await page.evaluate((m) => window.__host.lists.open(m), mode);
   await page.locator('[data-row="0"]').waitFor();
   await page.waitForTimeout(500);
@@ -55,7 +78,7 @@ async function flingPass(browser, base, mode) {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: THROTTLE });
   // frame times while the list moves (a still list draws no frames worth counting)
   await page.evaluate(() => {
-    const view = document.querySelector('[data-scroll-view]');
+    const view = document.querySelector('[data-row]').closest('[data-scroll-view]');
     const w = window;
     w.__frames = [];
     w.__measuring = false;
@@ -80,7 +103,7 @@ async function flingPass(browser, base, mode) {
   const deepest = [];
   for (let i = 0; i < FLINGS; i++) {
     await page.evaluate((share) => {
-      const view = document.querySelector('[data-scroll-view]');
+      const view = document.querySelector('[data-row]').closest('[data-scroll-view]');
       view.scrollTop = (view.scrollHeight - view.clientHeight) * share;
     }, i / FLINGS);
     await page.waitForTimeout(400);
@@ -114,6 +137,19 @@ async function flingPass(browser, base, mode) {
   };
 }
 
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b);
+  const m = s.length >> 1;
+  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
+};
+const spread = (xs, digits) => ({
+  median: Number(median(xs).toFixed(digits)),
+  min: Number(Math.min(...xs).toFixed(digits)),
+  max: Number(Math.max(...xs).toFixed(digits)),
+});
+
+const MODES = { jpegCovers: 'long', svgCovers: 'long-svg', placeholdersOnly: 'long-bare' };
+
 export default async function listFling() {
   ensureTestBuild();
   const { server, url } = startServer();
@@ -123,17 +159,51 @@ export default async function listFling() {
     headless: true,
     args: CHROMIUM_ARGS,
   });
+  const passes = Object.fromEntries(Object.keys(MODES).map((k) => [k, []]));
   try {
-    return {
-      name: 'fling through 10,000 video card rows, CPU 4× slower',
-      flings: FLINGS,
-      withCovers: await flingPass(browser, base, 'long'),
-      placeholdersOnly: await flingPass(browser, base, 'long-bare'),
-    };
+    // the three lists take turns, each run in another order
+    const names = Object.keys(MODES);
+    for (let r = 0; r < RUNS; r++) {
+      for (let k = 0; k < names.length; k++) {
+        const name = names[(k + r) % names.length];
+        passes[name].push(await flingPass(browser, base, MODES[name]));
+      }
+    }
   } finally {
     await browser.close();
     server.kill();
   }
+  const summary = (list) => ({
+    over33msShare: spread(
+      list.map((p) => p.over33msShare),
+      3,
+    ),
+    p95FrameMs: spread(
+      list.map((p) => p.p95FrameMs),
+      1,
+    ),
+    medianFrameMs: spread(
+      list.map((p) => p.medianFrameMs),
+      1,
+    ),
+    frames: list.reduce((n, p) => n + p.frames, 0),
+    deepestRow: Math.max(...list.map((p) => p.deepestRow)),
+  });
+  const share = (name) => median(passes[name].map((p) => p.over33msShare));
+  const p95 = (name) => median(passes[name].map((p) => p.p95FrameMs));
+  const ratio = (a, b) => (b > 0 ? Number((a / b).toFixed(2)) : null);
+  return {
+    name: 'fling through 10,000 video card rows, CPU ' + THROTTLE + '× slower',
+    runs: RUNS,
+    flingsPerRun: FLINGS,
+    jpegCovers: summary(passes.jpegCovers),
+    svgCovers: summary(passes.svgCovers),
+    placeholdersOnly: summary(passes.placeholdersOnly),
+    jpegOver33msRatio: ratio(share('jpegCovers'), share('placeholdersOnly')),
+    svgOver33msRatio: ratio(share('svgCovers'), share('placeholdersOnly')),
+    jpegP95Ratio: ratio(p95('jpegCovers'), p95('placeholdersOnly')),
+    svgP95Ratio: ratio(p95('svgCovers'), p95('placeholdersOnly')),
+  };
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {

@@ -32,6 +32,8 @@ export interface ServerOptions {
   appDir: string;
   /** folder of sample media and images */
   mediaDir: string;
+  /** folder of the JPEG covers drawn at build time */
+  coversDir?: string;
   /** fault injection and the echo action, for tests only */
   testMode?: boolean;
   /** states a test scripts directly, when it runs the server in its own process */
@@ -92,7 +94,7 @@ export function createServerApp(opts: ServerOptions): Hono {
     ...videoDetailActions(users, favorites, history, opts.videoDetail ?? new VideoDetailState()),
   ];
   app.route('/', createApi({ testMode, actions }).app);
-  mountCatalogImages(app);
+  mountCatalogImages(app, opts.coversDir);
   mountAvatarImages(app);
   mountParserServices(app, loadPrivateKey(serverSettings().hostKeyPrivate), opts.parsers);
   mountWebContentPages(app);

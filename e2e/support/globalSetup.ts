@@ -6,6 +6,7 @@ import { resolve } from 'node:path';
 import type { TestProject } from 'vitest/node';
 
 import { startReferenceServer } from '../../tools/chromium.mjs';
+import { drawCovers } from '../../tools/covers/draw-covers.mjs';
 
 const root = resolve(import.meta.dirname, '..', '..');
 let server: ChildProcess | undefined;
@@ -21,6 +22,7 @@ export async function setup(project: TestProject): Promise<void> {
   if (!process.env.E2E_SKIP_BUILD) {
     run(['build', '--mode', 'test', '--logLevel', 'warn']);
     run(['build', '--config', 'vite.server.config.ts', '--logLevel', 'warn']);
+    await drawCovers();
   }
   const started = startReferenceServer('dist-test', { SERVER_TEST_MODE: '1' });
   server = started.server;

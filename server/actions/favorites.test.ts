@@ -51,7 +51,7 @@ describe('favourite actions', () => {
 
     const item = (dataOf(films)[W.items()] as Record<string, unknown>[])[0]!;
     expect(typeof item[W.itemId()]).toBe('number');
-    expect(item['vod_pic']).toBe('http://127.0.0.1:9/catalog/covers/203.svg');
+    expect(item['vod_pic']).toBe('http://127.0.0.1:9/catalog/covers/203.jpg');
   });
 
   it('removes by entry id or by video, and clears one type or all, for the caller only', async () => {

@@ -1,11 +1,22 @@
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { Hono } from 'hono';
 import { describe, expect, it } from 'vitest';
 
-import { coverPath, mountCatalogImages, SAMPLE_TITLES, SPLASH_POSTER_PATH, VIDEO_TYPES } from './index.ts';
+import {
+  coverPath,
+  mountCatalogImages,
+  SAMPLE_TITLES,
+  SPLASH_POSTER_PATH,
+  svgCoverPath,
+  VIDEO_TYPES,
+} from './index.ts';
 
-function app(): Hono {
+function app(coversDir?: string): Hono {
   const hono = new Hono();
-  mountCatalogImages(hono);
+  mountCatalogImages(hono, coversDir);
   return hono;
 }
 
@@ -20,7 +31,7 @@ describe('sample catalogue', () => {
   it('serves every cover as well-formed SVG holding its escaped title, and 404 for others', async () => {
     const hono = app();
     for (const title of SAMPLE_TITLES) {
-      const res = await hono.request(coverPath(title.id));
+      const res = await hono.request(svgCoverPath(title.id));
       expect(res.status).toBe(200);
       expect(res.headers.get('Content-Type')).toMatch(/^image\/svg\+xml/);
       const svg = await res.text();
@@ -30,6 +41,19 @@ describe('sample catalogue', () => {
     }
     expect((await hono.request('/catalog/covers/9999.svg')).status).toBe(404);
     expect((await hono.request('/catalog/covers/..%2Fx.svg')).status).toBe(404);
+  });
+
+  it('serves the drawn JPEG covers from their folder, and 404 for one not drawn', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'covers-'));
+    const [first, second] = SAMPLE_TITLES;
+    const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 0xff, 0xd9]);
+    writeFileSync(join(dir, `${first!.id}.jpg`), jpeg);
+    const res = await app(dir).request(coverPath(first!.id));
+    expect(res.status).toBe(200);
+    expect(res.headers.get('Content-Type')).toBe('image/jpeg');
+    expect(new Uint8Array(await res.arrayBuffer())).toEqual(jpeg);
+    expect((await app(dir).request(coverPath(second!.id))).status).toBe(404);
+    expect((await app().request(coverPath(first!.id))).status).toBe(404);
   });
 
   it('serves the splash poster', async () => {

@@ -96,8 +96,13 @@ export function typeName(typeId: number): string {
   return VIDEO_TYPES.find((t) => t.id === typeId)?.name ?? '';
 }
 
-/** Where the server serves a title's cover (relative to the server's root). */
+/** Where the server serves a title's cover (relative to the server's root): the JPEG drawn at build time. */
 export function coverPath(id: number): string {
+  return `${CATALOG_ROOT}/covers/${id}.jpg`;
+}
+
+/** The same cover as the SVG the server draws itself. */
+export function svgCoverPath(id: number): string {
   return `${CATALOG_ROOT}/covers/${id}.svg`;
 }
 

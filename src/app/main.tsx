@@ -2,8 +2,10 @@
 // hands the application root to React inside the process's state scope.
 import { createRoot } from 'react-dom/client';
 
+import { appDatabaseProvider, openAppDatabase } from '@/core/database';
 import { initPreferences } from '@/core/prefs';
 import { resetScreenAdaptation } from '@/platform/screen';
+import { startSqlite } from '@/platform/sqlite';
 import { appContainer, StateScope } from '@/platform/state';
 import { setSystemOverlayStyle } from '@/platform/system';
 import { setImmersiveSystemUi } from '@/playback/immersive';
@@ -29,6 +31,10 @@ export async function main(): Promise<void> {
   installStartup();
   const el = document.getElementById(RootText.rootElement());
   if (!el) throw new Error(RootText.noElement());
+  // the engine's worker, its storage and the app database come up while the
+  // archive is unpacked; the start-up's own open then finds it open or opening
+  startSqlite();
+  void openAppDatabase(appContainer.read(appDatabaseProvider));
   const root = createRoot(el);
   installPlayerFactory();
   void setImmersiveSystemUi().catch(() => {});

@@ -165,6 +165,18 @@ describe('decryptPayload', () => {
     expect(error).not.toBeInstanceOf(FormatError);
   });
 
+  it('opens a 6 MiB reply', () => {
+    const plain = JSON.stringify({ code: 1, data: 'x'.repeat(6 << 20) });
+    const iv = randomIv();
+    const raw = concatBytes(iv, cbc(key, iv).encrypt(utf8ToBytes(plain)));
+    const text = numbersFor(raw.subarray(0, 24))
+      .map((n) => `a=${n}`)
+      .join('&');
+    const reply = layout(text, raw.subarray(24));
+    expect(reply.length).toBeGreaterThan(8 << 20);
+    expect(decryptPayload(reply, KEY, PKG)).toBe(plain);
+  });
+
   it('raises on malformed Base64 in the tail or the parts', () => {
     expect(() => decryptPayload('QUJD' + marker() + '!!', KEY, PKG)).toThrow(FormatError);
     expect(() => decryptPayload(layout('a=1', sixteen).replace(/^..../, '*@*@'), KEY, PKG)).toThrow();
@@ -172,8 +184,44 @@ describe('decryptPayload', () => {
 });
 
 describe('Base64 helpers', () => {
-  it.each(['QQ', 'QQ=', 'Q===', 'QU JD', 'QUJD\n'])('refuses %j', (text) => {
-    expect(() => decodeBase64(text)).toThrow(FormatError);
+  it.each([
+    'QQ',
+    'QQ=',
+    'Q===',
+    'QU JD',
+    'QUJD\n',
+    'QQ==QUJD',
+    'QQ=A',
+    '====',
+    'QU-D',
+    'QU_D',
+    'QUJ\u0141',
+    'QUJ\u0100',
+  ])('refuses %j', (text) => {
+    expect(() => decodeBase64(text)).toThrow(new FormatError('error: malformed base64'));
+  });
+
+  it.each([
+    ['', []],
+    ['QQ==', [0x41]],
+    ['QUI=', [0x41, 0x42]],
+    ['QUJD', [0x41, 0x42, 0x43]],
+    // bits under the padding are ignored, as a plain decoder does
+    ['QR==', [0x41]],
+    ['+/+/', [0xfb, 0xff, 0xbf]],
+  ])('reads %j', (text, bytes) => {
+    expect([...decodeBase64(text)]).toEqual(bytes);
+  });
+
+  it('encodes every remainder of three', () => {
+    const cases: [number[], string][] = [
+      [[], ''],
+      [[0x41], 'QQ=='],
+      [[0x41, 0x42], 'QUI='],
+      [[0x41, 0x42, 0x43], 'QUJD'],
+      [[0xfb, 0xff, 0xbf], '+/+/'],
+    ];
+    for (const [bytes, text] of cases) expect(encodeBase64(Uint8Array.from(bytes))).toBe(text);
   });
 
   it('round-trips every byte value', () => {

@@ -27,27 +27,105 @@ export function randomIv(): Uint8Array {
 }
 
 // Base64 over bytes; strict on input, since a lenient decoder would accept
-// replies that the other side never produced.
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+// replies that the other side never produced: the standard alphabet only,
+// whole padded quads, no white space. Both directions run in linear time with
+// no regular expression over the whole text (a long reply overflowed one).
 
-export function encodeBase64(bytes: Uint8Array): string {
-  let binary = '';
-  for (let i = 0; i < bytes.length; i += 0x8000) {
-    binary += String.fromCharCode(...bytes.subarray(i, i + 0x8000));
+type NativeBase64 = {
+  fromBase64?: (text: string, options: { alphabet: 'base64'; lastChunkHandling: 'loose' }) => Uint8Array;
+};
+type NativeToBase64 = { toBase64?: (options: { alphabet: 'base64' | 'base64url' }) => string };
+
+const nativeFrom = (Uint8Array as unknown as NativeBase64).fromBase64;
+const nativeTo = (Uint8Array.prototype as unknown as NativeToBase64).toBase64;
+
+const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const URL_ALPHABET = ALPHABET.slice(0, 62) + '-_';
+const PAD = 61; // '='
+// -1 for every code unit outside the alphabet
+const VALUE = new Int8Array(0x10000).fill(-1);
+for (let i = 0; i < 64; i++) VALUE[ALPHABET.charCodeAt(i)] = i;
+const codes = (alphabet: string) => Uint8Array.from(alphabet, (c) => c.charCodeAt(0));
+const CODES = codes(ALPHABET);
+const URL_CODES = codes(URL_ALPHABET);
+// the output is ASCII, which UTF-8 decoders read on their fastest path
+const ascii = new TextDecoder();
+
+// The native decoder skips white space; the old check refused it.
+const hasWhiteSpace = (text: string) => /[\t\n\f\r ]/.test(text);
+
+function decodeFallback(text: string): Uint8Array {
+  const n = text.length;
+  let pad = 0;
+  if (n > 0 && text.charCodeAt(n - 1) === PAD) pad = text.charCodeAt(n - 2) === PAD ? 2 : 1;
+  const out = new Uint8Array((n / 4) * 3 - pad);
+  const whole = pad === 0 ? n : n - 4;
+  let o = 0;
+  let bad = 0;
+  for (let i = 0; i < whole; i += 4) {
+    const a = VALUE[text.charCodeAt(i)]!;
+    const b = VALUE[text.charCodeAt(i + 1)]!;
+    const c = VALUE[text.charCodeAt(i + 2)]!;
+    const d = VALUE[text.charCodeAt(i + 3)]!;
+    bad |= a | b | c | d;
+    const v = (a << 18) | (b << 12) | (c << 6) | d;
+    out[o++] = v >> 16;
+    out[o++] = (v >> 8) & 0xff;
+    out[o++] = v & 0xff;
   }
-  return btoa(binary);
-}
-
-export function decodeBase64(text: string): Uint8Array {
-  if (!BASE64.test(text)) throw new FormatError(CipherText.badBase64());
-  const binary = atob(text);
-  const out = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
+  if (pad > 0) {
+    const a = VALUE[text.charCodeAt(whole)]!;
+    const b = VALUE[text.charCodeAt(whole + 1)]!;
+    const c = pad === 1 ? VALUE[text.charCodeAt(whole + 2)]! : 0;
+    bad |= a | b | c;
+    const v = (a << 18) | (b << 12) | (c << 6);
+    out[o] = v >> 16;
+    if (pad === 1) out[o + 1] = (v >> 8) & 0xff;
+  }
+  if (bad < 0) throw new FormatError(CipherText.badBase64());
   return out;
 }
 
+export function decodeBase64(text: string): Uint8Array {
+  if (text.length % 4 !== 0) throw new FormatError(CipherText.badBase64());
+  if (!nativeFrom) return decodeFallback(text);
+  if (hasWhiteSpace(text)) throw new FormatError(CipherText.badBase64());
+  try {
+    // loose: padding bits that are not zero are ignored, as before
+    return nativeFrom(text, { alphabet: 'base64', lastChunkHandling: 'loose' });
+  } catch {
+    throw new FormatError(CipherText.badBase64());
+  }
+}
+
+function encodeFallback(bytes: Uint8Array, table: Uint8Array): string {
+  const n = bytes.length;
+  const out = new Uint8Array(Math.ceil(n / 3) * 4);
+  const whole = n - (n % 3);
+  let o = 0;
+  for (let i = 0; i < whole; i += 3) {
+    const v = (bytes[i]! << 16) | (bytes[i + 1]! << 8) | bytes[i + 2]!;
+    out[o++] = table[v >> 18]!;
+    out[o++] = table[(v >> 12) & 63]!;
+    out[o++] = table[(v >> 6) & 63]!;
+    out[o++] = table[v & 63]!;
+  }
+  if (whole < n) {
+    const v = (bytes[whole]! << 16) | (whole + 1 < n ? bytes[whole + 1]! << 8 : 0);
+    out[o] = table[v >> 18]!;
+    out[o + 1] = table[(v >> 12) & 63]!;
+    out[o + 2] = whole + 1 < n ? table[(v >> 6) & 63]! : PAD;
+    out[o + 3] = PAD;
+  }
+  return ascii.decode(out);
+}
+
+export function encodeBase64(bytes: Uint8Array): string {
+  return nativeTo ? nativeTo.call(bytes, { alphabet: 'base64' }) : encodeFallback(bytes, CODES);
+}
+
 export function encodeBase64Url(bytes: Uint8Array): string {
-  return encodeBase64(bytes).replace(/\+/g, '-').replace(/\//g, '_');
+  return nativeTo ? nativeTo.call(bytes, { alphabet: 'base64url' }) : encodeFallback(bytes, URL_CODES);
 }
 
 /** Only the request padding that both sides implement. */
@@ -55,12 +133,20 @@ function checkRequestPadding(): void {
   if (CipherText.requestPadding() !== CipherText.pkcs7()) throw new FormatError(CipherText.requestPadding());
 }
 
+const utf8 = new TextEncoder();
+
 export function encryptPayload(plain: string, appKey: string, packageName: string): string {
   checkRequestPadding();
   const key = derivePayloadKey(appKey, packageName);
   const iv = randomIv();
-  const sealed = cbc(key, iv).encrypt(utf8ToBytes(plain));
-  return encodeBase64Url(concatBytes(iv, sealed)).split(cipherSettings.removedChar()).join('');
+  const data = utf8.encode(plain);
+  // vector and sealed blocks in one buffer: PKCS#7 adds 1 to 16 bytes
+  const raw = new Uint8Array(16 + data.length + 16 - (data.length % 16));
+  raw.set(iv);
+  cbc(key, iv).encrypt(data, raw.subarray(16));
+  const text = encodeBase64Url(raw);
+  const removed = cipherSettings.removedChar();
+  return text.includes(removed) ? text.split(removed).join('') : text;
 }
 
 function readInteger(text: string): bigint | null {

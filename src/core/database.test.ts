@@ -14,6 +14,7 @@ import {
 import { PlayRecordTable, playRecordTableProvider } from '@/core/playRecordTable';
 import { DbFile, DbTables, DownloadedVideoColumns, EpisodeDownloadColumns } from '@/core/texts/db';
 import { DownloadedVideoTable, EpisodeDownloadTable } from '@/downloads/tables';
+import * as sqlite from '@/platform/sqlite';
 import { openDatabase } from '@/platform/sqlite';
 import { resetMemoryDatabases } from '@/platform/sqlite/memoryBackend';
 import { Container, StateError } from '@/platform/state';
@@ -94,8 +95,12 @@ describe('openAppDatabase', () => {
     const container = new Container();
     const holder = container.read(appDatabaseProvider);
     expect(container.read(appDatabaseProvider)).toBe(holder);
+    // an early open from the entry and the start-up's own, side by side: one connection
+    const opens = vi.spyOn(sqlite, 'openDatabase');
+    await Promise.all([openAppDatabase(holder), openAppDatabase(holder)]);
     await openAppDatabase(holder);
-    await openAppDatabase(holder);
+    expect(opens).toHaveBeenCalledTimes(1);
+    opens.mockRestore();
     const connection = holder.database;
     expect(() => (holder.database = connection)).toThrow(StateError);
     await container.read(playRecordTableProvider).saveRecord(record);

@@ -54,17 +54,29 @@ export function appDatabaseFileName(): string {
   return md5Hex(DbFile.seed()) + DbFile.suffix();
 }
 
-/** Never fails: an error leaves the holder unset and start-up goes on. */
-export async function openAppDatabase(holder: AppDatabase): Promise<void> {
-  if (holder.isOpen) return;
-  try {
-    holder.database = await openDatabase(appDatabaseFileName(), {
-      version: APP_DATABASE_VERSION,
-      onCreate: createTables,
-    });
-  } catch (e) {
-    debugLog(DbLogNames.database(), e);
+const opening = new WeakMap<AppDatabase, Promise<void>>();
+
+/**
+ * Never fails: an error leaves the holder unset and start-up goes on. A call
+ * while an open is under way shares it (the entry starts the open early).
+ */
+export function openAppDatabase(holder: AppDatabase): Promise<void> {
+  if (holder.isOpen) return Promise.resolve();
+  let run = opening.get(holder);
+  if (!run) {
+    run = (async () => {
+      try {
+        holder.database = await openDatabase(appDatabaseFileName(), {
+          version: APP_DATABASE_VERSION,
+          onCreate: createTables,
+        });
+      } catch (e) {
+        debugLog(DbLogNames.database(), e);
+      }
+    })().finally(() => opening.delete(holder));
+    opening.set(holder, run);
   }
+  return run;
 }
 
 // Schema

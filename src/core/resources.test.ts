@@ -7,6 +7,7 @@ import { ResourceImage } from '@/core/texts/resources';
 import { installAssetLoader } from '@/platform/assets';
 import {
   directoryExists,
+  type FilesBackend,
   getDatabasesPath,
   getExternalStorageDirectory,
   installFilesBackend,
@@ -147,6 +148,60 @@ describe('initResources', () => {
     expect(await readFile(dir + '/empty.svg')).toEqual(bytes());
   });
 
+  it('reads `.` segments as nothing, as ordinary archiving tools write them', async () => {
+    shipArchive({ './a.svg': bytes(1), 'b/./c.svg': bytes(2), '.\\d\\e.svg': bytes(3), './': {} });
+    const service = new ResourceService();
+    await initResources(service);
+    const dir = service.resourceDirectory;
+    expect(await allFiles()).toEqual([dir + '/a.svg', dir + '/b/c.svg', dir + '/d/e.svg']);
+    expect(flag()).toBe(true);
+  });
+
+  it('unpacks again after a start cut off half-way, never taking the half-written set as complete', async () => {
+    const entries = Object.fromEntries(Array.from({ length: 40 }, (_, i) => [`d${i % 3}/f${i}.svg`, bytes(i)]));
+    shipArchive(entries);
+    const memory = createMemoryFilesBackend();
+    installFilesBackend(memory);
+    /** a start in a process of its own over the same storage and archive */
+    const start = async (backend: FilesBackend) => {
+      vi.resetModules();
+      const [files, assetLoader, prefs, resources] = await Promise.all([
+        import('@/platform/files'),
+        import('@/platform/assets'),
+        import('@/core/prefs'),
+        import('./resources'),
+      ]);
+      files.installFilesBackend(backend);
+      assetLoader.installAssetLoader(loader);
+      prefs.installPrefsBackendForTests();
+      const service = new resources.ResourceService();
+      const flagSet = () => prefs.Prefs.getBool(resources.archiveIdentity().flagKey, false);
+      return { run: resources.initResources(service), service, flagSet };
+    };
+
+    // the process ends while the twentieth file is written: that write never returns
+    let writes = 0;
+    const first = await start({
+      ...memory,
+      write: (path, data) => (++writes >= 20 ? new Promise<void>(() => {}) : memory.write(path, data)),
+    });
+    await vi.waitFor(() => expect(writes).toBeGreaterThanOrEqual(20));
+    const written = await allFiles(first.service.resourceDirectory);
+    expect(written.length).toBeGreaterThan(0);
+    expect(written.length).toBeLessThan(40);
+    expect(first.flagSet()).toBe(false);
+
+    const second = await start(memory);
+    await second.run;
+    expect(loader).toHaveBeenCalledTimes(2);
+    expect(await allFiles()).toEqual(
+      Object.keys(entries)
+        .map((n) => second.service.resourceDirectory + '/' + n)
+        .sort(),
+    );
+    expect(second.flagSet()).toBe(true);
+  });
+
   it('gives an empty resource directory and sets the flag for directory entries only', async () => {
     shipArchive({ icons: {}, more: { inner: {} } });
     const service = new ResourceService();
@@ -176,6 +231,9 @@ describe('a failed unpacking', () => {
     ['..', '..'],
     ['a//b.svg', 'a//b.svg'],
     ['', ''],
+    ['.', ''],
+    ['.//a.svg', '/a.svg'],
+    ['a/./../b.svg', 'a/../b.svg'],
   ])('stops at the unsafe name %j and leaves no staging directory', async (name, shown) => {
     shipArchive({ 'first.svg': bytes(1), [name]: bytes(2) });
     const service = new ResourceService();
@@ -210,6 +268,30 @@ describe('a failed unpacking', () => {
     assets = intact;
     await ResourcePack.unpack(service);
     expect(await allFiles()).toEqual([service.resourceDirectory + '/a.svg']);
+  });
+
+  it('refuses an archive that would write more than its cap, before writing anything', async () => {
+    const mib = new Uint8Array(1 << 20);
+    shipArchive(Object.fromEntries(Array.from({ length: 33 }, (_, i) => [`zero${i}.svg`, mib])));
+    await expect(initResources(new ResourceService())).rejects.toThrow('Resource archive too large: ');
+    expect(await allFiles()).toEqual([]);
+    expect(flag()).toBe(false);
+  });
+
+  it('writes no more of an entry than its declared size, whatever it inflates to', async () => {
+    shipArchive({ 'bomb.svg': new Uint8Array(4 << 20), 'small.svg': bytes(5) });
+    const [name] = [...assets.keys()];
+    const { keyText } = archiveNames();
+    const zip = await decryptResourceContainer(assets.get(name!)!, keyText);
+    // the declared size of the first entry, in its local header and in the central directory
+    const view = new DataView(zip.buffer, zip.byteOffset, zip.byteLength);
+    const central = view.getUint32(zip.length - 22 + 16, true);
+    view.setUint32(22, 10, true);
+    view.setUint32(central + 24, 10, true);
+    assets.set(name!, sealContainer(zip, keyText));
+    const service = new ResourceService();
+    await initResources(service);
+    expect((await readFile(service.resourceDirectory + '/bomb.svg')).length).toBe(10);
   });
 
   it('leaves nothing behind when storage fails midway', async () => {

@@ -19,7 +19,6 @@ import {
   getExternalStorageDirectory,
   getTemporaryDirectory,
   listDirectory,
-  renameEntry,
   treeSize,
   writeFile,
 } from '@/platform/files';
@@ -29,6 +28,10 @@ import { FormatError } from '@/platform/storedText';
 const NONCE_BYTES = 12;
 const TAG_BYTES = 16;
 const KEY_BYTES = 32;
+/** what one unpacking may write in total, by the sizes the archive declares */
+export const UNPACK_LIMIT_BYTES = 32 << 20;
+/** the largest splash poster taken */
+export const POSTER_LIMIT_BYTES = 16 << 20;
 
 export class ResourceService {
   /** the service's own connections; certificates are verified as usual */
@@ -62,8 +65,8 @@ export class ResourceService {
     return deleteTemporaryFiles();
   }
 
-  /** The body of a GET when the status is 200, else nothing; transport failures are raised. */
-  async downloadBytes(address: string): Promise<Uint8Array | undefined> {
+  /** The body of a GET when the status is 200 and it is within `limit`, else nothing; transport failures are raised. */
+  async downloadBytes(address: string, limit = POSTER_LIMIT_BYTES): Promise<Uint8Array | undefined> {
     const url = new URL(address, platformBaseAddress()).href;
     const abort = new AbortController();
     const timer = setTimeout(() => abort.abort(), HTTP_TIMEOUT_MS);
@@ -73,7 +76,12 @@ export class ResourceService {
         await response.body?.cancel();
         return undefined;
       }
-      return new Uint8Array(await response.arrayBuffer());
+      const declared = Number(response.headers.get(ResourceText.contentLength()) ?? 0);
+      if (declared > limit) {
+        await response.body?.cancel();
+        return undefined;
+      }
+      return response.body ? await readWithin(response.body, limit) : new Uint8Array(0);
     } finally {
       clearTimeout(timer);
     }
@@ -133,14 +141,44 @@ export async function deleteTemporaryFiles(): Promise<boolean> {
   return allDeleted;
 }
 
+/** The whole stream, or nothing once it passes `limit` (the rest is not read). */
+async function readWithin(body: ReadableStream<Uint8Array>, limit: number): Promise<Uint8Array | undefined> {
+  const reader = body.getReader();
+  const chunks: Uint8Array[] = [];
+  let total = 0;
+  for (;;) {
+    const { done, value } = await reader.read();
+    if (done) break;
+    total += value.length;
+    if (total > limit) {
+      await reader.cancel();
+      return undefined;
+    }
+    chunks.push(value);
+  }
+  if (chunks.length === 1) return chunks[0];
+  const out = new Uint8Array(total);
+  let at = 0;
+  for (const c of chunks) {
+    out.set(c, at);
+    at += c.length;
+  }
+  return out;
+}
+
 /** Fills in the directories, then unpacks the archive unless that was done before. */
 export async function initResources(service: ResourceService): Promise<void> {
+  await initResourceDirectories(service);
+  await ResourcePack.unpack(service);
+}
+
+/** The first half of `initResources`: what the poster lookup needs, without waiting for the archive. */
+export async function initResourceDirectories(service: ResourceService): Promise<void> {
   const databases = await getDatabasesPath();
   service.databasesDirectory = databases;
   service.storageDirectory = databases;
   const external = await getExternalStorageDirectory();
   if (external !== null) service.storageDirectory = external;
-  await ResourcePack.unpack(service);
 }
 
 /** Names and key derived from the application-key text. */
@@ -162,12 +200,16 @@ export function isUnsafeEntryName(name: string): boolean {
   return name.split(sep).some((segment) => segment === '' || segment === ResourceText.parentSegment());
 }
 
+/** Forward separators, and no `.` segments: ordinary tools write names as `./a.svg`. */
 export function normalizeEntryName(name: string): string {
-  return name.split(ResourceText.entryBackslash()).join(ResourceText.entrySeparator());
+  const sep = ResourceText.entrySeparator();
+  const segments = name.split(ResourceText.entryBackslash()).join(sep).split(sep);
+  // a name that is only `.` becomes empty, and is refused as such
+  return segments.filter((segment) => segment !== ResourceText.currentSegment()).join(sep);
 }
 
 // Unpackings of one process run one after the other: a second one finds the
-// flag set by the first instead of sharing its staging directory.
+// flag set by the first instead of writing over it.
 let unpacking: Promise<void> = Promise.resolve();
 
 export const ResourcePack = {
@@ -178,41 +220,52 @@ export const ResourcePack = {
   },
 };
 
+/** The archive's files by path below `directory`, every name checked and the total size bounded. */
+function readArchive(plain: Uint8Array, directory: string): Map<string, Uint8Array> {
+  // Keep the archive's own order: the result object would put names that
+  // look like numbers first.
+  const order: string[] = [];
+  let declared = 0;
+  const entries = unzipSync(plain, {
+    filter: (file) => {
+      // checked before the entry is inflated; its output cannot pass the size it declares
+      declared += file.originalSize;
+      if (declared > UNPACK_LIMIT_BYTES) throw new StateError(ResourceText.tooLarge() + declared);
+      order.push(file.name);
+      return true;
+    },
+  });
+  // a later entry of the same name replaces an earlier one
+  const writes = new Map<string, Uint8Array>();
+  for (const entryName of order) {
+    if (entryName.endsWith(ResourceText.entrySeparator())) continue;
+    const name = normalizeEntryName(entryName);
+    if (isUnsafeEntryName(name)) throw new StateError(ResourceText.unsafePath() + name);
+    writes.set(directory + ResourceText.entrySeparator() + name, entries[entryName] ?? new Uint8Array(0));
+  }
+  return writes;
+}
+
+// The files go straight into the resource directory and the flag is set
+// last: a start cut off half-way finds no flag and unpacks again, and only
+// the flag says that the set is complete.
 async function unpackOnce(service: ResourceService): Promise<void> {
   const { key, assetName, flagKey } = archiveIdentity();
   if (Prefs.getBool(flagKey, false)) return;
-  const staging = service.stagingDirectory;
+  const target = service.resourceDirectory;
+  const container = await loadAsset(assetName);
+  const plain = await decryptResourceContainer(container, key);
+  // every name is checked before anything is removed or written
+  const writes = readArchive(plain, target);
   try {
-    const container = await loadAsset(assetName);
-    const plain = await decryptResourceContainer(container, key);
-    // Keep the archive's own order: the result object would put names that
-    // look like numbers first.
-    const order: string[] = [];
-    const entries = unzipSync(plain, {
-      filter: (file) => {
-        order.push(file.name);
-        return true;
-      },
-    });
-    // Every name is checked before anything is written; a later entry of
-    // the same name replaces an earlier one.
-    const writes = new Map<string, Uint8Array>();
-    for (const entryName of order) {
-      if (entryName.endsWith(ResourceText.entrySeparator())) continue;
-      const name = normalizeEntryName(entryName);
-      if (isUnsafeEntryName(name)) throw new StateError(ResourceText.unsafePath() + name);
-      writes.set(staging + ResourceText.entrySeparator() + name, entries[entryName] ?? new Uint8Array(0));
-    }
-    if (await directoryExists(staging)) await deleteEntry(staging);
-    await createDirectory(staging);
+    // a staging directory of an earlier version goes too
+    await Promise.all([deleteEntry(target), deleteEntry(service.stagingDirectory)]);
+    await createDirectory(target);
     await writeAll(writes);
-    const target = service.resourceDirectory;
-    if (await directoryExists(target)) await deleteEntry(target);
-    await renameEntry(staging, target);
     await Prefs.setBool(flagKey, true);
   } catch (e) {
     try {
-      if (await directoryExists(staging)) await deleteEntry(staging);
+      await deleteEntry(target);
     } catch {
       // the failure itself matters more than a failed clean-up
     }

@@ -9,6 +9,7 @@ import { createMemoryFilesBackend } from '@/platform/files/memoryBackend';
 
 import {
   downloadPoster,
+  POSTER_LIMIT_BYTES,
   refreshSplashPoster,
   ResourceService,
   setSplashPosterAddress,
@@ -25,6 +26,21 @@ beforeAll(async () => {
   const app = new Hono();
   app.get('/poster.png', (c) => c.body(NEW_POSTER, 200, { 'Content-Type': 'image/png' }));
   app.get('/moved.png', (c) => c.body(NEW_POSTER, 203));
+  const huge = new Uint8Array(POSTER_LIMIT_BYTES + 1);
+  app.get('/huge.png', (c) => c.body(huge, 200));
+  // no length given: the limit is found while reading
+  app.get('/huge-stream.png', () => {
+    let sent = 0;
+    const stream = new ReadableStream<Uint8Array>({
+      pull(controller) {
+        if (sent > POSTER_LIMIT_BYTES) return controller.close();
+        controller.enqueue(new Uint8Array(1 << 20));
+        sent += 1 << 20;
+      },
+    });
+    return new Response(stream, { status: 200 });
+  });
+  app.get('/limit.png', (c) => c.body(new Uint8Array(POSTER_LIMIT_BYTES), 200));
   server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 });
   await new Promise<void>((ok) => server.once('listening', ok));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -57,6 +73,17 @@ describe('refreshSplashPoster', () => {
     await withOldPoster();
     await refreshSplashPoster(service, base + path);
     expect(await readFile(service.posterFile)).toEqual(OLD_POSTER);
+  });
+
+  it.each(['/huge.png', '/huge-stream.png'])('keeps the poster file when %s is over the size limit', async (path) => {
+    await withOldPoster();
+    await refreshSplashPoster(service, base + path);
+    expect(await readFile(service.posterFile)).toEqual(OLD_POSTER);
+  });
+
+  it('takes a poster of exactly the size limit', async () => {
+    await refreshSplashPoster(service, base + '/limit.png');
+    expect((await readFile(service.posterFile)).length).toBe(POSTER_LIMIT_BYTES);
   });
 
   it('deletes the poster file when the address is empty', async () => {

@@ -5,8 +5,9 @@ import { type CSSProperties, type ReactNode, useEffect, useState } from 'react';
 import { browserUserAgent, resourceDirectoryPath } from '@/core/userAgent';
 
 import { useIsDarkMode } from './colors';
-import { loadNetworkImage, resourceFileUrl } from './imageLoader';
+import { resourceFileUrl } from './imageLoader';
 import styles from './images.module.css';
+import { leaseImageUrl, readyImageUrl } from './imageUrlCache';
 import { AVATAR_SCHEME, ImageHeader, ImageText, UiAsset } from './texts';
 
 export type ImageFit = 'fill' | 'contain' | 'cover' | 'none' | 'scale-down';
@@ -127,23 +128,19 @@ export function NetworkImage({
   className,
 }: NetworkImageProps) {
   const headers = imageHeaders(address);
-  const [state, setState] = useState<NetState>({ address, failed: false });
+  const [state, setState] = useState<NetState>(() => ({ address, url: readyImageUrl(address), failed: false }));
 
   useEffect(() => {
     if (!headers) return undefined;
     let live = true;
-    let url: string | undefined;
-    loadNetworkImage(address, headers).then(
-      (blob) => {
-        if (!live) return;
-        url = URL.createObjectURL(blob);
-        setState({ address, url, failed: false });
-      },
+    const lease = leaseImageUrl(address, headers);
+    lease.url.then(
+      (url) => live && setState({ address, url, failed: false }),
       () => live && setState({ address, failed: true }),
     );
     return () => {
       live = false;
-      if (url) URL.revokeObjectURL(url);
+      lease.release();
     };
     // headers follow from the address
     // eslint-disable-next-line react-hooks/exhaustive-deps
@@ -152,7 +149,7 @@ export function NetworkImage({
   // An address that cannot be parsed shows the placeholder at once, whatever showPlaceholder says.
   if (!headers) return <Placeholder width={width} height={height} />;
   const box: CSSProperties = { width: width || '100%', height: height || '100%' };
-  const current = state.address === address ? state : { address, failed: false };
+  const current = state.address === address ? state : { address, url: readyImageUrl(address), failed: false };
   if (!current.url) {
     if (!showPlaceholder) return <span className={styles.empty} data-net-image="empty" />;
     return (

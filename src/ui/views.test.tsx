@@ -9,6 +9,7 @@ import { AccountTextField } from './account/AccountTextField';
 import { CapsuleButton } from './CapsuleButton';
 import * as loader from './imageLoader';
 import { NetworkImage, ThemedAssetImage, UserAvatar } from './images';
+import { clearImageUrls } from './imageUrlCache';
 import { AppSlider } from './slider/AppSlider';
 import { ImageHeader, UiAsset } from './texts';
 
@@ -60,6 +61,28 @@ describe('NetworkImage', () => {
     const { container } = render(<NetworkImage address="https://img.example/y.png" />);
     await act(async () => {});
     expect(container.querySelector('[data-net-image]')!.getAttribute('data-net-image')).toBe('placeholder');
+  });
+
+  it('fetches an image shown in two rows once, and shows it again at once after both went', async () => {
+    clearImageUrls();
+    const fetcher = vi.fn(async () => new Response(new Blob(['jpeg'], { type: 'image/jpeg' })));
+    vi.stubGlobal('fetch', fetcher);
+    const address = 'https://img.example/two-rows.jpg';
+    const rows = render(
+      <>
+        <NetworkImage address={address} />
+        <NetworkImage address={address} />
+      </>,
+    );
+    await vi.waitFor(() => expect([...rows.container.querySelectorAll('[data-net-image="loaded"]')]).toHaveLength(2));
+    const sources = [...rows.container.querySelectorAll('img')].map((img) => img.getAttribute('src'));
+    expect(new Set(sources).size).toBe(1);
+    rows.unmount();
+    // a recycled row: its image in the first frame, without asking anyone
+    const again = render(<NetworkImage address={address} />);
+    expect(again.container.querySelector('img')!.getAttribute('src')).toBe(sources[0]);
+    expect(fetcher).toHaveBeenCalledTimes(1);
+    vi.unstubAllGlobals();
   });
 
   it('an avatar without a network address is the default avatar', () => {

@@ -24,7 +24,7 @@ import { type AppDatabase, appDatabaseProvider, openAppDatabase } from '@/core/d
 import { type HistoryStore, historyStoreProvider, syncPlayRecords } from '@/core/history';
 import { networkGuardProvider } from '@/core/networkGuard';
 import { applyRemoteConfig, type RemoteConfigService, remoteConfigServiceProvider } from '@/core/remoteConfig';
-import { initResources, refreshSplashPoster, type ResourceService } from '@/core/resources';
+import { initResourceDirectories, refreshSplashPoster, ResourcePack, type ResourceService } from '@/core/resources';
 import { restoreSession, type UserSessionNotifier, userSessionProvider } from '@/core/session';
 import { RouteNames, RouteParams } from '@/core/texts/routes';
 import { StartupLog } from '@/core/texts/startup';
@@ -93,8 +93,13 @@ export async function runStartup(splash: SplashNotifier): Promise<void> {
   const resources = container.read(resourceServiceProvider);
   const guard = container.read(networkGuardProvider);
   const ads = container.read(adServiceProvider);
-  await attempt(() => initResources(resources));
+  // The poster is an asset or a downloaded file, never from the archive, so it
+  // is shown while the archive is unpacked; the other steps need only the
+  // directories too. The first route, whose pages draw the archive's images,
+  // waits for the unpacking.
+  await attempt(() => initResourceDirectories(resources));
   void prepareSplashPoster(splash, resources).catch(log);
+  const unpacked = attempt(() => ResourcePack.unpack(resources));
   await initCoreServices(services);
   let online: boolean;
   try {
@@ -106,11 +111,13 @@ export async function runStartup(splash: SplashNotifier): Promise<void> {
   }
   if (online) {
     await initOnlineServices(services);
+    await unpacked;
     void chooseFirstRoute(ads).catch((e: unknown) => {
       log(e);
       go(RouteNames.index);
     });
   } else {
+    await unpacked;
     enableRestrictedMode(splash.container.notifier(offlineStartFlagProvider));
     go(RouteNames.index);
   }

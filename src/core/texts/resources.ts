@@ -16,9 +16,12 @@ export const ResourceText = {
   entrySeparator: fixedText('/'),
   entryBackslash: fixedText('\\'),
   parentSegment: fixedText('..'),
+  currentSegment: fixedText('.'),
   invalidContainer: inlineText('Invalid container'),
   badKeyLength: inlineText('Invalid archive key length'),
   unsafePath: inlineText('Unsafe resource path: '),
+  tooLarge: inlineText('Resource archive too large: '),
+  contentLength: fixedText('Content-Length'),
   httpGet: fixedText('GET'),
 };
 

@@ -19,8 +19,18 @@ import { useUnit } from '@/ui/units';
 
 import styles from './listsGallery.module.css';
 
-/** `long-bare`: the 10,000 rows without cover addresses (their placeholders show). */
-export type ListsGalleryMode = 'paged' | 'long' | 'long-bare' | 'short' | 'grid' | 'tags' | 'failing';
+/**
+ * `long`: 10,000 rows with the JPEG covers; `long-svg`: with the SVG covers;
+ * `long-bare`: without cover addresses (their placeholders show).
+ */
+export type ListsGalleryMode = 'paged' | 'long' | 'long-svg' | 'long-bare' | 'short' | 'grid' | 'tags' | 'failing';
+
+type CoverKind = 'jpg' | 'svg' | 'none';
+const LONG_COVERS: Partial<Record<ListsGalleryMode, CoverKind>> = {
+  long: 'jpg',
+  'long-svg': 'svg',
+  'long-bare': 'none',
+};
 
 const COVER_IDS = [101, 102, 103, 104, 201, 202, 203, 204, 301, 302, 401, 402, 501, 502, 601, 602];
 const TYPES: [number, string][] = [
@@ -32,10 +42,10 @@ const TYPES: [number, string][] = [
   [6, '直播'],
 ];
 
-export function sampleVideo(i: number, withCover = true): VideoItem {
+export function sampleVideo(i: number, kind: CoverKind = 'jpg'): VideoItem {
   const cover = COVER_IDS[i % COVER_IDS.length]!;
   return {
-    [CardKey.cover()]: withCover ? `${location.origin}/catalog/covers/${cover}.svg` : '',
+    [CardKey.cover()]: kind === 'none' ? '' : `${location.origin}/catalog/covers/${cover}.${kind}`,
     [CardKey.title()]: `第${i + 1}部 示例影片的名字可以很长很长很长`,
     [CardKey.badge()]: i % 3 === 0 ? '' : `更新至第${(i % 40) + 1}集`,
     [CardKey.categoryId()]: Math.floor(cover / 100),
@@ -65,8 +75,9 @@ export const listsGalleryProbe = {
 
 function pageFetcher(mode: ListsGalleryMode) {
   return async (key: number): Promise<PageResult<VideoItem>> => {
-    if (mode === 'long' || mode === 'long-bare') {
-      const rows = Array.from({ length: 10_000 }, (_, i) => sampleVideo(i, mode === 'long'));
+    const covers = LONG_COVERS[mode];
+    if (covers) {
+      const rows = Array.from({ length: 10_000 }, (_, i) => sampleVideo(i, covers));
       return new PageResult(rows, 1, 1);
     }
     if (mode === 'short')

@@ -63,20 +63,36 @@ export function createOpfsFilesBackend(): FilesBackend {
       .then((r) => r.getDirectoryHandle(FilesText.opfsRoot(), { create: true })));
   const shown = (parts: string[]) => FilesText.separator() + parts.join(FilesText.separator());
 
-  async function directory(parts: string[], create: boolean): Promise<Dir> {
-    let handle = await root();
-    for (let i = 0; i < parts.length; i++) {
-      try {
-        handle = await handle.getDirectoryHandle(parts[i]!, { create });
-      } catch (e) {
-        if (isDomError(e, 'TypeMismatchError'))
-          throw new FileSystemError(FilesText.notDirectory(), shown(parts.slice(0, i + 1)));
-        if (isDomError(e, 'NotFoundError'))
-          throw new FileSystemError(FilesText.notFound(), shown(parts.slice(0, i + 1)));
-        throw e;
-      }
+  // Directory handles stay valid until this backend removes or moves them, so
+  // each path is walked once: an unpacking writes many files into few folders.
+  const known = new Map<string, Dir>();
+  const keyOf = (parts: string[]) => parts.join(FilesText.separator());
+  const forget = (parts: string[]) => {
+    const key = keyOf(parts);
+    for (const k of known.keys()) {
+      if (k === key || k.startsWith(key + FilesText.separator())) known.delete(k);
     }
+  };
+
+  async function directory(parts: string[], create: boolean): Promise<Dir> {
+    const key = keyOf(parts);
+    const held = known.get(key);
+    if (held) return held;
+    const handle = await walk(parts, create);
+    known.set(key, handle);
     return handle;
+  }
+
+  async function walk(parts: string[], create: boolean): Promise<Dir> {
+    if (parts.length === 0) return root();
+    const parent = await directory(parts.slice(0, -1), create);
+    try {
+      return await parent.getDirectoryHandle(parts[parts.length - 1]!, { create });
+    } catch (e) {
+      if (isDomError(e, 'TypeMismatchError')) throw new FileSystemError(FilesText.notDirectory(), shown(parts));
+      if (isDomError(e, 'NotFoundError')) throw new FileSystemError(FilesText.notFound(), shown(parts));
+      throw e;
+    }
   }
 
   async function parentOf(parts: string[]): Promise<Dir> {
@@ -140,6 +156,7 @@ export function createOpfsFilesBackend(): FilesBackend {
       await directory(parts, true);
     },
     async remove(parts) {
+      forget(parts);
       let parent: Dir;
       try {
         parent = await parentOf(parts);
@@ -187,10 +204,13 @@ export function createOpfsFilesBackend(): FilesBackend {
       try {
         await copyInto(source, target, name);
       } catch (e) {
+        forget(to);
         await target.removeEntry(name, { recursive: true }).catch(() => undefined);
         throw e;
       }
-      await (await parentOf(from)).removeEntry(from[from.length - 1]!, { recursive: true });
+      const parent = await parentOf(from);
+      forget(from);
+      await parent.removeEntry(from[from.length - 1]!, { recursive: true });
     },
   };
 }

@@ -52,6 +52,13 @@ function currentBackend(): Promise<Backend> {
   return backend;
 }
 
+/** Starts the engine ahead of the first open, so its loading overlaps other start-up work. */
+export function startSqlite(): void {
+  currentBackend().catch(() => {
+    // the first open reports it
+  });
+}
+
 async function call<T>(request: Request): Promise<T> {
   const response = await (await currentBackend()).send(request);
   if (response.ok) return response.value as T;
