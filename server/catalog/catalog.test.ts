@@ -43,7 +43,7 @@ describe('sample catalogue', () => {
     expect((await hono.request('/catalog/covers/..%2Fx.svg')).status).toBe(404);
   });
 
-  it('serves the drawn JPEG covers from their folder, and 404 for one not drawn', async () => {
+  it('serves the drawn JPEG covers from their folder, and the SVG for one not drawn', async () => {
     const dir = mkdtempSync(join(tmpdir(), 'covers-'));
     const [first, second] = SAMPLE_TITLES;
     const jpeg = new Uint8Array([0xff, 0xd8, 0xff, 0xe0, 1, 2, 0xff, 0xd9]);
@@ -52,8 +52,14 @@ describe('sample catalogue', () => {
     expect(res.status).toBe(200);
     expect(res.headers.get('Content-Type')).toBe('image/jpeg');
     expect(new Uint8Array(await res.arrayBuffer())).toEqual(jpeg);
-    expect((await app(dir).request(coverPath(second!.id))).status).toBe(404);
-    expect((await app().request(coverPath(first!.id))).status).toBe(404);
+    for (const [served, id] of [
+      [app(dir), second!.id],
+      [app(), first!.id],
+    ] as const) {
+      const fallback = await served.request(coverPath(id));
+      expect(fallback.status).toBe(200);
+      expect(fallback.headers.get('Content-Type')).toContain('image/svg+xml');
+    }
   });
 
   it('serves the splash poster', async () => {

@@ -30,7 +30,7 @@ function findPageHtml(): string {
 
 /**
  * Serves the covers (the SVG drawn here, or the JPEG of `coversDir` that
- * tools/covers/draw-covers.mjs drew from it), the splash poster, the notice
+ * tools/covers/draw-covers.mjs drew from it, else the SVG), the splash poster, the notice
  * picture and the find page.
  */
 export function mountCatalogImages(app: Hono, coversDir?: string): void {
@@ -40,7 +40,8 @@ export function mountCatalogImages(app: Hono, coversDir?: string): void {
     if (!title) return c.text('', 404);
     if (match![2] === 'svg') return c.body(coverSvg(title), 200, { 'Content-Type': SVG, 'Cache-Control': CACHED });
     const jpeg = coversDir ? await readFile(resolve(coversDir, `${title.id}.jpg`)).catch(() => null) : null;
-    if (!jpeg) return c.text('', 404);
+    // a build without chromium draws no JPEG: the cover is still shown, as SVG
+    if (!jpeg) return c.body(coverSvg(title), 200, { 'Content-Type': SVG, 'Cache-Control': CACHED });
     return c.body(new Uint8Array(jpeg), 200, { 'Content-Type': JPEG, 'Cache-Control': CACHED });
   });
   app.get(SPLASH_POSTER_PATH, (c) => c.body(splashPosterSvg(), 200, { 'Content-Type': SVG }));

@@ -37,6 +37,6 @@ describe('the vod map', () => {
     const vod = vodInfoMap(titleById(102)!, 'http://h');
     expect([vod[V.language()], vod[V.area()], vod[V.remarks()]]).toEqual(['粤语', '中国香港', '蓝光']);
     expect(vod[V.score()]).toMatch(/^\d\.\d$/);
-    expect(vod.vod_pic).toBe('http://h/catalog/covers/102.svg');
+    expect(vod.vod_pic).toBe('http://h/catalog/covers/102.jpg');
   });
 });

@@ -59,5 +59,13 @@ export async function drawCovers(outDir = coversDir) {
 }
 
 if (process.argv[1] && resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
-  console.log(`drew ${await drawCovers()} covers into ${coversDir}`);
+  let chromiumFound = true;
+  try {
+    findChromium();
+  } catch {
+    chromiumFound = false;
+  }
+  // the server falls back to the SVG covers, so a build without chromium still runs
+  if (chromiumFound) console.log(`drew ${await drawCovers()} covers into ${coversDir}`);
+  else console.log('no chromium found: covers stay SVG (install chromium for the JPEG covers)');
 }
