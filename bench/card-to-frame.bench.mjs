@@ -4,24 +4,11 @@
 // headless chromium with fresh profiles, beside the bare hls.js first frame of
 // the player-open benchmark. Needs the test build:
 // `npx vite build --mode test && npx vite build --config vite.server.config.ts`.
-import { existsSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-
-import { chromium } from 'playwright-core';
-
-import { CHROMIUM_ARGS, findChromium, startReferenceServer } from '../tools/chromium.mjs';
 import { bareRun, freshPage } from './player-open.bench.mjs';
+import { median, withTestBuild } from './support.mjs';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.CARD_TO_FRAME_RUNS ?? 7);
 const CARD = '[data-feed-section="热门电影"] [data-video-grid-card], [data-feed-section="热门电影"] [data-video-card]';
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 
 /** One tap: the clock starts at the card's click and stops at the page video's first frame callback. */
 async function tapRun(browser, base) {
@@ -50,19 +37,9 @@ async function tapRun(browser, base) {
 }
 
 export default async function cardToFrame() {
-  for (const f of ['dist-test/index.html', 'dist-server/main.js']) {
-    if (!existsSync(resolve(root, f))) {
-      throw new Error(
-        'build the test bundle first: npx vite build --mode test && npx vite build --config vite.server.config.ts',
-      );
-    }
-  }
-  const { server, url } = startReferenceServer('dist-test');
-  const base = await url;
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
-  const tap = [];
-  const bare = [];
-  try {
+  return withTestBuild(async (browser, base) => {
+    const tap = [];
+    const bare = [];
     // one of each first, not counted: the server's and the disk's caches
     await tapRun(browser, base);
     await bareRun(browser, base);
@@ -70,15 +47,12 @@ export default async function cardToFrame() {
       tap.push(await tapRun(browser, base));
       bare.push(await bareRun(browser, base));
     }
-  } finally {
-    await browser.close();
-    server.kill();
-  }
-  const round = (x) => Math.round(x * 10) / 10;
-  return {
-    runs: RUNS,
-    tapToFrameMs: { median: round(median(tap)), all: tap.map(round) },
-    bareHlsMs: { median: round(median(bare)), all: bare.map(round) },
-    ratio: Math.round((median(tap) / median(bare)) * 100) / 100,
-  };
+    const round = (x) => Math.round(x * 10) / 10;
+    return {
+      runs: RUNS,
+      tapToFrameMs: { median: round(median(tap)), all: tap.map(round) },
+      bareHlsMs: { median: round(median(bare)), all: bare.map(round) },
+      ratio: Math.round((median(tap) / median(bare)) * 100) / 100,
+    };
+  });
 }

@@ -9,17 +9,14 @@ import { fileURLToPath } from 'node:url';
 
 import { createServer } from 'vite';
 
+import { median } from './support.mjs';
+
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const ROUNDS = Number(process.env.CIPHER_ROUNDS ?? 15);
 const SIZE = 1 << 20;
 const KEY = 'bench-app-key';
 const PKG = 'com.example.bench';
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 const figure = (xs) => ({
   medianMs: Number(median(xs).toFixed(2)),
   minMs: Number(Math.min(...xs).toFixed(2)),

@@ -18,15 +18,11 @@ import { chromium } from 'playwright-core';
 import { build } from 'vite';
 
 import { CHROMIUM_ARGS, findChromium, startReferenceServer } from '../tools/chromium.mjs';
+import { median } from './support.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.COLD_START_RUNS ?? 7);
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 const figure = (xs) => ({
   medianMs: Math.round(median(xs)),
   minMs: Math.round(Math.min(...xs)),

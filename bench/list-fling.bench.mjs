@@ -16,6 +16,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium, startReferenceServer } from '../tools/chromium.mjs';
+import { median } from './support.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const FLINGS = Number(process.env.LIST_FLING_COUNT ?? 10);
@@ -137,11 +138,6 @@ async function flingPass(browser, base, mode) {
   };
 }
 
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 const spread = (xs, digits) => ({
   median: Number(median(xs).toFixed(digits)),
   min: Number(Math.min(...xs).toFixed(digits)),

@@ -5,25 +5,14 @@
 // "cold" is the first opening of a page (it loads hls.js); "warm" a second
 // player in the same page. Needs the test build (the player harness):
 // `npx vite build --mode test && npx vite build --config vite.server.config.ts`.
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 
-import { chromium } from 'playwright-core';
+import { median, withTestBuild } from './support.mjs';
 
-import { CHROMIUM_ARGS, findChromium, startReferenceServer } from '../tools/chromium.mjs';
-
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.PLAYER_OPEN_RUNS ?? 7);
 const STREAM = '/media/sample/wide/hls/index.m3u8';
 const hlsScript = readFileSync(createRequire(import.meta.url).resolve('hls.js/dist/hls.min.js'));
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b);
-  const m = s.length >> 1;
-  return s.length % 2 ? s[m] : (s[m - 1] + s[m]) / 2;
-};
 
 const BARE_PAGE = `<!doctype html><html><head><meta charset="utf-8"><script src="/__bench/hls.min.js"></script></head>
 <body style="margin:0;background:#000"><div style="width:100vw;aspect-ratio:16/9"></div></body></html>`;
@@ -96,20 +85,10 @@ async function appRun(browser, base) {
 }
 
 export default async function playerOpen() {
-  for (const f of ['dist-test/index.html', 'dist-server/main.js']) {
-    if (!existsSync(resolve(root, f))) {
-      throw new Error(
-        'build the test bundle first: npx vite build --mode test && npx vite build --config vite.server.config.ts',
-      );
-    }
-  }
-  const { server, url } = startReferenceServer('dist-test');
-  const base = await url;
-  const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
-  const bare = [];
-  const cold = [];
-  const warm = [];
-  try {
+  return withTestBuild(async (browser, base) => {
+    const bare = [];
+    const cold = [];
+    const warm = [];
     // one of each first, not counted: the server's and the disk's caches
     await appRun(browser, base);
     await bareRun(browser, base);
@@ -119,18 +98,15 @@ export default async function playerOpen() {
       warm.push(app.warm);
       bare.push(await bareRun(browser, base));
     }
-  } finally {
-    await browser.close();
-    server.kill();
-  }
-  const round = (x) => Math.round(x * 10) / 10;
-  return {
-    runs: RUNS,
-    stream: STREAM,
-    bareHlsMs: { median: round(median(bare)), all: bare.map(round) },
-    appColdMs: { median: round(median(cold)), all: cold.map(round) },
-    appWarmMs: { median: round(median(warm)), all: warm.map(round) },
-    ratioCold: Math.round((median(cold) / median(bare)) * 100) / 100,
-    ratioWarm: Math.round((median(warm) / median(bare)) * 100) / 100,
-  };
+    const round = (x) => Math.round(x * 10) / 10;
+    return {
+      runs: RUNS,
+      stream: STREAM,
+      bareHlsMs: { median: round(median(bare)), all: bare.map(round) },
+      appColdMs: { median: round(median(cold)), all: cold.map(round) },
+      appWarmMs: { median: round(median(warm)), all: warm.map(round) },
+      ratioCold: Math.round((median(cold) / median(bare)) * 100) / 100,
+      ratioWarm: Math.round((median(warm) / median(bare)) * 100) / 100,
+    };
+  });
 }
