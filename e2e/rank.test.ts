@@ -104,9 +104,9 @@ describe('rank tab', () => {
 
     // a card opens its title
     await page.locator('[data-rank-list="1"] [data-video-card]').first().click();
-    const id = page.locator('[data-route="videoInfo"] [data-param="id"]');
-    await id.waitFor();
-    expect(await id.textContent()).toBe(String(rankItems(1)[0]![DetailKey.videoId()]));
+    const video = page.locator('[data-route="videoInfo"][data-video-page]');
+    await video.waitFor();
+    expect(await video.getAttribute('data-video-id')).toBe(String(rankItems(1)[0]![DetailKey.videoId()]));
   });
 
   it('switches the backdrop when a swipe passes halfway and back when it returns', async () => {
