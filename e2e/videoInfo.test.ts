@@ -1,10 +1,11 @@
-// The video page's detail tab against the reference server, on the stand-in
-// page of the dev build: the info panel with the vod page's real playlist and
-// playback, the episode strip and the episode and source sheets.
+// The video page's detail tab against the reference server, on the vod page
+// opened from a search in the main shell: the info panel with the page's
+// playlist and playback, the episode strip and the episode and source sheets.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import type { SampleAccount } from '../server/api/settings.ts';
+import { titleById } from '../server/catalog/titles.ts';
 import { LONG_LIST_TITLE, MANY_SOURCES_TITLE } from '../server/catalog/vodInfo.ts';
 import { loadBuildSettings } from '../settings/index.ts';
 import { ConfigText } from '../src/core/wireTexts';
@@ -25,9 +26,10 @@ interface Playlist {
   sources: { name: string; episodes: number }[];
 }
 
+/** The title's vod page as a user reaches it: the home header's search, the title's result. */
 async function openPage(
   videoId: number,
-  options: { title?: string; texts?: { override?: string; template?: string; value?: string } } = {},
+  options: { texts?: { override?: string; template?: string; value?: string } } = {},
 ): Promise<Page> {
   const opened = await newPhonePage({ viewport: { width: 402, height: 874 } });
   context = opened.context;
@@ -38,11 +40,28 @@ async function openPage(
     return 'videoInfo' in h && 'uikit' in h && h.nav?.topRouteName() === 'index';
   });
   if (options.texts) await hostCall(page, 'videoInfo', 'setRemoteTexts', options.texts);
-  expect(
-    await hostCall(page, 'videoInfo', 'open', videoId, options.title === undefined ? {} : { title: options.title }),
-  ).toBe(true);
+  const name = titleById(videoId)!.name;
+  await page.locator('[data-home-search]').click();
+  const field = page.locator('[data-search-field]');
+  await field.fill(name);
+  await field.press('Enter');
+  await page
+    .locator(`[data-search-results="${name}"] [data-tab-page="0"] [data-video-card]`)
+    .filter({ hasText: name })
+    .first()
+    .click();
+  await page.locator(`[data-video-page="videoInfo"][data-video-id="${videoId}"]`).waitFor();
   await page.locator(`[data-video-info-panel="${videoId}"]`).waitFor();
   return page;
+}
+
+/** Whether the open sheet covers exactly the page's tab area, once it has slid in. */
+async function sheetCoversTabArea(page: Page): Promise<boolean> {
+  const [a, b] = await Promise.all([
+    page.locator('[data-sheet]').boundingBox(),
+    page.locator('[data-tab-area]').boundingBox(),
+  ]);
+  return Math.abs(a!.y - b!.y) < 1 && Math.abs(a!.height - b!.height) < 1;
 }
 
 const playlist = (page: Page, id: number) => hostCall<Playlist>(page, 'videoInfo', 'playlist', id);
@@ -65,8 +84,10 @@ async function clipboardWrites(page: Page): Promise<unknown[]> {
 
 describe('the info panel', () => {
   it('cuts a long title at two lines with an ellipsis', async () => {
-    const page = await openPage(MANY_SOURCES_TITLE, { title: '繁星似锦'.repeat(12) });
+    const page = await openPage(MANY_SOURCES_TITLE);
     const title = page.locator('[data-video-info-panel] span').first();
+    // no sample title is that long: the text a long one would bring, under the panel's own clamp
+    await title.evaluate((el, text) => (el.textContent = text), '繁星似锦'.repeat(12));
     const box = await title.evaluate((el) => {
       const s = getComputedStyle(el);
       return {
@@ -130,6 +151,25 @@ describe('the info panel', () => {
       .toBe(0);
   });
 
+  it('keeps its scroll position and element while the comments tab is shown', async () => {
+    const page = await openPage(LONG_LIST_TITLE);
+    await page.setViewportSize({ width: 402, height: 520 });
+    const panel = page.locator('[data-video-info-panel]');
+    const scrolled = await panel.evaluate((el) => {
+      el.scrollTop = 120;
+      (el as HTMLElement & { kept?: boolean }).kept = true;
+      return el.scrollTop;
+    });
+    expect(scrolled).toBeGreaterThan(0);
+    const tabs = page.locator('[data-tab-area] [role="tab"]');
+    await tabs.nth(1).click();
+    await page.locator('[data-comment-list]').waitFor();
+    await tabs.nth(0).click();
+    await expect.poll(() => panel.isVisible()).toBe(true);
+    const kept = await panel.evaluate((el) => [el.scrollTop, (el as HTMLElement & { kept?: boolean }).kept]);
+    expect(kept).toEqual([scrolled, true]);
+  });
+
   it('shares the template with every placeholder replaced, with the dialog and the toast', async () => {
     const p = ConfigText.sharePlaceholder();
     const page = await openPage(MANY_SOURCES_TITLE, {
@@ -167,12 +207,11 @@ describe('the info panel', () => {
     await expect.poll(() => button.getAttribute('data-favorite-button')).toBe('on');
   });
 
-  it('hands the download action the tab area and the video id', async () => {
+  it("hands the vod page's download action the tab area and the video id", async () => {
     const page = await openPage(MANY_SOURCES_TITLE);
     await page.locator('[data-info-action="download"]').click();
-    expect(await hostCall(page, 'videoInfo', 'downloadCalls')).toEqual([
-      { videoId: MANY_SOURCES_TITLE, tabArea: true, context: true },
-    ]);
+    await page.locator(`[data-sheet] [data-download-sheet="${MANY_SOURCES_TITLE}"]`).waitFor();
+    await expect.poll(() => sheetCoversTabArea(page)).toBe(true);
   });
 });
 
@@ -221,15 +260,8 @@ describe('the episode sheet', () => {
     const page = await openPage(MANY_SOURCES_TITLE);
     await hostCall(page, 'videoInfo', 'selectEpisode', MANY_SOURCES_TITLE, 11);
     await page.locator('[data-episode-header]').click();
-    const sheet = page.locator('[data-sheet]');
     await page.locator('[data-episode-sheet="themed"]').waitFor();
-    // once the sheet has slid in
-    await expect
-      .poll(async () => {
-        const [a, b] = await Promise.all([sheet.boundingBox(), page.locator('[data-page-tab-area]').boundingBox()]);
-        return Math.abs(a!.y - b!.y) < 1 && Math.abs(a!.height - b!.height) < 1;
-      })
-      .toBe(true);
+    await expect.poll(() => sheetCoversTabArea(page)).toBe(true);
 
     const rowTop = () =>
       page.evaluate(() => {

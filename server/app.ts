@@ -23,7 +23,6 @@ import { collapseSlashes, createApi } from './api/index.ts';
 import { serverSettings } from './api/settings.ts';
 import type { UserStore } from './api/users.ts';
 import { mountCatalogImages } from './catalog/index.ts';
-import { vodInfoTestActions } from './catalog/vodInfo.ts';
 import { mountParserServices, type ParserState } from './parsers/index.ts';
 import { MediaProxyLog, mountStreaming } from './streaming.ts';
 
@@ -90,7 +89,6 @@ export function createServerApp(opts: ServerOptions): Hono {
     ...webContentActions(webContent),
     ...homeActions(opts.home ?? new HomeState()),
     ...profileActions(users, opts.profile ?? new ProfileState(), testMode),
-    ...vodInfoTestActions(testMode),
     ...videoDetailActions(users, favorites, history, opts.videoDetail ?? new VideoDetailState()),
   ];
   app.route('/', createApi({ testMode, actions }).app);

@@ -1,5 +1,6 @@
-// The video detail of the reference server: every sample title with three
-// play sources (two direct, one through a parser), the signed-in user's play
+// The video detail of the reference server: every sample title with its info
+// fields and three play sources (two direct, one through a parser), or the
+// pickers' own sources for the few titles that have them; the signed-in user's play
 // record and favourite flag, and a comment count; the favourite state of one
 // title; and the opened notice, counted per title.
 import { ParamKey, ReplyKey, ResultCode, UserKey } from '@/core/protocol';
@@ -7,7 +8,8 @@ import { EpisodeText, SourceEntryKey as K, VideoDetailWire as W } from '@/core/w
 
 import type { ActionHandler } from '../api/gateway.ts';
 import type { UserStore } from '../api/users.ts';
-import { episodeName, listItem, type SampleTitle, titleById } from '../catalog/index.ts';
+import { episodeName, type SampleTitle, titleById } from '../catalog/index.ts';
+import { hasPickerSources, playSourceEntries, vodInfoMap } from '../catalog/vodInfo.ts';
 import { parserAddress, SAMPLE_MEDIA_SCHEME } from '../parsers/index.ts';
 import { absoluteAddress } from './addresses.ts';
 import type { FavoriteBook } from './favorites.ts';
@@ -109,11 +111,10 @@ export function videoDetailActions(
     const t = titleOf(params);
     if (!t) return notFound;
     const root = origin ?? '';
-    const item = listItem(t);
     const vod: Record<string, unknown> = {
-      ...item,
+      ...vodInfoMap(t, root),
       [W.videoId()]: t.id,
-      [W.sources()]: playSourcesOf(t, root),
+      [W.sources()]: hasPickerSources(t) ? playSourceEntries(t, root) : playSourcesOf(t, root),
     };
     for (const [k, v] of Object.entries(vod)) if (typeof v === 'string') vod[k] = absoluteAddress(v, root);
     const account = accountOf(params);

@@ -1,13 +1,10 @@
-// What the video page's info panel shows of a title beyond its list fields
-// (language, score, remarks, people, description) and the sample play sources:
-// one source per title, several for a few, and one title with a very long
-// episode list.
-import { ReplyKey, ResultCode } from '@/core/protocol';
+// What the video detail shows of a title beyond its list fields (language,
+// score, remarks, people, description) and the pickers' sample play sources:
+// one title with several sources and one with a very long episode list.
 import { DetailKey, EpisodeText, SourceEntryKey as S, VodInfoKey as V } from '@/core/wireTexts';
 
 import { absoluteAddress } from '../actions/addresses.ts';
-import type { ActionHandler, Reply } from '../api/gateway.ts';
-import { episodeName, listItem, type SampleTitle, titleById } from './titles.ts';
+import { episodeName, listItem, type SampleTitle } from './titles.ts';
 
 /** A title with several sources of different lengths (one with blanks around its episode names). */
 export const MANY_SOURCES_TITLE = 202;
@@ -29,6 +26,11 @@ export interface SourcePlan {
   episodes: number;
   /** episode names with blanks around them, as some sources send them */
   padded?: boolean;
+}
+
+/** Whether the title's detail carries the sources below instead of the usual three. */
+export function hasPickerSources(t: SampleTitle): boolean {
+  return t.id === MANY_SOURCES_TITLE || t.id === LONG_LIST_TITLE;
 }
 
 export function sourcePlans(t: SampleTitle): SourcePlan[] {
@@ -69,25 +71,4 @@ export function vodInfoMap(t: SampleTitle, origin = ''): Record<string, unknown>
     [V.language()]: LANGUAGE_BY_AREA[t.area] ?? '',
     [V.score()]: (7 + (t.id % 29) / 10).toFixed(1),
   };
-}
-
-/** Test mode: a title's vod map and its source entries, for pages that show them before the detail does. */
-export const VOD_INFO_TEST_ACTION = 'test/vod-info';
-export const VodInfoTestReply = { vod: 'vod', sources: 'sources' } as const;
-
-export function vodInfoTestActions(testMode: boolean): [string, ActionHandler][] {
-  if (!testMode) return [];
-  const handler: ActionHandler = ({ params, origin }): Reply => {
-    const title = titleById(Number(params[DetailKey.videoId()]));
-    if (!title) return { [ReplyKey.code()]: ResultCode.message, [ReplyKey.message()]: '影片不存在' };
-    return {
-      [ReplyKey.code()]: ResultCode.ok,
-      [ReplyKey.message()]: '',
-      [ReplyKey.data()]: {
-        [VodInfoTestReply.vod]: vodInfoMap(title, origin ?? ''),
-        [VodInfoTestReply.sources]: playSourceEntries(title, origin ?? ''),
-      },
-    };
-  };
-  return [[VOD_INFO_TEST_ACTION, handler]];
 }

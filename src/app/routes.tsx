@@ -52,6 +52,7 @@ import { PlaceholderPage, type PlaceholderValues } from '@/ui/placeholders';
 import { hideLoadingOverlay } from '@/ui/toast';
 
 import { BACK_BUTTON_EVENT, NAV_TEST_HOOK, POPUP_KIND_FRAGMENT } from './texts/routes';
+import { favoriteButtonOf } from './videoPageSlots';
 
 // --- the table ---
 
@@ -69,7 +70,11 @@ export function buildAppRoutes(): RouteDef[] {
     fadeRoute(() => <MainShellPage />, n.index, p.index),
     materialRoute(() => <SearchPage />, n.search, p.search),
     materialRoute((s) => <SectionListPage id={intParam(s)} />, n.sectionList, p.sectionList),
-    materialRoute((s) => <VodPage videoId={intParam(s)} />, n.videoInfo, p.videoInfo),
+    materialRoute(
+      (s) => <VodPage videoId={intParam(s)} favoriteButton={favoriteButtonOf('videoInfo')} />,
+      n.videoInfo,
+      p.videoInfo,
+    ),
     materialRoute(placeholder(n.downloads), n.downloads, p.downloads),
     materialRoute(
       placeholder(n.downloadedEpisodes, (s) => ({
@@ -106,8 +111,16 @@ export function buildAppRoutes(): RouteDef[] {
     materialRoute(() => <SettingsPage />, n.settings, p.settings),
     materialRoute(() => <AccountFormPage />, n.accountForm, p.accountForm),
     materialRoute(() => <AppearanceSettingsPage />, n.appearance, p.appearance),
-    materialRoute((s) => <LivePage videoId={intParam(s)} />, n.liveInfo, p.liveInfo),
-    materialRoute((s) => <ShortPage videoId={intParam(s)} />, n.shortInfo, p.shortInfo),
+    materialRoute(
+      (s) => <LivePage videoId={intParam(s)} favoriteButton={favoriteButtonOf('liveInfo')} />,
+      n.liveInfo,
+      p.liveInfo,
+    ),
+    materialRoute(
+      (s) => <ShortPage videoId={intParam(s)} favoriteButton={favoriteButtonOf('shortInfo')} />,
+      n.shortInfo,
+      p.shortInfo,
+    ),
   ];
 }
 

@@ -14,7 +14,7 @@ import { installPrefsBackendForTests } from '@/core/prefs';
 import { resetRemoteSettings } from '@/core/remoteConfig';
 import { applyLoginReply, loginRequest, userSessionProvider } from '@/core/session';
 import { DownloadedVideoColumns as V } from '@/core/texts/db';
-import { PlayRecordFields as F, VideoDetailWire as W } from '@/core/wireTexts';
+import { PlayRecordFields as F, VideoDetailWire as W, VodInfoKey as VI } from '@/core/wireTexts';
 import { DownloadedVideoTable } from '@/downloads/tables';
 import { materialRoute, rootNavigator, type StackNavigator } from '@/platform/navigator';
 import { resetMemoryDatabases } from '@/platform/sqlite/memoryBackend';
@@ -124,6 +124,19 @@ describe('opening a title', () => {
     expect([playlist().sourceIndex, playlist().episodeIndex, playlist().reason]).toEqual([1, 6, 'init']);
     expect(starts).toEqual([{ key: 'line2', episode: '第7集', start: 61_000, id: 201 }]);
     await vi.waitFor(() => expect(opened.opened.get(201)).toBe(1));
+  });
+
+  it.each([
+    [201, ['line1', 'line2', 'line3'], 24],
+    [202, ['hd', 'backup', 'fast', 'bluray', 'abroad'], 36],
+    [406, ['sample'], 2000],
+  ])('gives title %i its sources and the info fields', async (id, keys, episodes) => {
+    const { playlist, detail } = await open(id);
+    expect(playlist().sources.map((s) => s.sourceKey)).toEqual(keys);
+    expect(playlist().sources[0]!.episodes).toHaveLength(episodes);
+    // the info panel's fields beside the list ones
+    expect(detail.vod[VI.language()]).toBe('国语');
+    expect(detail.vod[VI.score()]).toMatch(/^\d\.\d$/);
   });
 
   it("starts at the server's record when logged in, not the local row", async () => {

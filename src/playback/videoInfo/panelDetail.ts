@@ -9,6 +9,5 @@ export interface PanelDetail {
 }
 
 export function panelDetailOf(detail: VideoDetail): PanelDetail {
-  const favorite = (detail as { readonly favorite?: unknown }).favorite === true;
-  return { id: detail.id, vod: detail.vod, favorite };
+  return { id: detail.id, vod: detail.vod, favorite: detail.favorite };
 }

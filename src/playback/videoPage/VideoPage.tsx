@@ -2,7 +2,7 @@
 // the detail and comments tabs. The page keeps its notifiers alive through
 // its scope, starts playback once at the first detail, turns back into
 // leaving full screen, and pauses and resumes with the application.
-import { type ReactNode, useEffect, useRef } from 'react';
+import { type ReactNode, type RefObject, useEffect, useRef } from 'react';
 
 import { addLifecycleObserver, type AppLifecycleObserver, removeLifecycleObserver } from '@/platform/lifecycle';
 import { useBackInterceptor } from '@/platform/navigator';
@@ -19,6 +19,7 @@ import type { VideoPageKind } from '../nativePlayer';
 import { pageUiProvider, type ShortPageUiState } from '../pageUi';
 import { playbackProvider } from '../playbackNotifier';
 import { routeNameOfKind, type VideoDetail, videoDetailProvider } from '../videoDetail';
+import { type InfoDownloadAction, VideoInfoPanel, type VideoInfoPanelProps } from '../videoInfo/VideoInfoPanel';
 import { videoSurface } from '../videoSurface';
 import { listenForFirstDetail } from './detailListener';
 import { sendVideoPageClosed, setVideoPageFlag } from './playerSystem';
@@ -35,7 +36,6 @@ import {
   WideVideoPlayerView,
 } from './standIns';
 import { VideoPageText as T } from './texts';
-import { type DownloadAction, VideoInfoPanel } from './VideoInfoPanel';
 import styles from './videoPage.module.css';
 import { videoPageScope } from './videoPageScope';
 
@@ -43,16 +43,24 @@ const TRANSPARENT = 0x00000000;
 /** the player area's height outside full screen, in design units */
 export const PLAYER_AREA_HEIGHT = 224;
 
-export function VodPage({ videoId }: { videoId: number }) {
-  return <VideoPageView kind="videoInfo" videoId={videoId} />;
+/** The favourite button of the detail tab; the route table fills it, as playback cannot name the screens. */
+export type FavoriteButtonSlot = VideoInfoPanelProps['favoriteButton'];
+
+export interface VideoPageProps {
+  videoId: number;
+  favoriteButton: FavoriteButtonSlot;
 }
 
-export function ShortPage({ videoId }: { videoId: number }) {
-  return <VideoPageView kind="shortInfo" videoId={videoId} />;
+export function VodPage(props: VideoPageProps) {
+  return <VideoPageView kind="videoInfo" {...props} />;
 }
 
-export function LivePage({ videoId }: { videoId: number }) {
-  return <VideoPageView kind="liveInfo" videoId={videoId} />;
+export function ShortPage(props: VideoPageProps) {
+  return <VideoPageView kind="shortInfo" {...props} />;
+}
+
+export function LivePage(props: VideoPageProps) {
+  return <VideoPageView kind="liveInfo" {...props} />;
 }
 
 /** The text of the comments count: the number up to 998, a fixed text above. */
@@ -82,7 +90,7 @@ function useVideoPageState(kind: VideoPageKind, videoId: number): void {
   }, [container, kind, videoId]);
 }
 
-function VideoPageView({ kind, videoId }: { kind: VideoPageKind; videoId: number }) {
+function VideoPageView({ kind, videoId, favoriteButton }: VideoPageProps & { kind: VideoPageKind }) {
   const container = useContainer();
   useWatch(videoPageScope(kind, videoId));
   const detail = useWatch(videoDetailProvider(kind, videoId));
@@ -127,6 +135,7 @@ function VideoPageView({ kind, videoId }: { kind: VideoPageKind; videoId: number
         fullscreen={fullscreen}
         inPip={inPip}
         landscape={landscape}
+        favoriteButton={favoriteButton}
       />
     );
   } else if (detail.status === 'error') {
@@ -160,9 +169,10 @@ interface LayoutProps {
   fullscreen: boolean;
   inPip: boolean;
   landscape: boolean;
+  favoriteButton: FavoriteButtonSlot;
 }
 
-function VideoPageLayout({ kind, videoId, detail, fullscreen, inPip, landscape }: LayoutProps) {
+function VideoPageLayout({ kind, videoId, detail, fullscreen, inPip, landscape, favoriteButton }: LayoutProps) {
   const hidden = fullscreen || inPip;
   let height: string;
   if (!fullscreen) height = `min(calc(var(--u) * ${PLAYER_AREA_HEIGHT}px), 100%)`;
@@ -179,24 +189,41 @@ function VideoPageLayout({ kind, videoId, detail, fullscreen, inPip, landscape }
           {fullscreen && landscape && !inPip ? <WideVideoPlayerView kind={kind} videoId={videoId} /> : null}
         </div>
         <div className={`${styles.body} ${hidden ? styles.offstage : ''}`} aria-hidden={hidden}>
-          <VideoPageBody kind={kind} detail={detail} />
+          <VideoPageBody kind={kind} detail={detail} favoriteButton={favoriteButton} />
         </div>
       </div>
     </>
   );
 }
 
+/** The page kind's download action: the tab area's key and the video id. */
+export type DownloadAction = (tabArea: RefObject<Element | null>, videoId: number) => void;
+
 function downloadActionOf(kind: VideoPageKind): DownloadAction {
   if (kind === 'liveInfo') return () => showAppToast(T.liveNoDownload());
   return (tabArea, videoId) => void showFullBottomSheet(() => <DownloadSheet videoId={videoId} />, tabArea);
 }
 
-export function VideoPageBody({ kind, detail }: { kind: VideoPageKind; detail: VideoDetail }) {
-  const onDownload = downloadActionOf(kind);
+/** The page kind's action as the panel calls it, which has no use for the panel's element. */
+function infoDownloadActionOf(kind: VideoPageKind): InfoDownloadAction {
+  const action = downloadActionOf(kind);
+  return async (_context, tabArea, videoId) => action(tabArea, videoId);
+}
+
+interface VideoPageBodyProps {
+  kind: VideoPageKind;
+  detail: VideoDetail;
+  favoriteButton: FavoriteButtonSlot;
+}
+
+export function VideoPageBody({ kind, detail, favoriteButton }: VideoPageBodyProps) {
+  const downloadAction = infoDownloadActionOf(kind);
   return (
     <VideoPageTabs
       detail={detail}
-      detailTabBuilder={(d, tabArea) => <VideoInfoPanel detail={d} tabArea={tabArea} onDownload={onDownload} />}
+      detailTabBuilder={(d, tabArea) => (
+        <VideoInfoPanel detail={d} tabArea={tabArea} downloadAction={downloadAction} favoriteButton={favoriteButton} />
+      )}
       trailing={kind !== 'liveInfo' ? <DanmakuSwitchRow videoId={detail.id} /> : undefined}
     />
   );

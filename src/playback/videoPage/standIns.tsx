@@ -116,10 +116,14 @@ export function CommentListPanel(_props: { videoId: number }) {
   );
 }
 
-export function DownloadSheet(_props: { videoId: number }) {
+export function DownloadSheet({ videoId }: { videoId: number }) {
   const colors = useAppColors();
   return (
-    <div className={styles.info} style={{ background: colors.panelBackground, color: colors.textPrimary }}>
+    <div
+      className={styles.info}
+      data-download-sheet={videoId}
+      style={{ background: colors.panelBackground, color: colors.textPrimary }}
+    >
       {T.download()}
     </div>
   );
