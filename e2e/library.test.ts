@@ -4,7 +4,7 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
-import { baseUrl, hostCall, newPhonePage } from './support/browser';
+import { appApi as api, baseUrl, hostCall, newPhonePage } from './support/browser';
 
 interface Opened {
   context: BrowserContext;
@@ -28,17 +28,6 @@ async function openApp(options: { colorScheme?: 'light' | 'dark' } = {}): Promis
   await hostCall(page, 'uikit', 'ensureApi');
   opened = { context, page, cdp: await context.newCDPSession(page) };
   return opened;
-}
-
-/** One API request through the app's client; its reply, or the failure's reply. */
-async function api(page: Page, action: string, params: Record<string, unknown> = {}): Promise<Record<string, unknown>> {
-  const ticket = await hostCall<number>(page, 'uikit', 'apiRequest', action, params);
-  await page.waitForFunction((t) => {
-    const h = (window as unknown as { __host: { uikit: { outcome(n: number): { settled: boolean } | null } } }).__host;
-    return h.uikit.outcome(t)?.settled === true;
-  }, ticket);
-  const outcome = await hostCall<{ value?: Record<string, unknown> }>(page, 'uikit', 'outcome', ticket);
-  return outcome.value ?? {};
 }
 
 let accounts = 0;

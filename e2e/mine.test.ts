@@ -5,7 +5,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { NoticeState } from '../server/actions/notice.ts';
-import { hostCall, launchBrowser, PHONE } from './support/browser';
+import { appApi as api, hostCall, launchBrowser, PHONE } from './support/browser';
 import { type OwnServer, startOwnServer } from './support/server';
 
 let server: OwnServer;
@@ -31,16 +31,6 @@ async function openApp(viewport = { width: 402, height: 874 }): Promise<Page> {
   });
   await hostCall(page, 'uikit', 'ensureApi');
   return page;
-}
-
-async function api(page: Page, action: string, params: Record<string, unknown> = {}): Promise<Record<string, unknown>> {
-  const ticket = await hostCall<number>(page, 'uikit', 'apiRequest', action, params);
-  await page.waitForFunction((t) => {
-    const h = (window as unknown as { __host: { uikit: { outcome(n: number): { settled: boolean } | null } } }).__host;
-    return h.uikit.outcome(t)?.settled === true;
-  }, ticket);
-  const outcome = await hostCall<{ value?: Record<string, unknown> }>(page, 'uikit', 'outcome', ticket);
-  return outcome.value ?? {};
 }
 
 let accounts = 0;

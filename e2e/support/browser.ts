@@ -49,3 +49,18 @@ export function hostCall<T>(page: Page, section: string, call: string, ...args: 
     [section, call, args] as const,
   ) as Promise<T>;
 }
+
+/** One API request through the app's own client (the UI kit's hook); its reply, or the failure's reply. */
+export async function appApi(
+  page: Page,
+  action: string,
+  params: Record<string, unknown> = {},
+): Promise<Record<string, unknown>> {
+  const ticket = await hostCall<number>(page, 'uikit', 'apiRequest', action, params);
+  await page.waitForFunction((t) => {
+    const h = (window as unknown as { __host: { uikit: { outcome(n: number): { settled: boolean } | null } } }).__host;
+    return h.uikit.outcome(t)?.settled === true;
+  }, ticket);
+  const outcome = await hostCall<{ value?: Record<string, unknown> }>(page, 'uikit', 'outcome', ticket);
+  return outcome.value ?? {};
+}
