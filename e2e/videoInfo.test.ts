@@ -2,7 +2,9 @@
 // opened from a search in the main shell: the info panel with the page's
 // playlist and playback, the episode strip and the episode and source sheets.
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+
+import { NoticeState } from '../server/actions/notice.ts';
 
 import type { SampleAccount } from '../server/api/settings.ts';
 import { titleById } from '../server/catalog/titles.ts';
@@ -11,8 +13,17 @@ import { loadBuildSettings } from '../settings/index.ts';
 import { ConfigText } from '../src/core/wireTexts';
 import { SystemChannel } from '../src/platform/texts';
 import { hostCall, newPhonePage } from './support/browser';
+import { type OwnServer, startOwnServer } from './support/server';
 
 const sample = (loadBuildSettings().server as { sampleAccount: SampleAccount }).sampleAccount;
+
+// A server of this file's own: another file's update prompt or start-up
+// notice must not come up over the home page before the search is tapped.
+let server: OwnServer;
+beforeAll(async () => {
+  server = await startOwnServer({ notice: Object.assign(new NoticeState(), { shown: false }) });
+});
+afterAll(() => server.close());
 
 let context: BrowserContext | undefined;
 afterEach(async () => {
@@ -31,7 +42,7 @@ async function openPage(
   videoId: number,
   options: { texts?: { override?: string; template?: string; value?: string } } = {},
 ): Promise<Page> {
-  const opened = await newPhonePage({ viewport: { width: 402, height: 874 } });
+  const opened = await newPhonePage({ viewport: { width: 402, height: 874 }, baseURL: server.origin });
   context = opened.context;
   const page = opened.page;
   await page.goto('/');

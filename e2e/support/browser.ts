@@ -33,7 +33,7 @@ export async function newPhonePage(
   options: BrowserContextOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
   const b = await launchBrowser();
-  const context = await b.newContext({ ...PHONE, ...options, baseURL: baseUrl() });
+  const context = await b.newContext({ ...PHONE, baseURL: baseUrl(), ...options });
   const page = await context.newPage();
   return { context, page };
 }
