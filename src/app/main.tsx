@@ -13,6 +13,7 @@ import { installPlayerFactory } from '@/playback/nativePlayer';
 import { installUiFeedback } from '@/ui/feedback';
 
 import { AppRoot } from './AppRoot';
+import { preloadFirstRoutes } from './routes';
 import { installStartup, registerHomeTestHook, registerStartupTestHook } from './startup';
 import { RootText } from './texts/root';
 
@@ -48,4 +49,7 @@ export async function main(): Promise<void> {
       <AppRoot />
     </StateScope>,
   );
+  // the main shell's and the start advert's code arrive while the start-up
+  // runs, after the splash's first frame
+  preloadFirstRoutes();
 }

@@ -19,6 +19,7 @@ import {
 import {
   BrowserHistoryBinding,
   fadeRoute,
+  lazyPage,
   materialRoute,
   type NavigatorObserver,
   NavigatorView,
@@ -30,29 +31,80 @@ import {
 } from '@/platform/navigator';
 import { navigatorTestApi } from '@/platform/navigator/testApi';
 import { registerTestHook } from '@/platform/testHook';
-import { LivePage, ShortPage, VodPage } from '@/playback/videoPage/VideoPage';
-import { AccountFormPage } from '@/screens/account/AccountFormPage';
-import { AvatarPickerPage } from '@/screens/account/AvatarPickerPage';
-import { ProfileEditPage } from '@/screens/account/ProfileEditPage';
-import { TextSubmitPage } from '@/screens/account/TextSubmitPage';
-import { AppearanceSettingsPage } from '@/screens/appearance/AppearanceSettingsPage';
-import { MainShellPage } from '@/screens/home/MainShellPage';
-import { SectionListPage } from '@/screens/home/SectionListPage';
-import { FavoritesPage } from '@/screens/library/FavoritesPage';
-import { HistoryPage } from '@/screens/library/HistoryPage';
-import { SearchPage } from '@/screens/search/SearchPage';
-import { SettingsPage } from '@/screens/settings/SettingsPage';
+import type { VideoPageKind } from '@/playback/nativePlayer';
+import type * as VideoPageModule from '@/playback/videoPage/VideoPage';
 import { SplashPage } from '@/screens/splash/SplashPage';
-import { StartAdPage } from '@/screens/startAd/StartAdPage';
-import { BrowserPage } from '@/screens/web/BrowserPage';
-import { NoticeListPage } from '@/screens/web/NoticeListPage';
 import { WebText } from '@/screens/web/texts';
-import { ContentPage, WebPage } from '@/screens/web/WebPage';
 import { PlaceholderPage, type PlaceholderValues } from '@/ui/placeholders';
 import { hideLoadingOverlay } from '@/ui/toast';
 
 import { BACK_BUTTON_EVENT, NAV_TEST_HOOK, POPUP_KIND_FRAGMENT } from './texts/routes';
-import { favoriteButtonOf } from './videoPageSlots';
+
+// --- the pages ---
+
+// Only the splash comes with the entry script; every other page's code is
+// fetched when it is first shown, or ahead of that: the first routes' while the
+// start-up runs, the others once the splash has given way.
+const pages = {
+  startAd: lazyPage(() => import('@/screens/startAd/StartAdPage').then((m) => m.StartAdPage)),
+  mainShell: lazyPage(() => import('@/screens/home/MainShellPage').then((m) => m.MainShellPage)),
+  search: lazyPage(() => import('@/screens/search/SearchPage').then((m) => m.SearchPage)),
+  sectionList: lazyPage(() => import('@/screens/home/SectionListPage').then((m) => m.SectionListPage)),
+  history: lazyPage(() => import('@/screens/library/HistoryPage').then((m) => m.HistoryPage)),
+  favorites: lazyPage(() => import('@/screens/library/FavoritesPage').then((m) => m.FavoritesPage)),
+  notices: lazyPage(() => import('@/screens/web/NoticeListPage').then((m) => m.NoticeListPage)),
+  content: lazyPage(() => import('@/screens/web/WebPage').then((m) => m.ContentPage)),
+  browser: lazyPage(() => import('@/screens/web/BrowserPage').then((m) => m.BrowserPage)),
+  webPage: lazyPage(() => import('@/screens/web/WebPage').then((m) => m.WebPage)),
+  textSubmit: lazyPage(() => import('@/screens/account/TextSubmitPage').then((m) => m.TextSubmitPage)),
+  profileEdit: lazyPage(() => import('@/screens/account/ProfileEditPage').then((m) => m.ProfileEditPage)),
+  avatarPicker: lazyPage(() => import('@/screens/account/AvatarPickerPage').then((m) => m.AvatarPickerPage)),
+  settings: lazyPage(() => import('@/screens/settings/SettingsPage').then((m) => m.SettingsPage)),
+  accountForm: lazyPage(() => import('@/screens/account/AccountFormPage').then((m) => m.AccountFormPage)),
+  appearance: lazyPage(() =>
+    import('@/screens/appearance/AppearanceSettingsPage').then((m) => m.AppearanceSettingsPage),
+  ),
+  vod: videoPage('videoInfo', (m) => m.VodPage),
+  live: videoPage('liveInfo', (m) => m.LivePage),
+  short: videoPage('shortInfo', (m) => m.ShortPage),
+};
+
+/** A video page with its favourite slot, both fetched together. */
+function videoPage(kind: VideoPageKind, pick: (m: typeof VideoPageModule) => typeof VideoPageModule.VodPage) {
+  return lazyPage(async () => {
+    const [page, slots] = await Promise.all([import('@/playback/videoPage/VideoPage'), import('./videoPageSlots')]);
+    const Page = pick(page);
+    const favoriteButton = slots.favoriteButtonOf(kind);
+    return function VideoRoutePage({ videoId }: { videoId: number }) {
+      return <Page videoId={videoId} favoriteButton={favoriteButton} />;
+    };
+  });
+}
+
+/** Starts fetching the pages the start-up can end on, alongside its steps. */
+export function preloadFirstRoutes(): void {
+  for (const page of [pages.mainShell, pages.startAd]) void page.preload().catch(() => {});
+}
+
+let allRequested = false;
+
+// Once the splash has given way, the other pages follow after that route's
+// first frame, so a page opened later is drawn as soon as it is pushed.
+function preloadAllPages(): void {
+  if (allRequested) return;
+  allRequested = true;
+  const all = () => {
+    for (const page of Object.values(pages)) void page.preload().catch(() => {});
+  };
+  // hosts without frames (the unit tests' node) take them at once
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(all));
+  else setTimeout(all);
+}
+
+const preloadObserver: NavigatorObserver = {
+  didPush: (route) => route.name !== RouteNames.splash() && preloadAllPages(),
+  didReplace: (route) => route.name !== RouteNames.splash() && preloadAllPages(),
+};
 
 // --- the table ---
 
@@ -66,15 +118,11 @@ export function buildAppRoutes(): RouteDef[] {
   const p = RoutePaths;
   return [
     fadeRoute(() => <SplashPage />, n.splash, p.splash),
-    fadeRoute((s) => <StartAdPage advertCode={textParam(s, RouteParams.target())} />, n.startAd, p.startAd),
-    fadeRoute(() => <MainShellPage />, n.index, p.index),
-    materialRoute(() => <SearchPage />, n.search, p.search),
-    materialRoute((s) => <SectionListPage id={intParam(s)} />, n.sectionList, p.sectionList),
-    materialRoute(
-      (s) => <VodPage videoId={intParam(s)} favoriteButton={favoriteButtonOf('videoInfo')} />,
-      n.videoInfo,
-      p.videoInfo,
-    ),
+    fadeRoute((s) => <pages.startAd.Page advertCode={textParam(s, RouteParams.target())} />, n.startAd, p.startAd),
+    fadeRoute(() => <pages.mainShell.Page />, n.index, p.index),
+    materialRoute(() => <pages.search.Page />, n.search, p.search),
+    materialRoute((s) => <pages.sectionList.Page id={intParam(s)} />, n.sectionList, p.sectionList),
+    materialRoute((s) => <pages.vod.Page videoId={intParam(s)} />, n.videoInfo, p.videoInfo),
     materialRoute(placeholder(n.downloads), n.downloads, p.downloads),
     materialRoute(
       placeholder(n.downloadedEpisodes, (s) => ({
@@ -90,13 +138,13 @@ export function buildAppRoutes(): RouteDef[] {
       n.devicePicker,
       p.devicePicker,
     ),
-    materialRoute(() => <HistoryPage onOpenVideo={(item) => openVideoPage(item)} />, n.history, p.history),
-    materialRoute(() => <FavoritesPage onOpenVideo={(item) => openVideoPage(item)} />, n.favorites, p.favorites),
-    materialRoute(() => <NoticeListPage />, n.notices, p.notices),
-    materialRoute((s) => <ContentPage id={intParam(s)} />, n.content, p.content),
+    materialRoute(() => <pages.history.Page onOpenVideo={(item) => openVideoPage(item)} />, n.history, p.history),
+    materialRoute(() => <pages.favorites.Page onOpenVideo={(item) => openVideoPage(item)} />, n.favorites, p.favorites),
+    materialRoute(() => <pages.notices.Page />, n.notices, p.notices),
+    materialRoute((s) => <pages.content.Page id={intParam(s)} />, n.content, p.content),
     materialRoute(
       (s) => (
-        <BrowserPage
+        <pages.browser.Page
           address={queryParam(s, RouteQuery.address()) ?? ''}
           title={queryParam(s, RouteQuery.title()) ?? WebText.browserDefaultTitle()}
         />
@@ -104,23 +152,15 @@ export function buildAppRoutes(): RouteDef[] {
       n.browser,
       p.browser,
     ),
-    materialRoute((s) => <WebPage id={intParam(s)} />, n.webPage, p.webPage),
-    materialRoute(() => <TextSubmitPage />, n.textSubmit, p.textSubmit),
-    materialRoute(() => <ProfileEditPage />, n.profileEdit, p.profileEdit),
-    materialRoute(() => <AvatarPickerPage />, n.avatarPicker, p.avatarPicker),
-    materialRoute(() => <SettingsPage />, n.settings, p.settings),
-    materialRoute(() => <AccountFormPage />, n.accountForm, p.accountForm),
-    materialRoute(() => <AppearanceSettingsPage />, n.appearance, p.appearance),
-    materialRoute(
-      (s) => <LivePage videoId={intParam(s)} favoriteButton={favoriteButtonOf('liveInfo')} />,
-      n.liveInfo,
-      p.liveInfo,
-    ),
-    materialRoute(
-      (s) => <ShortPage videoId={intParam(s)} favoriteButton={favoriteButtonOf('shortInfo')} />,
-      n.shortInfo,
-      p.shortInfo,
-    ),
+    materialRoute((s) => <pages.webPage.Page id={intParam(s)} />, n.webPage, p.webPage),
+    materialRoute(() => <pages.textSubmit.Page />, n.textSubmit, p.textSubmit),
+    materialRoute(() => <pages.profileEdit.Page />, n.profileEdit, p.profileEdit),
+    materialRoute(() => <pages.avatarPicker.Page />, n.avatarPicker, p.avatarPicker),
+    materialRoute(() => <pages.settings.Page />, n.settings, p.settings),
+    materialRoute(() => <pages.accountForm.Page />, n.accountForm, p.accountForm),
+    materialRoute(() => <pages.appearance.Page />, n.appearance, p.appearance),
+    materialRoute((s) => <pages.live.Page videoId={intParam(s)} />, n.liveInfo, p.liveInfo),
+    materialRoute((s) => <pages.short.Page videoId={intParam(s)} />, n.shortInfo, p.shortInfo),
   ];
 }
 
@@ -142,6 +182,7 @@ export function appRouter(): StackNavigator {
   const nav = rootNavigator();
   nav.setRoutes(buildAppRoutes());
   nav.addObserver(overlayHostObserver);
+  nav.addObserver(preloadObserver);
   nav.addObserver(new PopupRouteObserver(POPUP_KIND_FRAGMENT));
   nav.go(RouteNames.splash);
   router = nav;

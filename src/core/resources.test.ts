@@ -75,8 +75,16 @@ describe('the archive asset', () => {
   });
 });
 
-describe('decryptResourceContainer', () => {
+// the platform's cipher where the host has one, the bundled one elsewhere
+describe.each([
+  ['with the platform cipher', false],
+  ['without it', true],
+])('decryptResourceContainer %s', (_name, withoutPlatformCipher) => {
   const { keyText } = archiveNames();
+  beforeEach(() => {
+    if (withoutPlatformCipher) vi.stubGlobal('crypto', undefined);
+    return () => vi.unstubAllGlobals();
+  });
 
   it('refuses a container of 28 bytes and opens one of 29', async () => {
     await expect(decryptResourceContainer(new Uint8Array(28), keyText)).rejects.toThrowError(

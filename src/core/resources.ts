@@ -301,8 +301,18 @@ export async function decryptResourceContainer(container: Uint8Array, keyText: s
   const key = new TextEncoder().encode(keyText);
   if (key.length !== KEY_BYTES) throw new StateError(ResourceText.badKeyLength());
   const nonce = container.subarray(0, NONCE_BYTES);
-  // noble takes the tag at the end of the sealed bytes, the container's own layout
-  return gcm(key, nonce).decrypt(container.subarray(NONCE_BYTES));
+  // Both take the tag at the end of the sealed bytes, the container's own layout.
+  // The platform's cipher runs off the main thread, where the splash is drawn.
+  const subtle = globalThis.crypto?.subtle;
+  if (!subtle) return gcm(key, nonce).decrypt(container.subarray(NONCE_BYTES));
+  const algorithm = ResourceText.cipher();
+  const cryptoKey = await subtle.importKey(ResourceText.rawKey() as 'raw', key, algorithm, false, ['decrypt']);
+  const plain = await subtle.decrypt(
+    { name: algorithm, iv: nonce as Uint8Array<ArrayBuffer> },
+    cryptoKey,
+    container.subarray(NONCE_BYTES) as Uint8Array<ArrayBuffer>,
+  );
+  return new Uint8Array(plain);
 }
 
 let posterAddress = '';

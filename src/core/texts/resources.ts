@@ -23,6 +23,9 @@ export const ResourceText = {
   tooLarge: inlineText('Resource archive too large: '),
   contentLength: fixedText('Content-Length'),
   httpGet: fixedText('GET'),
+  /** the platform's name of the archive's cipher */
+  cipher: fixedText('AES-GCM'),
+  rawKey: fixedText('raw'),
 };
 
 export const UserAgentText = {

@@ -4,6 +4,7 @@ import {
   type CSSProperties,
   memo,
   type ReactNode,
+  Suspense,
   useEffect,
   useLayoutEffect,
   useMemo,
@@ -93,7 +94,10 @@ const RouteLayer = memo(function RouteLayer({
           />
         )}
         <PageErrorBoundary name={entry.name}>
-          <RouteBody navigator={navigator} entry={entry} />
+          {/* a page whose code is still being fetched leaves its layer empty */}
+          <Suspense fallback={null}>
+            <RouteBody navigator={navigator} entry={entry} />
+          </Suspense>
         </PageErrorBoundary>
       </RouteContext.Provider>
     </div>

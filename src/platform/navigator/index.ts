@@ -8,6 +8,7 @@ export {
   useRouterState,
 } from './context';
 export { BrowserHistoryBinding, type HistoryLike, type HistoryWindow } from './history';
+export { type LazyPage, lazyPage } from './lazyPage';
 export { buildLocation, type Location, matchLocation, type Params } from './location';
 export {
   type BackInterceptor,
