@@ -5,7 +5,6 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { NoticeState } from '../server/actions/notice.ts';
-
 import type { SampleAccount } from '../server/api/settings.ts';
 import { titleById } from '../server/catalog/titles.ts';
 import { LONG_LIST_TITLE, MANY_SOURCES_TITLE } from '../server/catalog/vodInfo.ts';
