@@ -38,9 +38,10 @@ describe('theme', () => {
     const { context, page } = await newPhonePage({ colorScheme: 'light' });
     close = () => context.close();
     await page.goto('/');
-    await expect.poll(() => page.evaluate(() => window.__host?.theme !== undefined)).toBe(true);
+    // the choice is made once the preferences are loaded: on the main shell, as a user makes it
+    await page.locator('[data-route="index"]').waitFor();
     await page.evaluate(() => (window.__host!.theme as { setMode(m: string): void }).setMode('dark'));
-    await expect.poll(() => splashBackground(page)).toBeOneOf(DARK);
+    await expect.poll(() => page.evaluate(() => (window.__host!.theme as { isDark(): boolean }).isDark())).toBe(true);
     await page.reload();
     await expect.poll(() => page.locator('[data-route="splash"]').count()).toBe(1);
     expect(await splashBackground(page)).toBeOneOf(DARK);
