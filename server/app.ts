@@ -1,6 +1,6 @@
 // The reference API server: serves the encrypted API with its host lists,
 // the built app, static assets and media (with Range).
-import { resolve } from 'node:path';
+import { resolve, sep } from 'node:path';
 
 import { serveStatic } from '@hono/node-server/serve-static';
 import { Hono } from 'hono';
@@ -57,6 +57,9 @@ const MIME: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
+/** The build's `name-<8 hash characters>.ext` output names. */
+const HASHED_NAME = /-[\w-]{8}\.\w+$/;
+
 function fixMime(path: string, c: { header: (k: string, v: string) => void }): void {
   const ext = path.slice(path.lastIndexOf('.'));
   const type = MIME[ext];
@@ -103,7 +106,20 @@ export function createServerApp(opts: ServerOptions): Hono {
     '/media/*',
     serveStatic({ root: mediaRoot, rewriteRequestPath: (p) => p.replace(/^\/media/, ''), onFound: fixMime }),
   );
-  app.use('/*', serveStatic({ root: appRoot, onFound: fixMime }));
+  const assetsRoot = resolve(appRoot, 'assets') + sep;
+  app.use(
+    '/*',
+    serveStatic({
+      root: appRoot,
+      onFound: (path, c) => {
+        fixMime(path, c);
+        // a build output named by its content never goes stale; the loose assets beside it can
+        if (resolve(path).startsWith(assetsRoot) && HASHED_NAME.test(path)) {
+          c.header('Cache-Control', 'public, max-age=31536000, immutable');
+        }
+      },
+    }),
+  );
   // Every other GET is a page of the single-page app.
   app.get('*', serveStatic({ root: appRoot, path: 'index.html' }));
   return app;

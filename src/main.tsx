@@ -1,14 +1,7 @@
-// The process entry: the web host behind the plugins, the development-only
-// hooks, then the app.
-import { main } from '@/app/main';
-import { registerWebHost } from '@/host/web/register';
+// The process entry. The database engine's worker starts before the rest of
+// the app is even loaded: its script and wasm are the longest wait of a
+// start, and nothing else it needs is in this small first script.
+import { startSqlite } from '@/platform/sqlite';
 
-registerWebHost();
-
-// The UI kit's scripting calls, the galleries and the player harness exist in dev and test builds only.
-if (import.meta.env.MODE !== 'production') {
-  void import('@/dev/gallery/testHook').then((m) => m.registerUiKitHook());
-  void import('@/dev/player/harness').then((m) => m.registerPlaybackHarness());
-}
-
-void main();
+startSqlite();
+void import('./launch');

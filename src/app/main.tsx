@@ -4,6 +4,7 @@ import { createRoot } from 'react-dom/client';
 
 import { appDatabaseProvider, openAppDatabase } from '@/core/database';
 import { initPreferences } from '@/core/prefs';
+import { beginDownloaderStart } from '@/downloads/downloader';
 import { resetScreenAdaptation } from '@/platform/screen';
 import { startSqlite } from '@/platform/sqlite';
 import { appContainer, StateScope } from '@/platform/state';
@@ -32,10 +33,12 @@ export async function main(): Promise<void> {
   installStartup();
   const el = document.getElementById(RootText.rootElement());
   if (!el) throw new Error(RootText.noElement());
-  // the engine's worker, its storage and the app database come up while the
-  // archive is unpacked; the start-up's own open then finds it open or opening
+  // the engine's worker, its storage, the app database and the downloader come
+  // up while the archive is unpacked; the start-up's own steps then find them
+  // done or under way
   startSqlite();
   void openAppDatabase(appContainer.read(appDatabaseProvider));
+  beginDownloaderStart();
   const root = createRoot(el);
   installPlayerFactory();
   void setImmersiveSystemUi().catch(() => {});

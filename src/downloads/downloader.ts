@@ -222,12 +222,30 @@ export const Downloader = {
 };
 
 /** Awaits the downloader's start-up; the download store is not needed for it yet. */
+let early: Promise<void> | undefined;
+
+/**
+ * Begins the start-up of the downloader ahead of its start-up step, so its
+ * folder checks run while the database engine loads; that step's
+ * `startDownloader` then joins this one instead of starting again.
+ */
+export function beginDownloaderStart(): void {
+  early = Downloader.initialize().then(() => undefined);
+  early.catch(() => {
+    // the start-up step reports it
+  });
+}
+
 export async function startDownloader(_manager?: unknown): Promise<void> {
+  const begun = early;
+  early = undefined;
+  if (begun) return begun;
   await Downloader.initialize();
 }
 
 /** Test helper: forgets the start-up, so a case begins with an uninitialised downloader. */
 export function resetDownloaderForTests(): void {
+  early = undefined;
   state.initialized = false;
   state.downloadDirectory = undefined;
   state.taskDatabase = undefined;

@@ -13,7 +13,7 @@ export const layerElements = [
     mode: 'full',
   },
   // the process entry
-  { type: 'entry', pattern: 'src/main.tsx', mode: 'full' },
+  { type: 'entry', pattern: ['src/main.tsx', 'src/launch.tsx'], mode: 'full' },
   { type: 'app', pattern: 'src/app/**', mode: 'full' },
   { type: 'dev', pattern: 'src/dev/**', mode: 'full' },
   { type: 'host', pattern: 'src/host/web/**', mode: 'full' },

@@ -5,6 +5,7 @@ import { DbMessages, DbPool } from '@/platform/texts';
 
 import { type Backend, Fault, Op, type OpenReply, type Request } from './protocol';
 import type { ExecResult, OpenOptions, SqlDatabase, SqlRow, SqlStatement, SqlValue } from './types';
+import { WorkerBackend } from './workerBackend';
 
 export type { ExecResult, OpenOptions, SqlDatabase, SqlExecutor, SqlRow, SqlStatement, SqlValue } from './types';
 
@@ -31,7 +32,6 @@ function hasWorkerWithOpfs(): boolean {
 
 async function pickBackend(): Promise<Backend> {
   if (hasWorkerWithOpfs()) {
-    const { WorkerBackend } = await import('./workerBackend');
     return new WorkerBackend({ name: DbPool.name(), directory: DbPool.directory() }, DbMessages.workerFailed());
   }
   try {

@@ -1,0 +1,14 @@
+// The rest of the process entry: the web host behind the plugins, the
+// development-only hooks, then the app.
+import { main } from '@/app/main';
+import { registerWebHost } from '@/host/web/register';
+
+registerWebHost();
+
+// The UI kit's scripting calls, the galleries and the player harness exist in dev and test builds only.
+if (import.meta.env.MODE !== 'production') {
+  void import('@/dev/gallery/testHook').then((m) => m.registerUiKitHook());
+  void import('@/dev/player/harness').then((m) => m.registerPlaybackHarness());
+}
+
+void main();
