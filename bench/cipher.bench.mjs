@@ -1,14 +1,18 @@
 // The payload cipher on 1 MB: `decryptPayload` of a reply the reference
 // server's encoder made, and `encryptPayload` of the same text, each beside
 // node's own Base64 and AES-128-CBC (and UTF-8) doing the same work on the
-// same bytes. Runs in node (whose Uint8Array lacks fromBase64/toBase64, so
-// this measures the fallback Base64); interleaved, median and range.
+// same bytes; interleaved, median and range. The cipher runs twice over: in
+// chromium, where the app runs (its Uint8Array has fromBase64/toBase64), from
+// a production bundle of the module; and in node, whose Uint8Array lacks them,
+// so that figure measures the fallback Base64.
 import { createCipheriv, createDecipheriv } from 'node:crypto';
 import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
-import { createServer } from 'vite';
+import { chromium } from 'playwright-core';
+import { build, createServer } from 'vite';
 
+import { CHROMIUM_ARGS, findChromium } from '../tools/chromium.mjs';
 import { median } from './support.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
@@ -46,6 +50,50 @@ const time = (fn) => {
   return performance.now() - t0;
 };
 
+/** The cipher module as one script that leaves its exports in `window.__cipher`. */
+async function browserBundle() {
+  const out = await build({
+    root,
+    configFile: resolve(root, 'vite.config.ts'),
+    logLevel: 'warn',
+    build: {
+      write: false,
+      lib: { entry: resolve(root, 'src/core/cipher.ts'), formats: ['iife'], name: '__cipher' },
+    },
+  });
+  const outputs = (Array.isArray(out) ? out : [out]).flatMap((o) => o.output);
+  const chunk = outputs.find((o) => o.type === 'chunk');
+  if (!chunk) throw new Error('no cipher bundle');
+  return chunk.code;
+}
+
+/** A page holding the bundle, the key texts and the two inputs; `one(which)` times one call. */
+async function browserCipher(browser, code, reply, plain) {
+  const page = await browser.newPage();
+  await page.addScriptTag({ content: code });
+  await page.evaluate(
+    ([r, p, key, pkg]) => {
+      const c = window.__cipher;
+      window.__input = { r, p, key, pkg };
+      if (c.decryptPayload(r, key, pkg) !== p) throw new Error('decryptPayload lost the text in the browser');
+      if (typeof Uint8Array.fromBase64 !== 'function') throw new Error('this chromium has no native Base64');
+    },
+    [reply, plain, KEY, PKG],
+  );
+  return {
+    page,
+    one: (which) =>
+      page.evaluate((w) => {
+        const c = window.__cipher;
+        const { r, p, key, pkg } = window.__input;
+        const t0 = performance.now();
+        if (w === 'decrypt') c.decryptPayload(r, key, pkg);
+        else c.encryptPayload(p, key, pkg);
+        return performance.now() - t0;
+      }, which),
+  };
+}
+
 export default async function cipherBench() {
   const vite = await createServer({
     root,
@@ -80,7 +128,16 @@ export default async function cipherBench() {
       throw new Error('encryptPayload made a body the server cannot open');
     }
 
-    const runs = { decrypt: [], nodeDecrypt: [], encrypt: [], nodeEncrypt: [] };
+    const runs = {
+      decrypt: [],
+      nodeDecrypt: [],
+      encrypt: [],
+      nodeEncrypt: [],
+      browserDecrypt: [],
+      browserNodeDecrypt: [],
+      browserEncrypt: [],
+      browserNodeEncrypt: [],
+    };
     const warm = () => {
       client.decryptPayload(reply, KEY, PKG);
       nodeDecrypt();
@@ -100,12 +157,46 @@ export default async function cipherBench() {
         else runs.nodeEncrypt.push(time(nodeEncrypt));
       }
     }
+
+    // chromium: the same rounds, each call beside node's reference timed right after or before it
+    const code = await browserBundle();
+    const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
+    try {
+      const { one } = await browserCipher(browser, code, reply, plain);
+      for (let i = 0; i < 3; i++) {
+        await one('decrypt');
+        await one('encrypt');
+      }
+      for (let i = 0; i < ROUNDS; i++) {
+        const order = i % 2 ? ['node', 'own'] : ['own', 'node'];
+        for (const who of order) {
+          if (who === 'own') runs.browserDecrypt.push(await one('decrypt'));
+          else runs.browserNodeDecrypt.push(time(nodeDecrypt));
+        }
+        for (const who of order) {
+          if (who === 'own') runs.browserEncrypt.push(await one('encrypt'));
+          else runs.browserNodeEncrypt.push(time(nodeEncrypt));
+        }
+      }
+    } finally {
+      await browser.close();
+    }
+
     const ratio = (a, b) => Number((median(a) / median(b)).toFixed(2));
     return {
       name: 'payload cipher on 1 MB beside node Base64 + AES-128-CBC',
       rounds: ROUNDS,
       plainBytes: Buffer.byteLength(plain),
       replyChars: reply.length,
+      inChromium: {
+        decryptPayload: figure(runs.browserDecrypt),
+        nodeDecrypt: figure(runs.browserNodeDecrypt),
+        decryptRatio: ratio(runs.browserDecrypt, runs.browserNodeDecrypt),
+        encryptPayload: figure(runs.browserEncrypt),
+        nodeEncrypt: figure(runs.browserNodeEncrypt),
+        encryptRatio: ratio(runs.browserEncrypt, runs.browserNodeEncrypt),
+      },
+      inNode: 'fallback Base64',
       decryptPayload: figure(runs.decrypt),
       nodeDecrypt: figure(runs.nodeDecrypt),
       decryptRatio: ratio(runs.decrypt, runs.nodeDecrypt),

@@ -18,14 +18,14 @@ describe('app boot', () => {
     const { context, page } = await newPhonePage();
     close = () => context.close();
     await page.goto('/');
-    await expect.poll(() => page.locator('[data-route="splash"]').count()).toBe(1);
+    await page.locator('[data-route="splash"]').waitFor({ state: 'attached' });
   });
 
   it('prepares the system UI in start order: immersive mode, transparent bars, then portrait', async () => {
     const { context, page } = await newPhonePage();
     close = () => context.close();
     await page.goto('/');
-    await expect.poll(() => page.locator('[data-route="splash"]').count()).toBe(1);
+    await page.locator('[data-route="splash"]').waitFor({ state: 'attached' });
     const calls = await page.evaluate(() => (window.__host!.log as { calls(): HostCall[] }).calls());
     const system = calls.filter((c) => c.channel === SystemChannel.name());
     const at = (method: string) => system.findIndex((c) => c.method === method);
@@ -44,7 +44,7 @@ describe('app boot', () => {
     const { context, page } = await newPhonePage();
     close = () => context.close();
     await page.goto('/');
-    await expect.poll(() => page.locator('[data-route="splash"]').count()).toBe(1);
+    await page.locator('[data-route="splash"]').waitFor({ state: 'attached' });
     const name = PluginName.secureStore();
     await page.evaluate(
       (n) =>

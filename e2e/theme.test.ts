@@ -11,6 +11,17 @@ function splashBackground(page: Page): Promise<string> {
   return page.locator('[data-route="splash"]').evaluate((el) => getComputedStyle(el).backgroundColor);
 }
 
+/**
+ * Without network the start waits at the no-network dialog, so the splash stays;
+ * with `untilMarked`, only once the session holds the mark.
+ */
+async function holdOnSplash(page: Page, untilMarked = false): Promise<void> {
+  await page.addInitScript((marked) => {
+    if (marked && sessionStorage.getItem('holdSplash') !== '1') return;
+    (window as unknown as { __host: object }).__host = { preset: { connectivity: ['none'] } };
+  }, untilMarked);
+}
+
 describe('theme', () => {
   let close: (() => Promise<void>) | undefined;
   afterEach(async () => close?.());
@@ -21,6 +32,7 @@ describe('theme', () => {
   ] as const)('shows the splash in the %s theme when the system prefers it', async (scheme, colours) => {
     const { context, page } = await newPhonePage({ colorScheme: scheme });
     close = () => context.close();
+    await holdOnSplash(page);
     await page.goto('/');
     await expect.poll(() => splashBackground(page)).toBeOneOf(colours);
   });
@@ -28,6 +40,7 @@ describe('theme', () => {
   it('follows the system colour scheme while it changes', async () => {
     const { context, page } = await newPhonePage({ colorScheme: 'light' });
     close = () => context.close();
+    await holdOnSplash(page);
     await page.goto('/');
     await expect.poll(() => splashBackground(page)).toBeOneOf(LIGHT);
     await page.emulateMedia({ colorScheme: 'dark' });
@@ -37,11 +50,13 @@ describe('theme', () => {
   it('keeps a stored theme choice across a reload, whatever the system says', async () => {
     const { context, page } = await newPhonePage({ colorScheme: 'light' });
     close = () => context.close();
+    await holdOnSplash(page, true);
     await page.goto('/');
     // the choice is made once the preferences are loaded: on the main shell, as a user makes it
     await page.locator('[data-route="index"]').waitFor();
     await page.evaluate(() => (window.__host!.theme as { setMode(m: string): void }).setMode('dark'));
     await expect.poll(() => page.evaluate(() => (window.__host!.theme as { isDark(): boolean }).isDark())).toBe(true);
+    await page.evaluate(() => sessionStorage.setItem('holdSplash', '1'));
     await page.reload();
     await expect.poll(() => page.locator('[data-route="splash"]').count()).toBe(1);
     expect(await splashBackground(page)).toBeOneOf(DARK);
