@@ -33,6 +33,11 @@ async function openApp(page: Page, path = '/'): Promise<void> {
   await page.waitForFunction(() => 'files' in ((window as unknown as { __host?: object }).__host ?? {}));
 }
 
+/** Until the start has left the splash: its own poster refresh is then under way, and ours queue behind it. */
+async function startLeftSplash(page: Page): Promise<void> {
+  await page.locator('[data-route="index"], [data-route="startAd"]').first().waitFor({ state: 'attached' });
+}
+
 describe('resources in the browser', () => {
   let context: BrowserContext | undefined;
   afterEach(async () => {
@@ -77,6 +82,7 @@ describe('resources in the browser', () => {
     const { page } = opened;
     // opened at a deep address: assets still come from the app's root
     await openApp(page, '/video/12?from=link');
+    await startLeftSplash(page);
     const dirs = await files(page, 'initResources');
     expect(await files(page, 'unpackedFlag')).toBe(true);
 

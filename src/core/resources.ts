@@ -327,10 +327,17 @@ export function setSplashPosterAddress(address: string): void {
 }
 
 /** Downloads the poster shown at the next start, or removes it when the configuration has none. */
-export async function refreshSplashPoster(
-  service: ResourceService,
-  address: string = splashPosterAddress(),
-): Promise<void> {
+// Refreshes of one process run one after the other: one at a time can neither
+// delete the file while another writes it nor leave an older poster last.
+let refreshing: Promise<void> = Promise.resolve();
+
+export function refreshSplashPoster(service: ResourceService, address: string = splashPosterAddress()): Promise<void> {
+  const run = refreshing.catch(() => undefined).then(() => refreshOnce(service, address));
+  refreshing = run;
+  return run;
+}
+
+async function refreshOnce(service: ResourceService, address: string): Promise<void> {
   if (address !== '') {
     await downloadPoster(service, address, ResourceText.posterFolder() + ResourceText.posterFile());
     return;

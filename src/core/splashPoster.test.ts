@@ -41,6 +41,10 @@ beforeAll(async () => {
     return new Response(stream, { status: 200 });
   });
   app.get('/limit.png', (c) => c.body(new Uint8Array(POSTER_LIMIT_BYTES), 200));
+  app.get('/slow.png', async (c) => {
+    await new Promise((ok) => setTimeout(ok, 100));
+    return c.body(NEW_POSTER, 200);
+  });
   server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 });
   await new Promise<void>((ok) => server.once('listening', ok));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -92,6 +96,21 @@ describe('refreshSplashPoster', () => {
     await refreshSplashPoster(service);
     expect(await service.findPosterFile()).toBeUndefined();
     await refreshSplashPoster(service);
+  });
+
+  it('runs refreshes one after the other, so the one asked last decides', async () => {
+    await withOldPoster();
+    const download = refreshSplashPoster(service, base + '/slow.png');
+    const removal = refreshSplashPoster(service, '');
+    await Promise.all([download, removal]);
+    expect(await service.findPosterFile()).toBeUndefined();
+
+    // a failed refresh does not hold up the next one
+    const failed = refreshSplashPoster(service, 'http://127.0.0.1:1/poster.png');
+    const next = refreshSplashPoster(service, base + '/poster.png');
+    await expect(failed).rejects.toThrow();
+    await next;
+    expect(await readFile(service.posterFile)).toEqual(NEW_POSTER);
   });
 
   it('raises a transport failure and keeps the poster file', async () => {
