@@ -20,7 +20,14 @@ import { StateError } from '@/platform/state';
 import { FormatError } from '@/platform/storedText';
 
 import { archiveNames, packResourceArchive, readTree, sealContainer } from '../../tools/resources/packer';
-import { archiveIdentity, decryptResourceContainer, initResources, ResourcePack, ResourceService } from './resources';
+import {
+  archiveIdentity,
+  decryptResourceContainer,
+  initResources,
+  ResourcePack,
+  ResourceService,
+  unpackingFile,
+} from './resources';
 
 const bytes = (...v: number[]) => new Uint8Array(v);
 let assets: Map<string, Uint8Array>;
@@ -208,6 +215,28 @@ describe('initResources', () => {
         .sort(),
     );
     expect(second.flagSet()).toBe(true);
+  });
+
+  it('holds the files in memory from when they are read until all are written, writing only when let', async () => {
+    shipArchive({ 'a.svg': bytes(1, 2), 'icons/b.svg': bytes(3) });
+    const service = new ResourceService();
+    const path = service.resourceDirectory + '/icons/b.svg';
+    let letWrite: () => void = () => {};
+    const readable = vi.fn();
+    const run = ResourcePack.unpack(service, {
+      onReadable: readable,
+      writeAfter: new Promise<void>((ok) => (letWrite = ok)),
+    });
+    await vi.waitFor(() => expect(readable).toHaveBeenCalledOnce());
+    expect(unpackingFile(path)).toEqual(bytes(3));
+    expect(await allFiles()).toEqual([]);
+    expect(flag()).toBe(false);
+
+    letWrite();
+    await run;
+    expect(await readFile(path)).toEqual(bytes(3));
+    expect(flag()).toBe(true);
+    expect(unpackingFile(path)).toBeUndefined();
   });
 
   it('gives an empty resource directory and sets the flag for directory entries only', async () => {

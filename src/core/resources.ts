@@ -212,13 +212,31 @@ export function normalizeEntryName(name: string): string {
 // flag set by the first instead of writing over it.
 let unpacking: Promise<void> = Promise.resolve();
 
+/** When an unpacking may write, and who hears that its files can be read. */
+export interface UnpackTiming {
+  /** Called once the archive's files can be read: from memory until they are all written. */
+  onReadable?: () => void;
+  /** The writes begin once this has settled; other storage work goes first meanwhile. */
+  writeAfter?: Promise<unknown>;
+}
+
 export const ResourcePack = {
-  unpack(service: ResourceService): Promise<void> {
-    const run = unpacking.catch(() => undefined).then(() => unpackOnce(service));
+  unpack(service: ResourceService, timing: UnpackTiming = {}): Promise<void> {
+    const run = unpacking.catch(() => undefined).then(() => unpackOnce(service, timing));
     unpacking = run;
     return run;
   },
 };
+
+// The files of this process's unpacking, by path, from when they are read out
+// of the archive until the flag says they are all in storage. After a failed
+// write they stay, so this process still shows what the next start writes.
+let heldFiles: ReadonlyMap<string, Uint8Array> | undefined;
+
+/** A file of the archive this process is unpacking, while storage may not have it yet. */
+export function unpackingFile(path: string): Uint8Array | undefined {
+  return heldFiles?.get(path);
+}
 
 /** The archive's files by path below `directory`, every name checked and the total size bounded. */
 function readArchive(plain: Uint8Array, directory: string): Map<string, Uint8Array> {
@@ -249,7 +267,7 @@ function readArchive(plain: Uint8Array, directory: string): Map<string, Uint8Arr
 // The files go straight into the resource directory and the flag is set
 // last: a start cut off half-way finds no flag and unpacks again, and only
 // the flag says that the set is complete.
-async function unpackOnce(service: ResourceService): Promise<void> {
+async function unpackOnce(service: ResourceService, timing: UnpackTiming): Promise<void> {
   const { key, assetName, flagKey } = archiveIdentity();
   if (Prefs.getBool(flagKey, false)) return;
   const target = service.resourceDirectory;
@@ -257,12 +275,16 @@ async function unpackOnce(service: ResourceService): Promise<void> {
   const plain = await decryptResourceContainer(container, key);
   // every name is checked before anything is removed or written
   const writes = readArchive(plain, target);
+  heldFiles = writes;
+  timing.onReadable?.();
+  await timing.writeAfter?.catch(() => undefined);
   try {
     // a staging directory of an earlier version goes too
     await Promise.all([deleteEntry(target), deleteEntry(service.stagingDirectory)]);
     await createDirectory(target);
     await writeAll(writes);
     await Prefs.setBool(flagKey, true);
+    heldFiles = undefined;
   } catch (e) {
     try {
       await deleteEntry(target);

@@ -1,6 +1,7 @@
 // Where images come from: files of the resource directory (read once per
 // file name and handed out as object addresses) and network images with a
 // disk cache in the browser's Cache Storage and a few quick retries.
+import { unpackingFile } from '@/core/resources';
 import { readFile } from '@/platform/files';
 
 import { ImageText } from './texts';
@@ -19,7 +20,11 @@ function mimeOf(path: string): string {
 export function resourceFileUrl(path: string): Promise<string> {
   let url = resourceUrls.get(path);
   if (!url) {
-    url = readFile(path).then((bytes) => URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeOf(path) })));
+    // a file of an archive still being written is read from memory
+    const held = unpackingFile(path);
+    url = (held ? Promise.resolve(held) : readFile(path)).then((bytes) =>
+      URL.createObjectURL(new Blob([bytes as BlobPart], { type: mimeOf(path) })),
+    );
     // A failed read may succeed later (the archive is unpacked at start-up).
     url.catch(() => resourceUrls.delete(path));
     resourceUrls.set(path, url);

@@ -95,12 +95,17 @@ export async function runStartup(splash: SplashNotifier): Promise<void> {
   const ads = container.read(adServiceProvider);
   // The poster is an asset or a downloaded file, never from the archive, so it
   // is shown while the archive is unpacked; the other steps need only the
-  // directories too. The first route, whose pages draw the archive's images,
-  // waits for the unpacking.
+  // directories too. The archive's files are written once the core services
+  // (whose database shares the storage) are up; the first route, whose pages
+  // draw them, waits only until they can be read, from memory meanwhile.
   await attempt(() => initResourceDirectories(resources));
   void prepareSplashPoster(splash, resources).catch(log);
-  const unpacked = attempt(() => ResourcePack.unpack(resources));
-  await initCoreServices(services);
+  const core = initCoreServices(services);
+  let readable: () => void = () => {};
+  const archiveReadable = new Promise<void>((ok) => (readable = ok));
+  const unpacked = attempt(() => ResourcePack.unpack(resources, { onReadable: readable, writeAfter: core }));
+  const filesReady = Promise.race([archiveReadable, unpacked]);
+  await core;
   let online: boolean;
   try {
     online = await guard.ensureOnline();
@@ -111,13 +116,13 @@ export async function runStartup(splash: SplashNotifier): Promise<void> {
   }
   if (online) {
     await initOnlineServices(services);
-    await unpacked;
+    await filesReady;
     void chooseFirstRoute(ads).catch((e: unknown) => {
       log(e);
       go(RouteNames.index);
     });
   } else {
-    await unpacked;
+    await filesReady;
     enableRestrictedMode(splash.container.notifier(offlineStartFlagProvider));
     go(RouteNames.index);
   }
