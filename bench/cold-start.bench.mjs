@@ -22,6 +22,7 @@ import { median } from './support.mjs';
 
 const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.COLD_START_RUNS ?? 7);
+const SETTLE_MS = 1500;
 
 const figure = (xs) => ({
   medianMs: Math.round(median(xs)),
@@ -83,6 +84,8 @@ async function startTwice(browser, base, onFirst) {
     await page.addInitScript(watchStart);
     const first = await open(page, base);
     if (onFirst) await onFirst(page);
+    // a later start: the first one's work after its first frame (the archive's writes, the poster) is done by then
+    await page.waitForTimeout(SETTLE_MS);
     const second = await open(page, base);
     return { first, second };
   } finally {

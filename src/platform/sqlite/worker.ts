@@ -11,9 +11,16 @@ const scope = self as unknown as {
   postMessage(reply: WorkerReply): void;
 };
 
+// The pool's files: two databases and their journals, and two to spare.
+const POOL_FILES = 6;
+
 async function start(pool: PoolOptions): Promise<SqlEngine> {
   const sqlite3 = await sqlite3InitModule();
-  const util = await sqlite3.installOpfsSAHPoolVfs({ name: pool.name, directory: pool.directory });
+  // A new pool is made with one file and given the others side by side: the
+  // engine would make them one after another, each waiting on the storage.
+  const util = await sqlite3.installOpfsSAHPoolVfs({ name: pool.name, directory: pool.directory, initialCapacity: 1 });
+  const missing = POOL_FILES - util.getCapacity();
+  if (missing > 0) await Promise.all(Array.from({ length: missing }, () => util.addCapacity(1)));
   return new SqlEngine(
     {
       open: (name) => new util.OpfsSAHPoolDb(`/${name}`),
