@@ -113,14 +113,18 @@ export function createServerApp(opts: ServerOptions): Hono {
       root: appRoot,
       onFound: (path, c) => {
         fixMime(path, c);
-        // a build output named by its content never goes stale; the loose assets beside it can
-        if (resolve(path).startsWith(assetsRoot) && HASHED_NAME.test(path)) {
-          c.header('Cache-Control', 'public, max-age=31536000, immutable');
-        }
+        // A build output named by its content never goes stale. The page and the
+        // loose assets are asked after each time: a kept page would name the
+        // outputs of a build that is gone.
+        const hashed = resolve(path).startsWith(assetsRoot) && HASHED_NAME.test(path);
+        c.header('Cache-Control', hashed ? 'public, max-age=31536000, immutable' : 'no-cache');
       },
     }),
   );
   // Every other GET is a page of the single-page app.
-  app.get('*', serveStatic({ root: appRoot, path: 'index.html' }));
+  app.get(
+    '*',
+    serveStatic({ root: appRoot, path: 'index.html', onFound: (_path, c) => c.header('Cache-Control', 'no-cache') }),
+  );
   return app;
 }
