@@ -348,11 +348,11 @@ export function setSplashPosterAddress(address: string): void {
   posterAddress = address;
 }
 
-/** Downloads the poster shown at the next start, or removes it when the configuration has none. */
 // Refreshes of one process run one after the other: one at a time can neither
 // delete the file while another writes it nor leave an older poster last.
 let refreshing: Promise<void> = Promise.resolve();
 
+/** Downloads the poster shown at the next start, or removes it when the configuration has none. */
 export function refreshSplashPoster(service: ResourceService, address: string = splashPosterAddress()): Promise<void> {
   const run = refreshing.catch(() => undefined).then(() => refreshOnce(service, address));
   refreshing = run;

@@ -221,7 +221,6 @@ export const Downloader = {
   },
 };
 
-/** Awaits the downloader's start-up; the download store is not needed for it yet. */
 let early: Promise<void> | undefined;
 
 /**
@@ -236,6 +235,7 @@ export function beginDownloaderStart(): void {
   });
 }
 
+/** Awaits the downloader's start-up; the download store is not needed for it yet. */
 export async function startDownloader(_manager?: unknown): Promise<void> {
   const begun = early;
   early = undefined;
