@@ -81,7 +81,6 @@ async function browserCipher(browser, code, reply, plain) {
     [reply, plain, KEY, PKG],
   );
   return {
-    page,
     one: (which) =>
       page.evaluate((w) => {
         const c = window.__cipher;
