@@ -27,36 +27,31 @@ export async function clearCache(service: ResourceService): Promise<string> {
   return service.cacheSizeText();
 }
 
-export function confirmClearCache(accent: string, clear: () => Promise<void>): Promise<unknown> {
+/** The settings page's confirm dialog: cancel closes it, confirm runs `action` and then closes it. */
+function confirmThen(title: string, message: string, accent: string, action: () => Promise<void>): Promise<unknown> {
   return showAppDialog({
-    title: SettingsText.clearTitle(),
-    message: SettingsText.clearMessage(),
+    title,
+    message,
     messageAlignment: [0, 0],
     cancelLabel: SettingsText.cancel(),
     confirmLabel: SettingsText.confirm(),
     confirmColor: accent,
     onCancel: async (close) => close(),
     onConfirm: async (close) => {
-      await clear();
+      await action();
       close();
     },
   });
 }
 
+export function confirmClearCache(accent: string, clear: () => Promise<void>): Promise<unknown> {
+  return confirmThen(SettingsText.clearTitle(), SettingsText.clearMessage(), accent, clear);
+}
+
 export function confirmLogout(container: Container, accent: string): Promise<unknown> {
-  return showAppDialog({
-    title: SettingsText.logoutTitle(),
-    message: SettingsText.logoutMessage(),
-    messageAlignment: [0, 0],
-    cancelLabel: SettingsText.cancel(),
-    confirmLabel: SettingsText.confirm(),
-    confirmColor: accent,
-    onCancel: async (close) => close(),
-    onConfirm: async (close) => {
-      await logoutAfterUpload(container);
-      close();
-    },
-  });
+  return confirmThen(SettingsText.logoutTitle(), SettingsText.logoutMessage(), accent, () =>
+    logoutAfterUpload(container),
+  );
 }
 
 /** Copies the contact value and opens the contact address, each when it is there, one regardless of the other. */
