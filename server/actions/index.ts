@@ -3,6 +3,7 @@ import type { ActionHandler } from '../api/gateway.ts';
 import type { SampleAccount } from '../api/settings.ts';
 import type { UserStore } from '../api/users.ts';
 import { accountBookOf, accountFormActions } from './account.ts';
+import { commentActions, CommentBook } from './comments.ts';
 import { videoTypeActions } from './types.ts';
 import { updateActions, UpdateState } from './update.ts';
 
@@ -20,5 +21,6 @@ export function uiKitActions(options: UiKitActionOptions): [string, ActionHandle
     ...accountFormActions(book),
     ...updateActions(options.update ?? new UpdateState(), options.testMode),
     ...videoTypeActions(),
+    ...commentActions(options.users, CommentBook.seeded(options.sampleAccount.account)),
   ];
 }

@@ -27,7 +27,7 @@ export class ProfileState {
 }
 
 const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-const charactersOf = (text: string) => [...graphemes.segment(text)].length;
+export const charactersOf = (text: string) => [...graphemes.segment(text)].length;
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';

@@ -91,7 +91,12 @@ export class UserStore {
 
   /** The user record of a session token, as the client keeps it. */
   recordOf(token: string): Record<string, unknown> | null {
-    const account = token ? this.accounts.get(this.sessions.get(token) ?? '') : undefined;
+    return token ? this.recordOfAccount(this.sessions.get(token) ?? '') : null;
+  }
+
+  /** The user record of an account, as the client keeps it. */
+  recordOfAccount(name: string): Record<string, unknown> | null {
+    const account = this.accounts.get(name);
     if (!account) return null;
     return {
       [UserKey.id()]: account.id,

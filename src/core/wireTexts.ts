@@ -433,3 +433,53 @@ export const VideoDetailWire = {
   /** the vod map's list of play-source entries */
   sources: fixedText('vod_play_list'),
 };
+
+// --- comments ---
+
+/** The comment actions. */
+export const CommentAction = {
+  page: fixedText('comment/list'),
+  replyPage: fixedText('comment/replies'),
+  post: fixedText('comment/post'),
+  reply: fixedText('comment/reply'),
+  /** a comment's or a reply's; the body holds only the id */
+  remove: fixedText('comment/delete'),
+  report: fixedText('comment/report'),
+};
+
+/** Body keys of the comment actions and the keys of their page replies. */
+export const CommentWire = {
+  videoId: fixedText('vod_id'),
+  commentId: fixedText('comment_id'),
+  id: fixedText('id'),
+  page: fixedText('page'),
+  text: fixedText('content'),
+  lastPage: fixedText('pagecount'),
+  items: fixedText('list'),
+  /** in the page reply's data map: the size of the whole list */
+  total: fixedText('total'),
+  replyCount: fixedText('reply_count'),
+};
+
+/** Keys of a comment record, and of a reply record, which has no replies or counts but a comment id. */
+export const CommentKey = {
+  id: fixedText('id'),
+  videoId: fixedText('vod_id'),
+  commentId: fixedText('comment_id'),
+  userId: fixedText('user_id'),
+  avatar: fixedText('avatar'),
+  userName: fixedText('user_name'),
+  time: fixedText('time'),
+  content: fixedText('content'),
+  replies: fixedText('replies'),
+  replyCount: fixedText('reply_count'),
+  previewCount: fixedText('preview_count'),
+};
+
+/** Keys of one entry of a comment's reply preview. */
+export const ReplyPreviewKey = {
+  id: fixedText('id'),
+  name: fixedText('name'),
+  text: fixedText('text'),
+  commentId: fixedText('comment_id'),
+};

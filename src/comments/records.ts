@@ -1,0 +1,31 @@
+// Comments, replies and reply-preview entries stay the maps the server sends;
+// these read the few fields the comments logic needs, by their fixed keys.
+import { CommentKey } from '@/core/wireTexts';
+
+/** One item of a comments page. */
+export type CommentRecord = Readonly<Record<string, unknown>>;
+/** One item of a replies page. */
+export type ReplyRecord = Readonly<Record<string, unknown>>;
+/** One element of a comment's reply preview; entries added on the device have no id. */
+export type ReplyPreviewEntry = Readonly<Record<string, unknown>>;
+
+export function isRecord(value: unknown): value is Readonly<Record<string, unknown>> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The record's id as sent; compared by value with the ids the operations get. */
+export function recordIdOf(record: CommentRecord | ReplyRecord): unknown {
+  return record[CommentKey.id()];
+}
+
+/** The preview list as sent; none when it is missing or not a list. */
+export function previewEntriesOf(comment: CommentRecord): readonly unknown[] {
+  const list = comment[CommentKey.replies()];
+  return Array.isArray(list) ? (list as unknown[]) : [];
+}
+
+/** The comment's reply count, or undefined when it carries none. */
+export function replyCountOf(comment: CommentRecord): number | undefined {
+  const n = comment[CommentKey.replyCount()];
+  return typeof n === 'number' && Number.isFinite(n) ? n : undefined;
+}
