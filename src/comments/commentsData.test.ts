@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { apiClientProvider, type Params, type ReplyMap } from '@/core/api/client';
 import { PagingController, type PagingState } from '@/core/paging';
+import { UserKey as U } from '@/core/protocol';
 import { UserSession, userSessionProvider } from '@/core/session';
 import { CommentAction, CommentKey as K, CommentWire as W, ReplyPreviewKey as P } from '@/core/wireTexts';
 import { Container, StateError } from '@/platform/state';
@@ -218,7 +219,7 @@ describe('local edits of the loaded comments', () => {
     ['with three entries and no count', 2, { replies: 4, count: 1 }],
     ['with a count', 4, { replies: 2, count: 6 }],
   ])('an insert into a comment %s', async (_name, id, expected) => {
-    logIn({ account: 'abcdef', nickname: '' });
+    logIn({ [U.account()]: 'abcdef', [U.nickname()]: '' });
     const n = await loaded();
     const before = items(n);
     await n.insertReplyLocally(id, '好看');
@@ -269,18 +270,18 @@ describe('local edits of the loaded comments', () => {
   });
 
   it.each([
-    ['a nickname', { account: 'abcdef', nickname: '小明' }, '小明'],
-    ['a nickname of spaces', { account: 'abcdef', nickname: '  ' }, '  '],
-    ['no nickname', { account: '13812345678' }, '138****5678'],
-    ['a nickname that is no text', { account: 'abc@example.com', nickname: 5 }, '****@example.com'],
-    ['no account name text', { account: 10001, nickname: '' }, ''],
+    ['a nickname', { [U.account()]: 'abcdef', [U.nickname()]: '小明' }, '小明'],
+    ['a nickname of spaces', { [U.account()]: 'abcdef', [U.nickname()]: '  ' }, '  '],
+    ['no nickname', { [U.account()]: '13812345678' }, '138****5678'],
+    ['a nickname that is no text', { [U.account()]: 'abc@example.com', [U.nickname()]: 5 }, '****@example.com'],
+    ['no account name text', { [U.account()]: 10001, [U.nickname()]: '' }, ''],
     ['nothing', {}, ''],
   ])('a reply added with %s is shown as %j', (_name, user, shown) => {
     expect(replyAuthorName(user)).toBe(shown);
   });
 
   it('without an account name the reply is still added and counted', async () => {
-    logIn({ nickname: '' });
+    logIn({ [U.nickname()]: '' });
     const n = await loaded();
     await n.insertReplyLocally(4, '好看');
     const d = byId(n, 4);
@@ -375,7 +376,10 @@ describe('replies', () => {
   });
 
   it('post refreshes the replies, then heads the preview with the new entry', async () => {
-    container.notifier(userSessionProvider).session = new UserSession('t', { account: 'demo', nickname: '演示用户' });
+    container.notifier(userSessionProvider).session = new UserSession('t', {
+      [U.account()]: 'demo',
+      [U.nickname()]: '演示用户',
+    });
     const { c, r } = await open(3);
     handler = (path) => (path === CommentAction.reply() ? ok : page([reply(30), reply(21)], { [W.replyCount()]: 4 }));
     await r.post('新回复', VIDEO);
