@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { quoteName } from '@/core/database';
+import { CALLBACK_DISPATCHER_HANDLE } from '@/downloads/backgroundEntry';
 import {
   Downloader,
   DownloaderTaskDatabase,
@@ -138,11 +139,11 @@ describe('start-up', () => {
     expect(Downloader.isInitialized).toBe(true);
   });
 
-  it('tells the native side the background entry (none on this platform) and then counts as started', async () => {
+  it("tells the native side the background entry's handle and then counts as started", async () => {
     expect(await Downloader.enqueue('a.mp4', {}, 'https://media/a.mp4')).toBe('');
     expect(native.calls).toEqual([]);
     await startDownloader();
-    expect(native.calls).toEqual([{ method: M.initialize(), args: [null] }]);
+    expect(native.calls).toEqual([{ method: M.initialize(), args: [CALLBACK_DISPATCHER_HANDLE] }]);
     expect(Downloader.isInitialized).toBe(true);
   });
 

@@ -1,12 +1,24 @@
-// The app's side of the native downloader: its channel, its task table and
-// its start-up. The native side transfers the files and reports changes in
-// the background; only this module writes the task table.
+// The app's side of the native downloader: its channel, its task table, its
+// start-up and the progress port. The native side transfers the files and
+// reports changes to the background entry, which forwards them to the
+// progress port; only this module writes the task table.
 import { debugLog } from '@/core/api/log';
-import { DownloaderArgKeys as K, DownloaderChannelText as M, DownloaderText, TaskColumns } from '@/downloads/texts';
+import {
+  DownloaderArgKeys as K,
+  DownloaderBackgroundText as B,
+  DownloaderChannelText as M,
+  DownloaderText,
+  TaskColumns,
+} from '@/downloads/texts';
 import { MethodChannel } from '@/platform/channels';
 import { exists, fileExists, getDatabasesPath, getExternalStorageDirectory, writeFile } from '@/platform/files';
+import { callbackHandleOf } from '@/platform/ports/entryPoints';
+import { type PortSubscription, ReceivePort } from '@/platform/ports/receivePort';
+import { PortNameRegistry } from '@/platform/ports/registry';
 import type { SqlRow } from '@/platform/sqlite';
 
+import { callbackDispatcher } from './backgroundEntry';
+import { isWrittenReport, progressReportOf } from './downloader/progressMessage';
 import { DownloaderTaskStatus } from './downloader/status';
 import { type DownloaderTask, DownloaderTaskDatabase, parseTask, TaskParseError } from './downloader/taskDatabase';
 
@@ -22,6 +34,9 @@ const state = {
   taskDatabase: undefined as DownloaderTaskDatabase | undefined,
   /** the platform's handle of the background entry, looked up once */
   dispatcherHandle: undefined as Promise<number | null> | undefined,
+  /** where the background context's reports arrive, and their listener */
+  progressPort: undefined as ReceivePort | undefined,
+  progressSubscription: undefined as PortSubscription | undefined,
 };
 
 const log = (e: unknown) => debugLog(DownloaderText.logName(), e);
@@ -207,19 +222,44 @@ export const Downloader = {
     await state.taskDatabase.updateProgress(taskId, status, progress, size, aux);
   },
 
-  // The progress port and the background entry's handle belong to the
-  // background reports, which are not wired yet: until then there is no port
-  // to open or close and the platform knows no handle.
+  /** A new port for the background context's reports, registered by name in place of any earlier one. */
+  openProgressPort(): void {
+    const port = new ReceivePort();
+    state.progressPort = port;
+    PortNameRegistry.removePortNameMapping(B.portName());
+    if (!PortNameRegistry.registerPortWithName(port.sendPort, B.portName())) {
+      PortNameRegistry.removePortNameMapping(B.portName());
+      PortNameRegistry.registerPortWithName(port.sendPort, B.portName());
+    }
+    state.progressSubscription = port.listen(handleProgressMessage);
+  },
 
-  openProgressPort(): void {},
+  async closeProgressPort(): Promise<void> {
+    const subscription = state.progressSubscription;
+    state.progressSubscription = undefined;
+    await subscription?.cancel();
+    PortNameRegistry.removePortNameMapping(B.portName());
+    state.progressPort?.close();
+    state.progressPort = undefined;
+  },
 
-  async closeProgressPort(): Promise<void> {},
-
+  /** The platform's handle of the background entry, or null when it has none. */
   dispatcherHandle(): Promise<number | null> {
-    state.dispatcherHandle ??= Promise.resolve(null);
+    state.dispatcherHandle ??= Promise.resolve(callbackHandleOf(callbackDispatcher));
     return state.dispatcherHandle;
   },
 };
+
+/**
+ * The progress port's listener: writes a download update into the task
+ * table and drops anything else. The writes are not awaited; the task
+ * database runs them in the order of the messages.
+ */
+export function handleProgressMessage(message: unknown): void {
+  const report = progressReportOf(message);
+  if (!report || !isWrittenReport(report)) return;
+  Downloader.updateTaskProgress(report.status, report.progress, report.size, report.aux, report.taskId).catch(log);
+}
 
 let early: Promise<void> | undefined;
 
@@ -250,4 +290,9 @@ export function resetDownloaderForTests(): void {
   state.downloadDirectory = undefined;
   state.taskDatabase = undefined;
   state.dispatcherHandle = undefined;
+  void state.progressSubscription?.cancel();
+  state.progressSubscription = undefined;
+  state.progressPort?.close();
+  state.progressPort = undefined;
+  PortNameRegistry.removePortNameMapping(B.portName());
 }

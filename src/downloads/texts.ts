@@ -1,5 +1,6 @@
 // Fixed texts of the downloads subsystem: the downloader's channel, method
-// and argument names, its task database and the web host's test-hook section.
+// and argument names, its background channel and progress port, and its task
+// database.
 import { fixedText, inlineText } from '@/platform/storedText';
 
 export const DownloaderChannelText = {
@@ -21,6 +22,18 @@ export const DownloaderArgKeys = {
   headers: fixedText('headers'),
   /** true for a playlist address, which the native side fetches segment by segment */
   playlist: fixedText('playlist'),
+};
+
+/** The background context's channel, the port it forwards to and the keys of a forwarded call. */
+export const DownloaderBackgroundText = {
+  channel: fixedText('app/downloader/background'),
+  /** the background context tells the native side it takes calls */
+  ready: fixedText('dispatcherReady'),
+  /** the one forwarded method the interface accepts */
+  update: fixedText('downloadUpdate'),
+  portName: fixedText('downloader_progress_port'),
+  methodKey: fixedText('method'),
+  argumentsKey: fixedText('arguments'),
 };
 
 export const DownloaderText = {
