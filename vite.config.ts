@@ -13,7 +13,8 @@ export default defineConfig(({ mode }) => ({
   plugins: [storedTextPlugin(), react(), resourceArchivePlugin()],
   resolve: { alias: { '@': src } },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
+  // workers get the stored-text transform too, so their fixed texts stay encoded
+  worker: { format: 'es', plugins: () => [storedTextPlugin()] },
   build: {
     outDir: mode === 'test' ? 'dist-test' : 'dist',
     sourcemap: mode === 'test',

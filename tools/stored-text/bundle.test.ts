@@ -8,6 +8,8 @@ import { build } from 'vite';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 
 import { loadBuildSettings } from '../../settings/index.ts';
+import { DownloaderBackgroundText } from '../../src/downloads/texts.ts';
+import { PortText } from '../../src/platform/ports/texts.ts';
 import { collectStoredTexts } from './vite-plugin.ts';
 
 const root = resolve(import.meta.dirname, '..', '..');
@@ -66,6 +68,18 @@ describe('production bundle', () => {
     expect(secrets.length).toBeGreaterThan(3);
     expect(secrets.filter((t) => bundle.includes(t))).toEqual([]);
     expect(bundle).not.toContain('PRIVATE KEY');
+  });
+
+  it("keeps the downloader's background worker free of its channel, method and port names", () => {
+    const chunks = files(outDir, (n) => /^dearprairie-.*\.js$/.test(n));
+    expect(chunks).toHaveLength(1);
+    const worker = readFileSync(chunks[0]!, 'utf8');
+    const B = DownloaderBackgroundText;
+    const names = [B.channel, B.ready, B.update, B.portName, B.methodKey, B.argumentsKey, PortText.lookupChannelPrefix];
+    // the protocol's property names may equal a short key; no name may stand as a text
+    const plain = (t: string) =>
+      t.length >= 10 ? worker.includes(t) : ['"', "'", '`'].some((q) => worker.includes(q + t + q));
+    expect(names.map((n) => n()).filter(plain)).toEqual([]);
   });
 
   it('leaves the test hook out', () => {
