@@ -109,6 +109,13 @@ export const DownloaderArgKeys = {
   playlist: fixedText('playlist'),
 };
 
+/** The background context's channel, on which the host sends its reports. */
+export const DownloaderBackgroundText = {
+  channel: fixedText('app/downloader/background'),
+  ready: fixedText('dispatcherReady'),
+  update: fixedText('downloadUpdate'),
+};
+
 export const DownloaderHookName = {
   section: fixedText('downloader'),
 };
@@ -116,6 +123,8 @@ export const DownloaderHookName = {
 export const DownloaderHostText = {
   /** prefix of the web host's task ids */
   idPrefix: fixedText('web-'),
+  /** a background context threw or its worker would not start */
+  backgroundFailed: inlineText('the background context failed: '),
 };
 
 // --- the advertising SDK's channel and views (the app side names the same in src/playback/ads) ---

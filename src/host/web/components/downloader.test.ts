@@ -1,8 +1,9 @@
 import '@/host/web';
 
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { Downloader, resetDownloaderForTests } from '@/downloads/downloader';
+import { CALLBACK_DISPATCHER_HANDLE } from '@/downloads/backgroundEntry';
+import { Downloader, DownloaderTaskStatus, resetDownloaderForTests } from '@/downloads/downloader';
 import { MethodChannel, PlatformException } from '@/platform/channels';
 import { installFilesBackend } from '@/platform/files';
 import { createMemoryFilesBackend } from '@/platform/files/memoryBackend';
@@ -14,6 +15,8 @@ import type { WebDownloadTask } from './downloader';
 interface DownloaderHook {
   tasks(): WebDownloadTask[];
   dispatcherHandle(): number | null | undefined;
+  background(): { handle: number | null; ready: boolean; failure: string | null };
+  sendUpdate(args: unknown): Promise<boolean>;
 }
 
 const hook = () =>
@@ -32,9 +35,20 @@ beforeEach(async () => {
 afterEach(() => resetMemoryDatabases());
 
 describe('web host downloader', () => {
-  it('is told at start-up that there is no background entry', () => {
+  it('runs the background entry it is given at start-up; reports sent through it reach the task table', async () => {
     expect(Downloader.isInitialized).toBe(true);
-    expect(hook().dispatcherHandle()).toBeNull();
+    expect(hook().dispatcherHandle()).toBe(CALLBACK_DISPATCHER_HANDLE);
+    await vi.waitFor(() =>
+      expect(hook().background()).toMatchObject({ handle: CALLBACK_DISPATCHER_HANDLE, ready: true }),
+    );
+
+    const id = await Downloader.enqueue('ep1', {}, 'https://media/ep1.mp4');
+    expect(await hook().sendUpdate([id, 2, 37, 4096, 1])).toBe(true);
+    await vi.waitFor(async () =>
+      expect(await Downloader.queryTasks([id])).toEqual([
+        { taskId: id, status: DownloaderTaskStatus.running, progress: 37, size: 4096 },
+      ]),
+    );
   });
 
   it('keeps an enqueued task as the app described it', async () => {

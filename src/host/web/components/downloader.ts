@@ -1,9 +1,12 @@
-// The web host's downloader: it answers the downloader channel and keeps the
-// tasks it was given. It transfers nothing yet and sends no progress reports,
-// so its tasks stay queued or paused until they are removed.
+// The web host's downloader: it answers the downloader channel, keeps the
+// tasks it was given and starts the background context the app names at
+// start-up. It transfers nothing yet, so it sends no progress reports of its
+// own and its tasks stay queued or paused until they are removed; the test
+// hook sends reports through the background context in their place.
 import { registerTestHook } from '@/platform/testHook';
 
 import { HostError, webHost } from '../dispatcher';
+import { downloaderBackgroundState, postDownloadUpdate, startDownloaderBackground } from '../downloaderBackground';
 import {
   DownloaderArgKeys as K,
   DownloaderChannelText as M,
@@ -58,6 +61,7 @@ webHost.registerChannel(M.name(), {
       throw new HostError(HostCode.badArgument(), HostText.badArgument() + M.initialize());
     }
     handle = h;
+    startDownloaderBackground(h);
   },
   [M.enqueue()]: (value: unknown) => {
     const m = args(M.enqueue(), value);
@@ -93,5 +97,9 @@ if (import.meta.env.MODE !== 'production') {
     tasks: () => [...tasks.values()].map((t) => ({ ...t })),
     /** the handle of the background entry given at start-up; undefined before it */
     dispatcherHandle: () => handle,
+    /** the background context started from that handle: its handle (null when none runs), whether it is ready */
+    background: downloaderBackgroundState,
+    /** sends a `downloadUpdate` with these arguments through the background context; false when none is ready */
+    sendUpdate: (args: unknown) => postDownloadUpdate(args),
   });
 }
