@@ -5,10 +5,11 @@ import { registerWebHost } from '@/host/web/register';
 
 registerWebHost();
 
-// The UI kit's scripting calls, the galleries and the player harness exist in dev and test builds only.
+// The UI kit's scripting calls, the galleries, the player harness and the downloader's calls: dev and test only.
 if (import.meta.env.MODE !== 'production') {
   void import('@/dev/gallery/testHook').then((m) => m.registerUiKitHook());
   void import('@/dev/player/harness').then((m) => m.registerPlaybackHarness());
+  void import('@/dev/downloads/testHook').then((m) => m.registerDownloadsHook());
 }
 
 void main();

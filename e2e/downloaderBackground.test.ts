@@ -1,0 +1,81 @@
+// The downloader's background context in chromium: the web host starts the
+// entry's module worker from the handle the app gives at start-up, and the
+// reports sent through it reach the task table in the page's database.
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
+
+import { CALLBACK_DISPATCHER_HANDLE } from '@/downloads/backgroundEntry';
+import { DownloaderBackgroundText as B } from '@/downloads/texts';
+
+import { hostCall, newPhonePage } from './support/browser';
+
+interface TaskRow {
+  taskId: string;
+  status: number;
+  progress: number;
+  size: number;
+}
+
+let close: (() => Promise<void>) | undefined;
+afterEach(async () => close?.());
+
+async function startedApp(): Promise<Page> {
+  const { context, page } = await newPhonePage();
+  close = () => context.close();
+  await page.goto('/');
+  await page.waitForFunction(() => {
+    const hook = (window.__host as { downloads?: { initialized(): boolean } } | undefined)?.downloads;
+    return hook?.initialized() === true;
+  });
+  return page;
+}
+
+const dispatcherWorkers = (page: Page) => page.workers().filter((w) => /\/dearprairie-[^/]*\.js$/.test(w.url()));
+const background = (page: Page) =>
+  hostCall<{ handle: number | null; ready: boolean }>(page, 'downloader', 'background');
+const sendUpdate = (page: Page, args: unknown[]) => hostCall<boolean>(page, 'downloader', 'sendUpdate', args);
+const tasks = (page: Page) => hostCall<TaskRow[]>(page, 'downloads', 'tasks');
+const taskOf = async (page: Page, id: string) => (await tasks(page)).find((t) => t.taskId === id);
+
+describe('downloader background context', () => {
+  it('runs from the start-up on, and carries reports into the task table', async () => {
+    const page = await startedApp();
+    expect(await hostCall(page, 'downloader', 'dispatcherHandle')).toBe(CALLBACK_DISPATCHER_HANDLE);
+    await expect
+      .poll(() => background(page))
+      .toEqual({ handle: CALLBACK_DISPATCHER_HANDLE, ready: true, failure: null });
+    expect(dispatcherWorkers(page)).toHaveLength(1);
+
+    const id = await hostCall<string>(page, 'downloads', 'enqueue', 'ep1.mp4', {}, '/media/sample/wide/clip.mp4');
+    expect(await taskOf(page, id)).toEqual({ taskId: id, status: 1, progress: 0, size: 0 });
+
+    expect(await sendUpdate(page, [id, 2, 37, 120_000, 0])).toBe(true);
+    await expect.poll(() => taskOf(page, id)).toEqual({ taskId: id, status: 2, progress: 37, size: 120_000 });
+
+    // a report for an unknown id changes nothing; the next one for the task still arrives
+    expect(await sendUpdate(page, ['web-unknown', 3, 100, 5, 0])).toBe(true);
+    expect(await sendUpdate(page, [id, 3, 100, 320_000, 0])).toBe(true);
+    await expect.poll(() => taskOf(page, id)).toMatchObject({ status: 3, size: 320_000 });
+    expect((await tasks(page)).map((t) => t.taskId)).toEqual([id]);
+  });
+
+  it('a second start-up in the page leaves one worker and one mapping, and reports still arrive', async () => {
+    const page = await startedApp();
+    await expect.poll(() => background(page)).toMatchObject({ ready: true });
+    const id = await hostCall<string>(page, 'downloads', 'enqueue', 'ep2.mp4', {}, '/media/sample/wide/clip.mp4');
+    const first = dispatcherWorkers(page)[0]!;
+    const firstClosed = new Promise<void>((ok) => first.once('close', () => ok()));
+
+    expect(await hostCall(page, 'downloads', 'initialize')).toBe(true);
+    await firstClosed;
+    await expect.poll(() => background(page)).toMatchObject({ handle: CALLBACK_DISPATCHER_HANDLE, ready: true });
+    expect(dispatcherWorkers(page)).toHaveLength(1);
+    expect(dispatcherWorkers(page)[0]).not.toBe(first);
+    expect(await hostCall(page, 'downloads', 'portNames')).toEqual([B.portName()]);
+
+    // the start-up stopped the task it found queued; a report moves it on
+    expect(await taskOf(page, id)).toMatchObject({ status: 5 });
+    expect(await sendUpdate(page, [id, 6, 40, 90_000, 0])).toBe(true);
+    await expect.poll(() => taskOf(page, id)).toEqual({ taskId: id, status: 6, progress: 40, size: 90_000 });
+  });
+});
