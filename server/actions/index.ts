@@ -4,6 +4,7 @@ import type { SampleAccount } from '../api/settings.ts';
 import type { UserStore } from '../api/users.ts';
 import { accountBookOf, accountFormActions } from './account.ts';
 import { commentActions, CommentBook } from './comments.ts';
+import { danmakuActions } from './danmaku.ts';
 import { videoTypeActions } from './types.ts';
 import { updateActions, UpdateState } from './update.ts';
 
@@ -22,5 +23,6 @@ export function uiKitActions(options: UiKitActionOptions): [string, ActionHandle
     ...updateActions(options.update ?? new UpdateState(), options.testMode),
     ...videoTypeActions(),
     ...commentActions(options.users, CommentBook.seeded(options.sampleAccount.account)),
+    ...danmakuActions(),
   ];
 }

@@ -21,10 +21,13 @@ function hashOf(digest: string, salt: Buffer): Buffer {
   return scryptSync(digest, salt, 32);
 }
 
+/** The id of a store's first account: the sample account's, as `withSample` adds it first. */
+export const SAMPLE_USER_ID = 10001;
+
 export class UserStore {
   private readonly accounts = new Map<string, Account>();
   private readonly sessions = new Map<string, string>();
-  private nextId = 10001;
+  private nextId = SAMPLE_USER_ID;
 
   /** The client sends md5Hex of the typed password; that digest is what gets hashed. */
   add(account: string, passwordDigest: string, nickname: string): void {

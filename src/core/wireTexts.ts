@@ -1,7 +1,7 @@
 // Fixed texts client and reference server share beside the protocol: server
 // actions, parameter and reply keys of the play history, the remote and advert
-// configuration, updates, notices, accounts and the video types, and the names
-// play records are read back under.
+// configuration, updates, notices, accounts, the video types, the comments and the
+// danmaku, and the names play records are read back under.
 import { fixedText, inlineText } from '@/platform/storedText';
 
 /** Server actions of the play history. */
@@ -483,3 +483,61 @@ export const ReplyPreviewKey = {
   text: fixedText('text'),
   commentId: fixedText('comment_id'),
 };
+
+// --- danmaku ---
+
+/** Keys of one bullet comment, as the list sends it and the layer, the send path and the item actions read it. */
+export const DanmakuPayloadKey = {
+  text: fixedText('text'),
+  /** a colour text such as "rgb(255, 255, 255)" */
+  color: fixedText('color'),
+  /** whole seconds, the time separator, the fraction */
+  time: fixedText('time'),
+  /** 1 draws a frame */
+  mark: fixedText('mark'),
+  /** true draws a frame */
+  framed: fixedText('border'),
+  /** true starts the comment as a lead-in */
+  leadIn: fixedText('lead'),
+  /** 1 starts the comment as a lead-in */
+  leadInKind: fixedText('lead_type'),
+  /** `DanmakuLeadInText.a` starts the comment as a lead-in */
+  leadInTextA: fixedText('lead_style'),
+  /** `DanmakuLeadInText.b` starts the comment as a lead-in */
+  leadInTextB: fixedText('lead_mode'),
+  /** the comment's integer id, which its item action posts */
+  id: fixedText('id'),
+  /** the sender's user id, the id of the sender's user map */
+  senderId: fixedText('user_id'),
+};
+
+/** The values of the two lead-in text fields that start a comment as a lead-in. */
+export const DanmakuLeadInText = {
+  a: fixedText('start'),
+  b: fixedText('entry'),
+};
+
+/** The danmaku list request and its reply: the data map holds the list. */
+export const DanmakuListWire = {
+  action: fixedText('danmaku/list'),
+  hash: fixedText('hash'),
+  list: fixedText('list'),
+  /** joins the video id and the episode index in the media key */
+  keySeparator: fixedText(':'),
+  /** between the whole seconds and the fraction of a time text */
+  timeSeparator: fixedText('.'),
+};
+
+/** The send panel's colour texts, in the palette's order; the eighth keeps its trailing comma. */
+export const DANMAKU_PALETTE = [
+  fixedText('rgb(255, 255, 255)'),
+  fixedText('rgb(224, 32, 32)'),
+  fixedText('rgb(250, 100, 0)'),
+  fixedText('rgb(247, 181, 0)'),
+  fixedText('rgb(109, 212, 0)'),
+  fixedText('rgb(68, 215, 182)'),
+  fixedText('rgb(50, 197, 255)'),
+  fixedText('rgb(0, 145, 255,)'),
+  fixedText('rgb(98, 54, 255)'),
+  fixedText('rgb(182, 32, 224)'),
+] as const;

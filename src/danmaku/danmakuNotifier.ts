@@ -1,58 +1,167 @@
-// Stand-in until the danmaku layer lands: the notifier and controller that
-// the playback notifiers pause, resume, clear and speed up, with the names
-// and the speed rule the danmaku layer keeps.
+// The bullet comments of the media item being played, grouped by second, and
+// the controller through which everything else steers the danmaku layer. One
+// notifier for the whole app: the short and vod pages switch it to each
+// episode they start, and their playback notifiers pause, resume and clear it.
+import { type ApiClient, apiClientProvider, type ReplyMap } from '@/core/api/client';
+import { danmakuKeys } from '@/core/danmakuKeys';
+import { parseIntText } from '@/core/navigation';
+import { isBlank } from '@/core/prefs';
+import { ReplyKey } from '@/core/protocol';
+import { remoteSettings } from '@/core/remoteConfig';
+import { DanmakuListWire, DanmakuPayloadKey } from '@/core/wireTexts';
 import { type KeepAliveLink, Notifier, notifierProvider } from '@/platform/state';
+import { FormatError } from '@/platform/storedText';
 
-export class DanmakuController {
-  paused = false;
-  speed = 1.0;
-  /** how often the items were dropped */
-  clears = 0;
+import { DanmakuController } from './danmakuController';
+import { DanmakuText } from './texts';
 
-  /** A new rate, clamped to 0.1 .. 5.0; the same rate changes nothing. */
-  setSpeed(rate: number): void {
-    if (rate === this.speed) return;
-    this.speed = Math.min(5.0, Math.max(0.1, rate));
-  }
+export { DanmakuController, type DanmakuPoint, type DanmakuSize } from './danmakuController';
+export { DanmakuPayloadKey } from '@/core/wireTexts';
 
-  pause(): void {
-    this.paused = true;
-  }
+/** One comment as the server sends it: field names of `DanmakuPayloadKey` to values. */
+export type DanmakuPayload = Readonly<Record<string, unknown>>;
 
-  clear(): void {
-    this.clears++;
+/** The notice item shown first for each media key: its text and colour fields. */
+export type DanmakuNotice = Readonly<Record<string, string>>;
+
+export type DanmakuBySecond = ReadonlyMap<number, readonly DanmakuPayload[]>;
+
+export class DanmakuState {
+  static readonly initial = new DanmakuState(undefined, undefined, new Map());
+
+  constructor(
+    /** the video id and the episode index joined by ":" */
+    readonly mediaKey: string | undefined,
+    readonly notice: DanmakuNotice | undefined,
+    /** the comments of each whole second of playback */
+    readonly bySecond: DanmakuBySecond,
+  ) {}
+
+  /** The one copy: other comments for the same media key and notice. */
+  copyWith(bySecond: DanmakuBySecond): DanmakuState {
+    return new DanmakuState(this.mediaKey, this.notice, bySecond);
   }
 }
 
-export interface DanmakuState {
-  mediaKey: string;
+/** The request side of the API client, which is all the notifier uses of it. */
+export type DanmakuApi = Pick<ApiClient, 'request'>;
+
+function isMap(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v);
+}
+
+/**
+ * Groups the comments by the whole second written before the time
+ * separator, in list order; a blank time goes to second 0. One time that is
+ * not a text, or whose seconds are not an integer, fails the whole list.
+ */
+export function groupDanmakuBySecond(list: readonly unknown[]): Map<number, DanmakuPayload[]> {
+  const out = new Map<number, DanmakuPayload[]>();
+  const timeKey = DanmakuPayloadKey.time();
+  const separator = DanmakuListWire.timeSeparator();
+  for (const p of list) {
+    if (!isMap(p)) throw new FormatError(DanmakuText.notAPayload() + JSON.stringify(p));
+    const t = p[timeKey];
+    if (t !== undefined && t !== null && typeof t !== 'string') {
+      throw new FormatError(DanmakuText.notATimeText() + JSON.stringify(t));
+    }
+    let second = 0;
+    if (!isBlank(t)) {
+      const text = t as string;
+      const at = text.indexOf(separator);
+      const whole = parseIntText((at < 0 ? text : text.slice(0, at)).trim());
+      if (whole === undefined) throw new FormatError(DanmakuText.badSecond() + text);
+      second = whole;
+    }
+    let bucket = out.get(second);
+    if (!bucket) out.set(second, (bucket = []));
+    bucket.push(p);
+  }
+  return out;
 }
 
 export class DanmakuNotifier extends Notifier<DanmakuState> {
-  readonly controller = new DanmakuController();
   /** the page's keep-alive scope closes this link when the page goes */
   keepAliveLink: KeepAliveLink | undefined;
+  /** media key of the latest load */
+  currentKey = '';
+  private ownController: DanmakuController | undefined;
+  private apiClient: DanmakuApi | undefined;
 
   build(): DanmakuState {
     this.keepAliveLink = this.ref.keepAlive();
-    return { mediaKey: '' };
+    this.ref.onDispose(() => {
+      this.keepAliveLink = undefined;
+      this.ownController?.dispose();
+      this.ownController = undefined;
+    });
+    return DanmakuState.initial;
+  }
+
+  /** Made at first use; disposed with the notifier. */
+  get controller(): DanmakuController {
+    return (this.ownController ??= new DanmakuController());
+  }
+
+  /** The app's API client, read at first use; tests may set their own before. */
+  get api(): DanmakuApi {
+    return (this.apiClient ??= this.ref.read(apiClientProvider));
+  }
+
+  set api(api: DanmakuApi) {
+    this.apiClient = api;
+  }
+
+  /**
+   * Loads the comments of one episode. The old comments stay published until
+   * the list is in; a list for a key a later load replaced is dropped, and any
+   * failure publishes the new key with no comments.
+   */
+  async load(episodeIndex: number, videoId: number): Promise<void> {
+    const key = danmakuKeys(videoId, episodeIndex).mediaKey;
+    this.currentKey = key;
+    const noticeText = remoteSettings.danmakuNoticeText;
+    const notice = isBlank(noticeText)
+      ? undefined
+      : { [DanmakuPayloadKey.text()]: noticeText, [DanmakuPayloadKey.color()]: DanmakuText.noticeColor() };
+    const next = new DanmakuState(key, notice, new Map());
+    let bySecond: DanmakuBySecond;
+    try {
+      const list = await this.fetchList(episodeIndex, videoId);
+      if (this.currentKey !== key) return;
+      bySecond = groupDanmakuBySecond(list);
+    } catch {
+      if (this.currentKey !== key) return;
+      bySecond = next.bySecond;
+    }
+    if (this.alive) this.state = next.copyWith(bySecond);
+  }
+
+  /** The list of the reply's data map; a blank data field is no comments. */
+  async fetchList(episodeIndex: number, videoId: number): Promise<readonly unknown[]> {
+    const reply = await this.requestDanmakuList(episodeIndex, videoId);
+    const data = reply[ReplyKey.data()];
+    if (isBlank(data)) return [];
+    const list = isMap(data) ? data[DanmakuListWire.list()] : undefined;
+    if (!Array.isArray(list)) throw new FormatError(DanmakuText.notAList() + typeof list);
+    return list;
+  }
+
+  requestDanmakuList(episodeIndex: number, videoId: number): Promise<ReplyMap> {
+    const hash = danmakuKeys(videoId, episodeIndex).danmakuKey;
+    return this.api.request(DanmakuListWire.action(), { [DanmakuListWire.hash()]: hash });
   }
 
   pause(): void {
-    this.controller.paused = true;
+    this.controller.pause();
   }
 
   resume(): void {
-    this.controller.paused = false;
+    this.controller.resume();
   }
 
   clear(): void {
     this.controller.clear();
-  }
-
-  /** The bullet comments of one episode: the media key is the video id and the episode's index. */
-  load(episodeIndex: number, videoId: number): void {
-    this.state = { mediaKey: `${videoId}:${episodeIndex}` };
   }
 }
 

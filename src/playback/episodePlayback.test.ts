@@ -46,6 +46,8 @@ async function page(kind: VideoPageKind = 'videoInfo', entry: Record<string, unk
   container.listen(skipIntroProvider(ID), () => {});
   container.listen(pageUiProvider(kind, ID), () => {});
   container.listen(danmakuProvider, () => {});
+  // a list of no comments for every episode
+  container.notifier(danmakuProvider).api = { request: async () => ({}) };
   container.listen(castProvider(kind, ID), () => {});
   const n = container.notifier(provider);
   await n.player.ensureReady();
@@ -79,7 +81,7 @@ describe('playEpisode', () => {
     for (const [kind, clears, key] of [
       ['videoInfo', 1, `${ID}:1`],
       ['shortInfo', 0, `${ID}:1`],
-      ['liveInfo', 0, ''],
+      ['liveInfo', 0, undefined],
     ] as const) {
       const p = await page(kind);
       host.side.calls.length = 0;
@@ -88,7 +90,7 @@ describe('playEpisode', () => {
       const methods = host.methods(ID).filter((m) => [M.rate(), M.stop(), M.open()].includes(m));
       expect(methods).toEqual([M.rate(), M.stop(), M.open()]);
       const danmaku = container.read(danmakuProvider);
-      expect([container.notifier(danmakuProvider).controller.clears, danmaku.mediaKey]).toEqual([clears, key]);
+      expect([container.notifier(danmakuProvider).controller.revision.get(), danmaku.mediaKey]).toEqual([clears, key]);
       container.dispose();
       container = new Container();
     }

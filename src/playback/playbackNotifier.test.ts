@@ -105,7 +105,7 @@ describe('the lifecycle', () => {
       container = new Container();
       const p = await page(kind);
       p.n.setLifecycle('error');
-      const clears = container.notifier(danmakuProvider).controller.clears;
+      const clears = container.notifier(danmakuProvider).controller.revision.get();
       expect([kind, clears]).toEqual([kind, kind === 'liveInfo' ? 0 : 1]);
       vi.useRealTimers();
     }
@@ -310,7 +310,7 @@ describe('the controls’ operations', () => {
     expect(p.state().progress.rate).toBe(1.5);
     await p.n.restoreRate();
     expect(host.argsOf(M.rate()).map((a) => a[PlayerKey.rate()])).toEqual([1.5, 3.0, 1.5]);
-    expect(container.notifier(danmakuProvider).controller.speed).toBe(1.5);
+    expect(container.notifier(danmakuProvider).controller.speedFactor.get()).toBe(1.5);
   });
 
   it('pause and resume only across the user’s flag, never in an error', async () => {

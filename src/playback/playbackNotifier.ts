@@ -508,7 +508,7 @@ export abstract class PlaybackNotifier extends Notifier<PlaybackState> {
     if (!this.alive || this.kind === 'liveInfo') return;
     const danmaku = this.danmaku;
     if (this.kind === 'videoInfo') danmaku.clear();
-    danmaku.load(episode.index, this.videoId);
+    void danmaku.load(episode.index, this.videoId);
   }
 
   /** A start inside the intro moves to its end while skipping is on; the live page never skips. */

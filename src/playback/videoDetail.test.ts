@@ -10,11 +10,13 @@ import { md5Hex } from '@/core/cipher';
 import { appDatabaseProvider, openAppDatabase } from '@/core/database';
 import { historyStoreProvider } from '@/core/history';
 import { installAppNavigator, RouteNames, RoutePaths } from '@/core/navigation';
-import { installPrefsBackendForTests } from '@/core/prefs';
+import { installPrefsBackendForTests, Prefs } from '@/core/prefs';
 import { resetRemoteSettings } from '@/core/remoteConfig';
 import { applyLoginReply, loginRequest, userSessionProvider } from '@/core/session';
 import { DownloadedVideoColumns as V } from '@/core/texts/db';
 import { PlayRecordFields as F, VideoDetailWire as W, VodInfoKey as VI } from '@/core/wireTexts';
+import { danmakuProvider } from '@/danmaku/danmakuNotifier';
+import { DanmakuPreferenceKeys, danmakuSettingsProvider } from '@/danmaku/danmakuSettings';
 import { DownloadedVideoTable } from '@/downloads/tables';
 import { materialRoute, rootNavigator, type StackNavigator } from '@/platform/navigator';
 import { resetMemoryDatabases } from '@/platform/sqlite/memoryBackend';
@@ -171,6 +173,21 @@ describe('opening a title', () => {
     await container.notifier(provider).onVideoDetailLoaded(container.read(provider).value!);
     expect(starts).toEqual([]);
     expect(opened.opened.get(9)).toBeUndefined();
+  });
+
+  it.each<[VideoPageKind, number, number]>([
+    ['videoInfo', 201, 0.3],
+    ['shortInfo', 501, 0.3],
+    ['liveInfo', 601, 0.6],
+  ])('on the %s page, starts the first episode with the stored danmaku area or the default', async (kind, id, area) => {
+    await Prefs.setDouble(DanmakuPreferenceKeys.displayArea(), 0.3);
+    let atStart: number[] = [];
+    vi.mocked(PlaybackNotifier.prototype.playEpisode).mockImplementationOnce(async () => {
+      const controller = container.notifier(danmakuProvider).controller;
+      atStart = [container.read(danmakuSettingsProvider).displayArea, controller.displayArea.get()];
+    });
+    await open(id, kind);
+    expect(atStart).toEqual(kind === 'liveInfo' ? [area, 0.5] : [area, area]);
   });
 
   it('starts the live page at zero', async () => {

@@ -12,6 +12,7 @@ import { userSessionProvider } from '@/core/session';
 import { DownloadedVideoColumns as V } from '@/core/texts/db';
 import { RouteNames, RouteParams, RouteQuery } from '@/core/texts/routes';
 import { VideoDetailWire as W } from '@/core/wireTexts';
+import { danmakuSettingsProvider } from '@/danmaku/danmakuSettings';
 import { downloadManagerProvider } from '@/downloads/manager';
 import { AsyncNotifier, asyncNotifierFamily, AsyncValue, type Ref, select } from '@/platform/state';
 import { startTimer } from '@/platform/timers';
@@ -236,6 +237,7 @@ export class VideoDetailNotifier extends AsyncNotifier<VideoDetail> {
   async prepareEpisodeStart(): Promise<void> {
     if (this.kind === 'liveInfo') return;
     this.ref.container.read(skipIntroProvider(this.videoId));
+    this.ref.container.notifier(danmakuSettingsProvider).loadFromPreferences();
   }
 
   /** The first episode: at the resume position, except on the live page. */

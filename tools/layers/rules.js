@@ -9,7 +9,7 @@ export const layerElements = [
   // what client and reference server both import
   {
     type: 'shared',
-    pattern: ['src/core/protocol.ts', 'src/core/cipher.ts', 'src/core/wireTexts.ts'],
+    pattern: ['src/core/protocol.ts', 'src/core/cipher.ts', 'src/core/wireTexts.ts', 'src/core/danmakuKeys.ts'],
     mode: 'full',
   },
   // the process entry
@@ -32,7 +32,11 @@ export const layerElements = [
     ],
     mode: 'full',
   },
-  { type: 'danmaku-services', pattern: ['src/danmaku/danmakuNotifier.ts'], mode: 'full' },
+  {
+    type: 'danmaku-services',
+    pattern: ['src/danmaku/danmakuNotifier.ts', 'src/danmaku/danmakuSettings.ts'],
+    mode: 'full',
+  },
   { type: 'downloads-services', pattern: ['src/downloads/manager.ts'], mode: 'full' },
   ...FEATURES.map((type) => ({ type, pattern: `src/${type}/**`, mode: 'full' })),
   { type: 'server', pattern: 'server/**', mode: 'full' },
@@ -46,8 +50,8 @@ const from = (type, ...types) => ({ from: { element: { type } }, allow: to(type,
 const SERVICES_OF = {
   screens: ['playback-services', 'downloads-services'],
   playback: ['playback-services', 'danmaku-services', 'downloads-services'],
-  player_controls: [],
-  danmaku: [],
+  player_controls: ['danmaku-services'],
+  danmaku: ['danmaku-services'],
   comments: [],
   downloads: [],
 };

@@ -1,3 +1,4 @@
+export { ObservableValue } from '../observableValue';
 export {
   RouteContext,
   type RouteContextValue,
@@ -20,7 +21,7 @@ export {
 } from './navigator';
 export { NavigatorView } from './NavigatorView';
 export { FADE, fadeRoute, MATERIAL, materialRoute, type PageBuilder } from './pageRoutes';
-export { ObservableValue, popupRouteCount, PopupRouteObserver } from './popupRoutes';
+export { popupRouteCount, PopupRouteObserver } from './popupRoutes';
 export { rootNavigatorContext } from './rootContext';
 export type {
   NameText,

@@ -3,11 +3,12 @@ import { act, cleanup, fireEvent, render, screen } from '@testing-library/react'
 import { useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
+import { ObservableValue } from '../observableValue';
 import { useBackInterceptor, useCloseRoute, useRouterState } from './context';
 import { StackNavigator } from './navigator';
 import { NavigatorView } from './NavigatorView';
 import { fadeRoute, materialRoute } from './pageRoutes';
-import { ObservableValue, PopupRouteObserver } from './popupRoutes';
+import { PopupRouteObserver } from './popupRoutes';
 import type { NavigatorObserver, NavRoute } from './types';
 
 function Counter() {

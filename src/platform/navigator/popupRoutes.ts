@@ -1,26 +1,7 @@
 // Counts the popups (dialogs, sheets, side panels) open on the root navigator.
 // Playback pages read the count: they resume on return only while it is 0.
+import { ObservableValue } from '../observableValue';
 import type { NavigatorObserver, NavRoute } from './types';
-
-/** A value with change notification, readable from React through useSyncExternalStore. */
-export class ObservableValue<T> {
-  private listeners = new Set<() => void>();
-
-  constructor(private value: T) {}
-
-  get = (): T => this.value;
-
-  subscribe = (listener: () => void): (() => void) => {
-    this.listeners.add(listener);
-    return () => this.listeners.delete(listener);
-  };
-
-  set(next: T): void {
-    if (Object.is(next, this.value)) return;
-    this.value = next;
-    for (const l of [...this.listeners]) l();
-  }
-}
 
 /** Number of popup routes open on the root navigator; never below 0. */
 export const popupRouteCount = new ObservableValue(0);

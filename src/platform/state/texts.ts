@@ -13,6 +13,7 @@ export const StateText = {
   notBuilt: inlineText('state read before the first build finished: '),
   notNotifier: inlineText('provider has no notifier: '),
   disposedContainer: inlineText('container used after dispose'),
+  disposedValue: inlineText('value set after its notifier was disposed'),
   badFamilyKey: inlineText('family key must be a number, text, boolean or plain object: '),
 };
 

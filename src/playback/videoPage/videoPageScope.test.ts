@@ -1,6 +1,5 @@
 // The keep-alive scope: the page's notifiers live while a page watches it and
-// go once the last one leaves; the live page keeps four, the others six here
-// (the danmaku settings have no notifier yet).
+// go once the last one leaves; the live page keeps four, the others seven.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { Container, provider } from '@/platform/state';
@@ -27,8 +26,8 @@ afterEach(() => {
 
 describe('videoPageScope', () => {
   it.each<[VideoPageKind, number]>([
-    ['videoInfo', 6],
-    ['shortInfo', 6],
+    ['videoInfo', 7],
+    ['shortInfo', 7],
     ['liveInfo', 4],
   ])('the %s page keeps %i notifiers', (kind, count) => {
     const kept = provider((ref) => readPageNotifiers(ref, kind, 1).length);

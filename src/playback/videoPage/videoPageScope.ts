@@ -2,6 +2,7 @@
 // notifiers live; when the last page goes it closes their links, in the order
 // it read them, and the container disposes them once nobody listens.
 import { danmakuProvider } from '@/danmaku/danmakuNotifier';
+import { danmakuSettingsProvider } from '@/danmaku/danmakuSettings';
 import { type KeepAliveLink, providerFamily, type Ref } from '@/platform/state';
 
 import { prerollAdProvider } from '../ads/preroll';
@@ -26,7 +27,7 @@ export function readPageNotifiers(ref: Ref, kind: VideoPageKind, id: number): Li
   take(ref.notifier(playback), () => ref.read(playback));
   if (kind !== 'liveInfo') {
     take(ref.notifier(danmakuProvider), () => ref.read(danmakuProvider));
-    // the danmaku settings have no notifier of their own yet
+    take(ref.notifier(danmakuSettingsProvider), () => ref.read(danmakuSettingsProvider));
   }
   take(ref.notifier(sleepTimerProvider), () => ref.read(sleepTimerProvider));
   if (kind !== 'liveInfo') take(ref.notifier(skipIntroProvider(id)), () => ref.read(skipIntroProvider(id)));

@@ -1,0 +1,179 @@
+// The reference server's bullet comments: one list per episode of every vod
+// and short title, drawn from a fixed seed the first time it is asked for.
+// The wide clip's title is crowded, with bursts; title 102 has none; one
+// title carries a time that does not parse. Between them the lists hold every
+// field and form the client reads: marks, frames, the four lead-in tests, long
+// and empty texts, the palette's colours and none, and blank times.
+import { danmakuKeys } from '@/core/danmakuKeys';
+import { DANMAKU_PALETTE, DanmakuLeadInText, DanmakuListWire as W, DanmakuPayloadKey as K } from '@/core/wireTexts';
+
+import type { ActionHandler } from '../api/gateway.ts';
+import { SAMPLE_USER_ID } from '../api/users.ts';
+import { SAMPLE_TITLES } from '../catalog/index.ts';
+import { okReply } from './signedIn.ts';
+
+/** The title of the 30 s wide clip, whose one episode holds thousands of comments. */
+export const CROWDED_DANMAKU_TITLE = 101;
+/** Seconds of the crowded episode with a burst of comments. */
+export const DANMAKU_BURST_SECONDS = [3, 15] as const;
+/** A title without comments. */
+export const SILENT_DANMAKU_TITLE = 102;
+/** A title one of whose comments has a time that does not parse. */
+export const UNPARSABLE_DANMAKU_TITLE = 108;
+
+const LIVE_TYPE = 6;
+const SEED = 0x5eed_d4a7;
+/** the sample clips' length */
+const CLIP_SECONDS = 30;
+const BURST_SIZE = 150;
+// a comment's id: the title, the episode and its place in the list
+const ID_PER_TITLE = 100_000_000;
+const ID_PER_EPISODE = 10_000;
+
+export type DanmakuComment = Record<string, unknown>;
+
+const TEXTS = [
+  '哈哈哈哈',
+  '前方高能',
+  '好看！',
+  '这里太燃了',
+  '打卡',
+  '泪目',
+  '名场面',
+  '演技在线',
+  '第一次看，好激动',
+  '来了来了',
+  '笑死我了',
+  '画面好美',
+  '这段配乐绝了',
+  '233333',
+  '全体起立',
+  '剧情反转了',
+  '再看一遍',
+  '前排围观',
+];
+
+const LONG_TEXTS = [
+  '这一段真的是全片最精彩的部分，每次看到这里都忍不住暂停下来反复回味，镜头语言太厉害了',
+  'A long comment with English words and 中文 that runs far past the width of a phone held upright',
+];
+
+/** A small seeded generator (mulberry32): the same list every time. */
+function generator(seed: number): () => number {
+  let a = seed >>> 0;
+  return () => {
+    a = (a + 0x6d2b79f5) >>> 0;
+    let t = a;
+    t = Math.imul(t ^ (t >>> 15), t | 1);
+    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
+    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+  };
+}
+
+function seedOf(mediaKey: string): number {
+  let h = SEED;
+  for (let i = 0; i < mediaKey.length; i++) h = Math.imul(h ^ mediaKey.charCodeAt(i), 16777619);
+  return h >>> 0;
+}
+
+interface Episode {
+  videoId: number;
+  episode: number;
+}
+
+let hashTable: Map<string, Episode> | undefined;
+
+/** The episode a list request's hash names, from every episode of the vod and short titles. */
+export function episodeOfDanmakuHash(hash: string): Episode | undefined {
+  if (!hashTable) {
+    hashTable = new Map();
+    for (const t of SAMPLE_TITLES) {
+      if (t.typeId === LIVE_TYPE) continue;
+      for (let e = 0; e < t.episodes; e++) {
+        hashTable.set(danmakuKeys(t.id, e).danmakuKey, { videoId: t.id, episode: e });
+      }
+    }
+  }
+  return hashTable.get(hash);
+}
+
+/** How many comments each second of the episode gets. */
+function plan(videoId: number, episode: number, random: () => number): number[] {
+  if (videoId === SILENT_DANMAKU_TITLE) return [];
+  const crowded = videoId === CROWDED_DANMAKU_TITLE && episode === 0;
+  return Array.from({ length: CLIP_SECONDS }, (_, s) => {
+    if (!crowded) return 2 + Math.floor(random() * 3);
+    const burst = (DANMAKU_BURST_SECONDS as readonly number[]).includes(s) ? BURST_SIZE : 0;
+    return 95 + Math.floor(random() * 11) + burst;
+  });
+}
+
+/** One comment; its place in the list picks which of the rarer fields and forms it carries. */
+function comment(at: Episode, index: number, second: number, random: () => number): DanmakuComment {
+  const n = index % 40;
+  const text = n === 30 ? LONG_TEXTS[index % LONG_TEXTS.length]! : TEXTS[Math.floor(random() * TEXTS.length)]!;
+  const ms = Math.floor(random() * 1000);
+  const c: DanmakuComment = {
+    [K.id()]: at.videoId * ID_PER_TITLE + at.episode * ID_PER_EPISODE + index,
+    [K.senderId()]: index % 10 === 3 ? SAMPLE_USER_ID : 20_001 + Math.floor(random() * 5000),
+    [K.text()]: n === 38 ? '' : text,
+    [K.color()]: DANMAKU_PALETTE[index % DANMAKU_PALETTE.length]!(),
+    [K.time()]: index % 13 === 0 ? String(second) : String(second) + W.timeSeparator() + String(ms).padStart(3, '0'),
+    [K.mark()]: n === 0 ? 1 : 0,
+  };
+  if (n === 35) delete c[K.color()];
+  if (n === 5) c[K.framed()] = true;
+  if (n === 10) c[K.leadIn()] = true;
+  if (n === 15) c[K.leadInKind()] = 1;
+  if (n === 20) c[K.leadInTextA()] = DanmakuLeadInText.a();
+  if (n === 25) c[K.leadInTextB()] = DanmakuLeadInText.b();
+  // the list starts in second 0 with both forms of a blank time
+  if (index === 1) c[K.time()] = '';
+  if (index === 2) delete c[K.time()];
+  if (index === 7 && at.videoId === UNPARSABLE_DANMAKU_TITLE) c[K.time()] = 'x' + W.timeSeparator() + '5';
+  return c;
+}
+
+function makeList(at: Episode): DanmakuComment[] {
+  const random = generator(seedOf(danmakuKeys(at.videoId, at.episode).mediaKey));
+  const list: DanmakuComment[] = [];
+  plan(at.videoId, at.episode, random).forEach((count, second) => {
+    for (let i = 0; i < count; i++) list.push(comment(at, list.length, second, random));
+  });
+  return list;
+}
+
+/** The comment lists, each made the first time it is asked for. */
+export class DanmakuLists {
+  private readonly lists = new Map<string, DanmakuComment[]>();
+
+  listOf(at: Episode): DanmakuComment[] {
+    const key = danmakuKeys(at.videoId, at.episode).mediaKey;
+    let list = this.lists.get(key);
+    if (!list) this.lists.set(key, (list = makeList(at)));
+    return list;
+  }
+
+  /** A comment of a sample list by its id. */
+  byId(id: number): DanmakuComment | undefined {
+    if (!Number.isSafeInteger(id) || id < 0) return undefined;
+    const videoId = Math.floor(id / ID_PER_TITLE);
+    const episode = Math.floor((id % ID_PER_TITLE) / ID_PER_EPISODE);
+    const title = SAMPLE_TITLES.find((t) => t.id === videoId);
+    if (!title || title.typeId === LIVE_TYPE || episode >= title.episodes) return undefined;
+    return this.listOf({ videoId, episode }).find((c) => c[K.id()] === id);
+  }
+}
+
+export const sampleDanmaku = new DanmakuLists();
+
+export function danmakuActions(lists: DanmakuLists = sampleDanmaku): [string, ActionHandler][] {
+  const list: ActionHandler = ({ params }) => {
+    const hash = params[W.hash()];
+    const at = typeof hash === 'string' ? episodeOfDanmakuHash(hash) : undefined;
+    if (!at) return okReply();
+    const comments = lists.listOf(at);
+    return comments.length === 0 ? okReply({}) : okReply({ [W.list()]: comments });
+  };
+  return [[W.action(), list]];
+}
