@@ -47,12 +47,12 @@ const RouteLayer = memo(function RouteLayer({
 }: LayerProps) {
   const ref = useRef<HTMLDivElement>(null);
 
-  // Start from the enter look, let the browser take it in, then move to the
-  // shown look so the CSS transition runs.
+  // The layer is born in the enter look (another view's layout read in the
+  // same commit may take in its style first), the browser takes that in, and
+  // the shown look follows so the CSS transition runs.
   useLayoutEffect(() => {
     const el = ref.current;
     if (!el) return;
-    el.dataset.navPhase = 'enter';
     void el.offsetWidth;
     el.dataset.navPhase = 'active';
   }, []);
@@ -66,7 +66,8 @@ const RouteLayer = memo(function RouteLayer({
     [navigator, entry, isCurrent],
   );
   const popup = entry.popup;
-  const look = popup ? styles.popup : entry.route!.transition.look === 'fade' ? styles.fade : styles.material;
+  const popupLook = popup?.fades === false ? styles.still : styles.popup;
+  const look = popup ? popupLook : entry.route!.transition.look === 'fade' ? styles.fade : styles.material;
   const style = {
     '--nav-ms': `${exiting ? entry.exitMs : entry.enterMs}ms`,
     '--nav-cover-delay': `${coverDelayMs}ms`,
@@ -80,6 +81,7 @@ const RouteLayer = memo(function RouteLayer({
       style={style}
       inert={covered || exiting}
       aria-hidden={covered || undefined}
+      data-nav-phase="enter"
       data-nav-key={entry.key}
       data-nav-popup={popup ? '' : undefined}
     >

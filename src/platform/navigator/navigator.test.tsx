@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
-import { useState } from 'react';
+import { useLayoutEffect, useRef, useState } from 'react';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import { ObservableValue } from '../observableValue';
@@ -245,6 +245,23 @@ describe('view', () => {
     act(() => void nav.pushPopup({ dismissible: true, builder: () => <p>sheet</p> }));
     const listLayer = screen.getByTestId('count-list').closest('[data-nav-key]')!;
     expect(listLayer.hasAttribute('inert')).toBe(false);
+  });
+
+  it('starts a layer in its enter look, however early a view inside it reads the layout', () => {
+    const seen: (string | undefined)[] = [];
+    function Reader() {
+      const ref = useRef<HTMLParagraphElement>(null);
+      // runs before the layer's own effect, as a list measuring itself does
+      useLayoutEffect(() => {
+        void ref.current!.offsetWidth;
+        seen.push(ref.current!.closest<HTMLElement>('[data-nav-key]')!.dataset.navPhase);
+      }, []);
+      return <p ref={ref}>sheet</p>;
+    }
+    render(<NavigatorView navigator={nav} />);
+    act(() => void nav.pushPopup({ dismissible: true, builder: () => <Reader /> }));
+    expect(seen).toEqual(['enter']);
+    expect(screen.getByText('sheet').closest<HTMLElement>('[data-nav-key]')!.dataset.navPhase).toBe('active');
   });
 
   it('lets a page take the back before it is popped', () => {

@@ -47,6 +47,8 @@ export interface PopupOptions<T = unknown> {
   closableByBack?: boolean;
   /** enter and exit time of the layer, 300 ms by default */
   transitionMs?: number;
+  /** false keeps the layer opaque while it enters and leaves (its content moves instead) */
+  fades?: boolean;
   /** seen by observers; popups have no location */
   name?: string;
   /** kind of popup, e.g. "dialog" or "sheet"; observers may match on it */
