@@ -5,6 +5,7 @@ import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { CapsuleButton } from '../CapsuleButton';
 import { useAppColors } from '../colors';
 import type { AppDialogOptions, DialogAction } from '../dialog';
+import { reportFailure } from '../reportFailure';
 import styles from './dialogPanel.module.css';
 import { CenterDialogTransition, showTransitionDialog } from './transitionDialog';
 
@@ -86,14 +87,6 @@ export function DialogPanel(props: DialogPanelProps) {
       </div>
     </div>
   );
-}
-
-function reportFailure(e: unknown): void {
-  if (typeof reportError === 'function') reportError(e);
-  else
-    queueMicrotask(() => {
-      throw e;
-    });
 }
 
 export const APP_DIALOG_WIDTH_UNITS = 320;
