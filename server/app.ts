@@ -7,6 +7,7 @@ import { Hono } from 'hono';
 
 import { adsActions, AdsState } from './actions/ads.ts';
 import { configActions, ConfigState } from './actions/config.ts';
+import { danmakuItemActions, DanmakuItemState } from './actions/danmakuItems.ts';
 import { favoriteActions, FavoriteBook } from './actions/favorites.ts';
 import { historyActions, HistoryBook } from './actions/history.ts';
 import { homeActions, HomeState } from './actions/home.ts';
@@ -48,6 +49,7 @@ export interface ServerOptions {
   videoDetail?: VideoDetailState;
   update?: UpdateState;
   profile?: ProfileState;
+  danmakuItems?: DanmakuItemState;
 }
 
 const MIME: Record<string, string> = {
@@ -93,6 +95,7 @@ export function createServerApp(opts: ServerOptions): Hono {
     ...homeActions(opts.home ?? new HomeState()),
     ...profileActions(users, opts.profile ?? new ProfileState(), testMode),
     ...videoDetailActions(users, favorites, history, opts.videoDetail ?? new VideoDetailState()),
+    ...danmakuItemActions(users, opts.danmakuItems ?? new DanmakuItemState()),
   ];
   app.route('/', createApi({ testMode, actions }).app);
   mountCatalogImages(app, opts.coversDir);

@@ -541,3 +541,8 @@ export const DANMAKU_PALETTE = [
   fixedText('rgb(98, 54, 255)'),
   fixedText('rgb(182, 32, 224)'),
 ] as const;
+
+/** The report of another user's bullet comment: its id under the payload's id key. */
+export const DanmakuReportWire = {
+  action: fixedText('danmaku/report'),
+};
