@@ -6,6 +6,7 @@ import { ThemedAssetImage } from '@/ui/images';
 import { useUnit } from '@/ui/units';
 
 import { DownloadBadgeAsset } from './texts';
+import styles from './videoInfo.module.css';
 
 export interface EpisodeDownloadBadgeProps {
   videoId: number;
@@ -27,5 +28,15 @@ export function EpisodeDownloadBadge({ videoId, records, sourceKey, episodeUrl }
       height={12 * unit}
       style={{ display: 'block' }}
     />
+  );
+}
+
+/** The badge over an episode chip's corner, `inset` design units from its right and bottom edges. */
+export function ChipDownloadBadge({ inset, ...badge }: EpisodeDownloadBadgeProps & { inset: number }) {
+  const unit = useUnit();
+  return (
+    <span className={styles.badge} style={{ right: inset * unit, bottom: inset * unit }}>
+      <EpisodeDownloadBadge {...badge} />
+    </span>
   );
 }

@@ -11,7 +11,7 @@ import { SingleLineText } from '@/ui/text';
 import { useScreenMetrics } from '@/ui/units';
 
 import { jumpScroll, maxScrollOf } from './animateScroll';
-import { EpisodeDownloadBadge } from './EpisodeDownloadBadge';
+import { ChipDownloadBadge } from './EpisodeDownloadBadge';
 import { CELL_HEIGHT, displayIndex, firstJumpOffset, GRID_GAP } from './layout';
 import { useDownloadRecords, usePickerPlaylist } from './pickerState';
 import { InfoAsset, PickerText } from './texts';
@@ -139,14 +139,13 @@ function EpisodeGridSheet({ videoId, close, look }: EpisodeSheetProps & { look: 
                     data-current={current ? '' : undefined}
                   >
                     <SingleLineText text={episode.name.trim()} style={{ fontSize: 14 * unit, color: ink }} />
-                    <span className={styles.badge} style={{ right: 8 * unit, bottom: 8 * unit }}>
-                      <EpisodeDownloadBadge
-                        videoId={videoId}
-                        records={records}
-                        sourceKey={sourceKey}
-                        episodeUrl={episode.url}
-                      />
-                    </span>
+                    <ChipDownloadBadge
+                      inset={8}
+                      videoId={videoId}
+                      records={records}
+                      sourceKey={sourceKey}
+                      episodeUrl={episode.url}
+                    />
                   </button>
                 );
               })}

@@ -9,7 +9,7 @@ import { SingleLineText } from '@/ui/text';
 import { useUnit } from '@/ui/units';
 
 import { animateScroll, jumpScroll, maxScrollOf } from './animateScroll';
-import { EpisodeDownloadBadge } from './EpisodeDownloadBadge';
+import { ChipDownloadBadge } from './EpisodeDownloadBadge';
 import {
   CELL_HEIGHT,
   noteStripBuild,
@@ -116,14 +116,13 @@ export function EpisodeStrip({ videoId }: { videoId: number }) {
                 text={episode.name}
                 style={{ fontSize: 14 * unit, color: current ? c.accent : c.textPrimary }}
               />
-              <span className={styles.badge} style={{ right: 6 * unit, bottom: 6 * unit }}>
-                <EpisodeDownloadBadge
-                  videoId={videoId}
-                  records={records}
-                  sourceKey={sourceKey}
-                  episodeUrl={episode.url}
-                />
-              </span>
+              <ChipDownloadBadge
+                inset={6}
+                videoId={videoId}
+                records={records}
+                sourceKey={sourceKey}
+                episodeUrl={episode.url}
+              />
             </button>
           );
         })}
