@@ -8,12 +8,14 @@ import { addLifecycleObserver, type AppLifecycleObserver, removeLifecycleObserve
 import { useBackInterceptor } from '@/platform/navigator';
 import { useDesignUnit } from '@/platform/screen';
 import { select, useContainer, useWatch } from '@/platform/state';
+import { PageAppBarExtent, PlayerErrorPanel, PlayerLoadingPanel, ShortPageErrorPanel } from '@/player_controls/blocks';
 import { useAppColors, useIsDarkMode } from '@/ui/colors';
 import { showFullBottomSheet } from '@/ui/dialogs/sheets';
 import { applySystemOverlayStyle } from '@/ui/systemOverlay';
 import { TabBar } from '@/ui/tabs/TabBar';
 import { TabPager, useTabController } from '@/ui/tabs/TabPager';
 import { showAppToast } from '@/ui/toast';
+import { useScreenMetrics } from '@/ui/units';
 
 import type { VideoPageKind } from '../nativePlayer';
 import { pageUiProvider, type ShortPageUiState } from '../pageUi';
@@ -29,10 +31,7 @@ import {
   DownloadSheet,
   FullScreenPlayerView,
   PageDanmakuLayer,
-  PlayerErrorPanel,
-  PlayerLoadingPanel,
   PortraitPlayerView,
-  ShortPageErrorPanel,
   WideVideoPlayerView,
 } from './standIns';
 import { VideoPageText as T } from './texts';
@@ -102,6 +101,7 @@ function VideoPageView({ kind, videoId, favoriteButton }: VideoPageProps & { kin
   );
   const colors = useAppColors();
   const dark = useIsDarkMode();
+  const metrics = useScreenMetrics();
   useVideoPageState(kind, videoId);
 
   useBackInterceptor(() => {
@@ -157,7 +157,10 @@ function VideoPageView({ kind, videoId, favoriteButton }: VideoPageProps & { kin
         className={`${styles.appBar} ${tallFullscreen ? styles.behind : ''}`}
         style={{ background: tallFullscreen ? 'transparent' : '#000' }}
       />
-      <div className={styles.content}>{body}</div>
+      <div className={styles.content}>
+        {/* the page's app bar is the status bar's height alone */}
+        <PageAppBarExtent.Provider value={metrics.safe.top}>{body}</PageAppBarExtent.Provider>
+      </div>
     </div>
   );
 }

@@ -128,29 +128,3 @@ export function DownloadSheet({ videoId }: { videoId: number }) {
     </div>
   );
 }
-
-export function PlayerLoadingPanel() {
-  return <div className={styles.panel} data-player-loading="" />;
-}
-
-export function PlayerErrorPanel({ onRetry }: { onRetry: () => void }) {
-  return (
-    <div className={styles.panel} data-player-error="">
-      <button
-        type="button"
-        className={`${styles.button} ${styles.topLeft}`}
-        onClick={() => appNavigator().systemBack()}
-      >
-        {T.back()}
-      </button>
-      <div>{T.loadFailed()}</div>
-      <button type="button" className={styles.retry} onClick={onRetry}>
-        {T.retry()}
-      </button>
-    </div>
-  );
-}
-
-export function ShortPageErrorPanel({ onRetry }: { onRetry: () => void }) {
-  return <PlayerErrorPanel onRetry={onRetry} />;
-}

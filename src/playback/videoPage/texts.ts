@@ -8,8 +8,6 @@ export const VideoPageText = {
   commentsTab: fixedText('评论'),
   manyComments: fixedText('999+'),
   liveNoDownload: fixedText('直播暂不支持下载'),
-  loadFailed: fixedText('加载失败'),
-  retry: fixedText('重试'),
   back: fixedText('返回'),
   download: fixedText('下载'),
   fullscreen: fixedText('全屏'),
