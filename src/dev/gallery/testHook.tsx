@@ -42,7 +42,8 @@ interface Outcome {
 
 const outcomes: Outcome[] = [];
 
-function track(result: Promise<unknown>): number {
+/** Keeps the outcome of a promise for `outcome(ticket)`. */
+export function track(result: Promise<unknown>): number {
   const outcome: Outcome = { settled: false };
   outcomes.push(outcome);
   result.then(
@@ -225,6 +226,7 @@ export function registerUiKitHook(): void {
   void import('./listsTestHook').then((m) => m.registerListsHook());
   void import('./libraryTestHook').then((m) => m.registerLibraryTestHook());
   void import('../videoInfo/testHook').then((m) => m.registerVideoInfoHook());
+  void import('../playerControls/testHook').then((m) => m.registerPlayerControlsHook());
   if (typeof location !== 'undefined' && new URLSearchParams(location.search).has('uikit-gallery')) {
     const wait = setInterval(() => {
       if (!rootNavigatorContext()) return;
