@@ -9,7 +9,7 @@ import { UserStore } from '../api/users.ts';
 import { sampleDanmaku } from './danmaku.ts';
 import { danmakuItemActions, DanmakuItemState } from './danmakuItems.ts';
 
-const list = sampleDanmaku.listOf({ videoId: 103, episode: 1 });
+const list = sampleDanmaku.listOf({ videoId: 103, episode: 0 });
 const idOf = (i: number) => list[i]![DanmakuPayloadKey.id()] as number;
 
 function setUp(state = new DanmakuItemState()) {

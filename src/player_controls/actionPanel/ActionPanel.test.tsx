@@ -9,13 +9,14 @@ import { sampleAccount } from '@/core/api/testing';
 import { appInfoProvider, loadAppInfo } from '@/core/appInfo';
 import { md5Hex } from '@/core/cipher';
 import { applyLoginReply, loginRequest, userSessionProvider } from '@/core/session';
-import { DanmakuReportWire } from '@/core/wireTexts';
+import { DanmakuPayloadKey, DanmakuReportWire } from '@/core/wireTexts';
 import { fadeRoute, NavigatorView, popupRouteCount, PopupRouteObserver, rootNavigator } from '@/platform/navigator';
 import { Container, StateScope } from '@/platform/state';
 import { showAppBottomSheet } from '@/ui/dialog';
 import { installUiFeedback } from '@/ui/feedback';
 import { currentToast, resetOverlayHost } from '@/ui/toast';
 
+import { sampleDanmaku } from '../../../server/actions/danmaku.ts';
 import { danmakuItemActions, DanmakuItemState } from '../../../server/actions/danmakuItems.ts';
 import { type RunningApi, startApiServer } from '../../../server/api/testing.ts';
 import { openSidePanel } from '../sidePanel';
@@ -32,6 +33,11 @@ nav.setRoutes([fadeRoute(() => <div data-testid="home" />, 'home', '/')]);
 nav.addObserver(new PopupRouteObserver());
 
 const state = new DanmakuItemState();
+/** ids of comments the server's lists hold */
+const [known, other] = sampleDanmaku
+  .listOf({ videoId: 103, episode: 0 })
+  .slice(0, 2)
+  .map((c) => c[DanmakuPayloadKey.id()] as number);
 let server: RunningApi;
 let container: Container;
 const reported: unknown[] = [];
@@ -96,7 +102,7 @@ describe('ActionPanel', () => {
   it.each<ActionPanelLayout>(['sidePanel', 'bottomSheet'])(
     'in the %s layout reports once however fast it is tapped, then toasts and closes',
     async (layout) => {
-      const { result, panel, button } = await open(layout, { text: '好看', id: 7 });
+      const { result, panel, button } = await open(layout, { text: '好看', id: known });
       expect(panel.textContent).toContain('好看');
       act(() => {
         fireEvent.click(button);
@@ -104,7 +110,7 @@ describe('ActionPanel', () => {
       });
       expect(panel.dataset.busy).toBe('');
       await expect(result).resolves.toBeUndefined();
-      expect(state.reports).toEqual([{ account: sampleAccount().account, id: 7 }]);
+      expect(state.reports).toEqual([{ account: sampleAccount().account, id: known }]);
       expect(reports()).toBe(1);
       expect(currentToast()).toMatchObject({ kind: 'plain', text: ActionPanelText.reported() });
       expect(popupRouteCount.get()).toBe(0);
@@ -113,7 +119,7 @@ describe('ActionPanel', () => {
 
   it.each<[string, unknown, number]>([
     ['a comment the server does not know', 0, 1],
-    ['an id that is not an integer', '7', 0],
+    ['an id that is not an integer', String(known), 0],
   ])('stays open with the button enabled on %s, with no toast of its own', async (_, id, sent) => {
     const { panel } = await open('sidePanel', { text: '好看', id });
     await act(async () => fireEvent.click(panel.querySelector('button')!));
@@ -128,7 +134,7 @@ describe('ActionPanel', () => {
   });
 
   it('a success after the panel was closed toasts and pops nothing', async () => {
-    const { result, panel } = await open('sidePanel', { text: '好看', id: 9 });
+    const { result, panel } = await open('sidePanel', { text: '好看', id: other });
     act(() => {
       fireEvent.click(panel.querySelector('button')!);
       // the barrier of the panel's own layer
