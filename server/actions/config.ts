@@ -6,6 +6,7 @@ import { ConfigAction, ConfigField as F, ConfigSection as S, ConfigText, RouteId
 
 import type { ActionHandler, Reply } from '../api/gateway.ts';
 import { FIND_PAGE_PATH, NOTICE_PICTURE_PATH, SAMPLE_TITLES, SPLASH_POSTER_PATH } from '../catalog/index.ts';
+import { absoluteAddress } from './addresses.ts';
 
 export type ConfigFault = 'none' | 'wrong-type' | 'no-data';
 
@@ -35,8 +36,8 @@ const LIVE_TYPE = 6;
 
 const idsOfType = (typeId: number) => SAMPLE_TITLES.filter((t) => t.typeId === typeId).map((t) => t.id);
 
-/** The data map of a normal reply, section by section. */
-export function sampleConfig(state: ConfigState): Record<string, unknown> {
+/** The data map of a normal reply, section by section; the notice picture under the request's origin. */
+export function sampleConfig(state: ConfigState, origin = ''): Record<string, unknown> {
   const [firstLive, ...otherLive] = idsOfType(LIVE_TYPE);
   return {
     [S.splash()]: { [F.posterUrl()]: SPLASH_POSTER_PATH },
@@ -55,7 +56,8 @@ export function sampleConfig(state: ConfigState): Record<string, unknown> {
       [F.label()]: '客服邮箱：',
     },
     [S.commentNotice()]: {
-      [F.image()]: NOTICE_PICTURE_PATH,
+      // the comment rows' avatar takes only whole addresses
+      [F.image()]: absoluteAddress(NOTICE_PICTURE_PATH, origin),
       [F.title()]: '评论区公约',
       [F.text()]: '请文明发言，理性讨论，共同维护良好的交流环境。',
     },
@@ -77,9 +79,9 @@ export function configActions(state: ConfigState, testMode: boolean): [string, A
   const code = ReplyKey.code();
   const msg = ReplyKey.message();
 
-  const fetch: ActionHandler = (): Reply => {
+  const fetch: ActionHandler = ({ origin }): Reply => {
     if (state.fault === 'no-data') return { [code]: ResultCode.ok, [msg]: '' };
-    const data = sampleConfig(state);
+    const data = sampleConfig(state, origin ?? '');
     // the share address as a number: the sections before it apply, the rest do not
     if (state.fault === 'wrong-type') data[S.share()] = { [F.url()]: 12345, [F.text()]: '' };
     return { [code]: ResultCode.ok, [msg]: '', [ReplyKey.data()]: data };

@@ -29,3 +29,35 @@ export function replyCountOf(comment: CommentRecord): number | undefined {
   const n = comment[CommentKey.replyCount()];
   return typeof n === 'number' && Number.isFinite(n) ? n : undefined;
 }
+
+/** A text field as shown: a text as it is, a number in decimal, anything else the empty text. */
+export function textFieldOf(record: Readonly<Record<string, unknown>>, key: string): string {
+  const v = record[key];
+  if (typeof v === 'string') return v;
+  return typeof v === 'number' && Number.isFinite(v) ? String(v) : '';
+}
+
+function integerOf(record: CommentRecord | ReplyRecord, key: string): number | undefined {
+  const v = record[key];
+  return typeof v === 'number' && Number.isSafeInteger(v) ? v : undefined;
+}
+
+/** The ids a comment's replies page and actions use; none unless both are integers. */
+export function commentIdsOf(comment: CommentRecord): { id: number; videoId: number } | null {
+  const id = integerOf(comment, CommentKey.id());
+  const videoId = integerOf(comment, CommentKey.videoId());
+  return id === undefined || videoId === undefined ? null : { id, videoId };
+}
+
+/** The ids a reply's actions use; none unless all three are integers. */
+export function replyIdsOf(reply: ReplyRecord): { id: number; commentId: number; videoId: number } | null {
+  const id = integerOf(reply, CommentKey.id());
+  const commentId = integerOf(reply, CommentKey.commentId());
+  const videoId = integerOf(reply, CommentKey.videoId());
+  return id === undefined || commentId === undefined || videoId === undefined ? null : { id, commentId, videoId };
+}
+
+/** An integer count field, or undefined. */
+export function countFieldOf(record: CommentRecord, key: string): number | undefined {
+  return integerOf(record, key);
+}

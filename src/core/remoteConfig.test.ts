@@ -114,7 +114,7 @@ describe('applyRemoteConfig against the reference server', () => {
       contactValue: 'service@vod.example',
       contactUrl: 'mailto:service@vod.example',
       contactLabel: '客服邮箱：',
-      commentNotice: { imageText: NOTICE_PICTURE_PATH, title: '评论区公约', shown: true },
+      commentNotice: { imageText: server.origin + NOTICE_PICTURE_PATH, title: '评论区公约', shown: true },
       danmakuNoticeText: expect.stringContaining('弹幕'),
       recordsMode: '0',
       reportNoticeText: expect.stringContaining('举报'),

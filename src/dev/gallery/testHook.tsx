@@ -227,6 +227,7 @@ export function registerUiKitHook(): void {
   void import('./libraryTestHook').then((m) => m.registerLibraryTestHook());
   void import('../videoInfo/testHook').then((m) => m.registerVideoInfoHook());
   void import('../playerControls/testHook').then((m) => m.registerPlayerControlsHook());
+  void import('../comments/testHook').then((m) => m.registerCommentsHook());
   if (typeof location !== 'undefined' && new URLSearchParams(location.search).has('uikit-gallery')) {
     const wait = setInterval(() => {
       if (!rootNavigatorContext()) return;

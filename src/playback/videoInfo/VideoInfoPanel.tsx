@@ -7,6 +7,7 @@ import { type ReactNode, type RefObject, useRef } from 'react';
 import { useAppColors } from '@/ui/colors';
 import { easeOutCubic } from '@/ui/lists/scrollPhysics';
 import { bottomSafePadding } from '@/ui/safePadding';
+import { useVideoTabArea } from '@/ui/tabs/videoTabArea';
 import { useScreenMetrics } from '@/ui/units';
 
 import type { VideoDetail } from '../videoDetail';
@@ -30,14 +31,14 @@ export type InfoDownloadAction = (
 export interface VideoInfoPanelProps {
   detail: VideoDetail;
   downloadAction: InfoDownloadAction;
-  /** the page's tab area (`pageTabArea`): the episode sheet covers exactly this box */
-  tabArea: RefObject<Element | null>;
   /** the favourite button for the detail's flag; rebuilt with a new flag, it takes the new one */
   favoriteButton: (favourited: boolean, videoId: number) => ReactNode;
 }
 
-export function VideoInfoPanel({ detail, downloadAction, tabArea, favoriteButton }: VideoInfoPanelProps) {
+export function VideoInfoPanel({ detail, downloadAction, favoriteButton }: VideoInfoPanelProps) {
   const m = useScreenMetrics();
+  // the episode and download sheets cover exactly the page's tab area
+  const tabArea = useVideoTabArea();
   const c = useAppColors();
   const { id, vod, favorite } = panelDetailOf(detail);
   const column = useRef<HTMLDivElement | null>(null);

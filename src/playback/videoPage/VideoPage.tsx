@@ -4,6 +4,7 @@
 // leaving full screen, and pauses and resumes with the application.
 import { type ReactNode, type RefObject, useEffect, useRef } from 'react';
 
+import { CommentListPanel } from '@/comments/CommentListPanel';
 import { addLifecycleObserver, type AppLifecycleObserver, removeLifecycleObserver } from '@/platform/lifecycle';
 import { useBackInterceptor } from '@/platform/navigator';
 import { useDesignUnit } from '@/platform/screen';
@@ -14,6 +15,7 @@ import { showFullBottomSheet } from '@/ui/dialogs/sheets';
 import { applySystemOverlayStyle } from '@/ui/systemOverlay';
 import { TabBar } from '@/ui/tabs/TabBar';
 import { TabPager, useTabController } from '@/ui/tabs/TabPager';
+import { videoTabAreaKey } from '@/ui/tabs/videoTabArea';
 import { showAppToast } from '@/ui/toast';
 import { useScreenMetrics } from '@/ui/units';
 
@@ -26,7 +28,6 @@ import { videoSurface } from '../videoSurface';
 import { listenForFirstDetail } from './detailListener';
 import { sendVideoPageClosed, setVideoPageFlag } from './playerSystem';
 import {
-  CommentListPanel,
   DanmakuSwitchRow,
   DownloadSheet,
   FullScreenPlayerView,
@@ -224,8 +225,8 @@ export function VideoPageBody({ kind, detail, favoriteButton }: VideoPageBodyPro
   return (
     <VideoPageTabs
       detail={detail}
-      detailTabBuilder={(d, tabArea) => (
-        <VideoInfoPanel detail={d} tabArea={tabArea} downloadAction={downloadAction} favoriteButton={favoriteButton} />
+      detailTabBuilder={(d) => (
+        <VideoInfoPanel detail={d} downloadAction={downloadAction} favoriteButton={favoriteButton} />
       )}
       trailing={kind !== 'liveInfo' ? <DanmakuSwitchRow videoId={detail.id} /> : undefined}
     />
@@ -234,10 +235,11 @@ export function VideoPageBody({ kind, detail, favoriteButton }: VideoPageBodyPro
 
 export interface VideoPageTabsProps {
   detail: VideoDetail;
-  detailTabBuilder: (detail: VideoDetail, tabArea: React.RefObject<HTMLDivElement | null>) => ReactNode;
+  detailTabBuilder: (detail: VideoDetail) => ReactNode;
   trailing?: ReactNode;
 }
 
+/** The detail and comments tabs; their area is the page's `videoTabAreaKey`, which the sheets opened in it measure. */
 export function VideoPageTabs({ detail, detailTabBuilder, trailing }: VideoPageTabsProps) {
   const controller = useTabController(2);
   const tabArea = useRef<HTMLDivElement>(null);
@@ -257,20 +259,22 @@ export function VideoPageTabs({ detail, detailTabBuilder, trailing }: VideoPageT
     </span>
   );
   return (
-    <div ref={tabArea} className={styles.body} data-tab-area={T.tabAreaKey()}>
-      <div className={styles.tabRow}>
-        <div className={styles.tabBar}>
-          <TabBar controller={controller} count={2} buildLabel={label} labelPadding={{ right: 20 * unit }} />
+    <videoTabAreaKey.Provider value={tabArea}>
+      <div ref={tabArea} className={styles.body} data-tab-area={T.tabAreaKey()}>
+        <div className={styles.tabRow}>
+          <div className={styles.tabBar}>
+            <TabBar controller={controller} count={2} buildLabel={label} labelPadding={{ right: 20 * unit }} />
+          </div>
+          {trailing}
         </div>
-        {trailing}
+        <div className={styles.divider} style={{ background: colors.divider }} />
+        <TabPager
+          controller={controller}
+          className={styles.tabPages}
+          pageKeys={[T.detailTab(), T.commentsTab()]}
+          buildPage={(i) => (i === 0 ? detailTabBuilder(detail) : <CommentListPanel videoId={detail.id} />)}
+        />
       </div>
-      <div className={styles.divider} style={{ background: colors.divider }} />
-      <TabPager
-        controller={controller}
-        className={styles.tabPages}
-        pageKeys={[T.detailTab(), T.commentsTab()]}
-        buildPage={(i) => (i === 0 ? detailTabBuilder(detail, tabArea) : <CommentListPanel videoId={detail.id} />)}
-      />
-    </div>
+    </videoTabAreaKey.Provider>
   );
 }

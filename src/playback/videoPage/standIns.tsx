@@ -1,5 +1,5 @@
 // Stand-ins, with their names, for what the video page holds of the player
-// controls, the danmaku, the comments and the downloads until those land: a
+// controls, the danmaku and the downloads until those land: a
 // tap on the picture toggles play, a thin line shows the position, and one
 // button each enters or leaves full screen and locks it.
 import { appNavigator } from '@/core/navigation';
@@ -103,15 +103,6 @@ export function DanmakuSwitchRow(_props: { videoId: number }) {
   return (
     <div className={styles.trailing} style={{ color: colors.textSecondary }}>
       {T.danmaku()}
-    </div>
-  );
-}
-
-export function CommentListPanel(_props: { videoId: number }) {
-  const colors = useAppColors();
-  return (
-    <div className={styles.empty} style={{ color: colors.textTertiary }} data-comment-list="">
-      {T.noComments()}
     </div>
   );
 }

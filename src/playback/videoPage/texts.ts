@@ -13,10 +13,9 @@ export const VideoPageText = {
   fullscreen: fixedText('全屏'),
   lock: fixedText('锁定'),
   unlock: fixedText('解锁'),
-  noComments: fixedText('暂无评论'),
   danmaku: fixedText('弹幕'),
-  /** the tab area's key, for the sheets that cover exactly it */
-  tabAreaKey: fixedText('pageTabArea'),
+  /** marks the tab area, which the sheets opened in it cover exactly */
+  tabAreaKey: fixedText('videoTabArea'),
 };
 
 /** The native side's player system channel: a video page opened or closed. */
