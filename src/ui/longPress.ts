@@ -1,6 +1,7 @@
 // A tap and a long press on one element. A finger held still for the press
-// time is a long press, and the click that follows its lift is no tap; a
-// finger that moves past the slop belongs to the list or the pager around.
+// time is a long press: from then on the pointer is its own, so the list and
+// the pager around let it go, and the click that follows the lift is no tap.
+// A finger that moves past the slop first belongs to the list or the pager.
 import { type MouseEvent, type PointerEvent, useEffect, useRef } from 'react';
 
 export const LONG_PRESS_MS = 500;
@@ -46,10 +47,13 @@ export function useLongPress(onLongPress: () => void): LongPressHandlers {
       cancel();
       fired.current = false;
       const el = e.currentTarget;
+      const pointerId = e.pointerId;
       const timer = setTimeout(() => {
         press.current = null;
         fired.current = true;
         el.dataset.longPressed = String(Number(el.dataset.longPressed ?? 0) + 1);
+        // a lift that lands on the sheet opened now would never reach them
+        el.dispatchEvent(new PointerEvent('pointercancel', { pointerId, isPrimary: true, bubbles: true }));
         latest.current();
       }, LONG_PRESS_MS);
       press.current = { id: e.pointerId, x: e.clientX, y: e.clientY, timer };

@@ -1,8 +1,10 @@
 // The comments' section of the test hook (`window.__host.comments`): sets the
 // two remote texts the comments tab reads, as a configuration carrying them
-// would. Dev and test builds only.
+// would, and tells how many pages a shown list has. Dev and test builds only.
+import { commentsProvider } from '@/comments/commentsNotifier';
 import { applyConfigSections } from '@/core/remoteConfig';
 import { ConfigField as F, ConfigSection as S } from '@/core/wireTexts';
+import { appContainer } from '@/platform/state';
 import { registerTestHook } from '@/platform/testHook';
 
 interface CommentRemoteTexts {
@@ -26,7 +28,12 @@ function setRemoteTexts(texts: CommentRemoteTexts): void {
 }
 
 export function commentsTestApi() {
-  return { setRemoteTexts };
+  return {
+    setRemoteTexts,
+    /** pages the title's comments list has loaded; read while the list shows */
+    loadedPages: (videoId: number) =>
+      appContainer.notifier(commentsProvider(videoId)).pagingController.value.pages?.length ?? 0,
+  };
 }
 
 export function registerCommentsHook(): void {
