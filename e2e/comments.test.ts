@@ -10,7 +10,7 @@ import type { SampleAccount } from '../server/api/settings.ts';
 import { sampleComments } from '../server/catalog/comments.ts';
 import { titleById } from '../server/catalog/titles.ts';
 import { loadBuildSettings } from '../settings/index.ts';
-import { hostCall, newPhonePage } from './support/browser';
+import { hostCall, openMainShell } from './support/browser';
 import { type OwnServer, startOwnServer } from './support/server';
 
 const sample = (loadBuildSettings().server as { sampleAccount: SampleAccount }).sampleAccount;
@@ -34,15 +34,9 @@ interface RemoteTexts {
 }
 
 async function openApp(): Promise<Page> {
-  const opened = await newPhonePage({ baseURL: server.origin });
+  const opened = await openMainShell(server.origin, ['comments', 'uikit']);
   context = opened.context;
-  const page = opened.page;
-  await page.goto('/');
-  await page.waitForFunction(() => {
-    const h = (window as unknown as { __host?: { nav?: { topRouteName(): string | null } } }).__host ?? {};
-    return 'comments' in h && 'uikit' in h && h.nav?.topRouteName() === 'index';
-  });
-  return page;
+  return opened.page;
 }
 
 /** The title's card in the home feed, then the comments tab of its vod page. */

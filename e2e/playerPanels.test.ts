@@ -11,7 +11,7 @@ import { Fault } from '../server/api/faults.ts';
 import { LONG_LIST_TITLE } from '../server/catalog/vodInfo.ts';
 import { VideoDetailWire } from '../src/core/wireTexts';
 import { PlayerMethod, PlayerWire } from '../src/platform/playerWire';
-import { hostCall, newPhonePage } from './support/browser';
+import { hostCall, openMainShell } from './support/browser';
 import { type OwnServer, startOwnServer } from './support/server';
 
 let server: OwnServer;
@@ -36,15 +36,9 @@ function postFault(body: object): Promise<Response> {
 }
 
 async function home(): Promise<Page> {
-  const opened = await newPhonePage({ baseURL: server.origin });
+  const opened = await openMainShell(server.origin, ['playerControls', 'videoInfo']);
   context = opened.context;
-  const page = opened.page;
-  await page.goto('/');
-  await page.waitForFunction(() => {
-    const h = (window as unknown as { __host?: { nav?: { topRouteName(): string | null } } }).__host ?? {};
-    return 'playerControls' in h && 'videoInfo' in h && h.nav?.topRouteName() === 'index';
-  });
-  return page;
+  return opened.page;
 }
 
 /** The next detail request fails with a server error. */

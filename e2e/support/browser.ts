@@ -64,3 +64,17 @@ export async function appApi(
   const outcome = await hostCall<{ value?: Record<string, unknown> }>(page, 'uikit', 'outcome', ticket);
   return outcome.value ?? {};
 }
+
+/** A phone page of the app at `origin`, once the main shell shows and the named test-hook sections are there. */
+export async function openMainShell(
+  origin: string,
+  sections: readonly string[],
+): Promise<{ context: BrowserContext; page: Page }> {
+  const opened = await newPhonePage({ baseURL: origin });
+  await opened.page.goto('/');
+  await opened.page.waitForFunction((names) => {
+    const h = (window as unknown as { __host?: { nav?: { topRouteName(): string | null } } }).__host ?? {};
+    return names.every((n) => n in h) && h.nav?.topRouteName() === 'index';
+  }, sections);
+  return opened;
+}

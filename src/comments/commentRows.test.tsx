@@ -2,7 +2,6 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { apiClientProvider, type ReplyMap } from '@/core/api/client';
 import { UserKey as U } from '@/core/protocol';
 import { UserSession, userSessionProvider } from '@/core/session';
 import { CommentKey as K, ReplyPreviewKey as P } from '@/core/wireTexts';
@@ -18,7 +17,7 @@ import { CommentItem, CommentReplyPreview } from './CommentItem';
 import { CommentAvatar } from './EntryRow';
 import type { CommentRecord } from './records';
 import { ReplyItem } from './ReplyItem';
-import { listenedComments } from './testing';
+import { listenedComments, scriptRequests } from './testing';
 
 afterEach(() => {
   cleanup();
@@ -106,7 +105,7 @@ describe('taps and long presses on a row', () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     container = new Container();
     // the replies page asks for its first page; it never arrives here
-    vi.spyOn(container.read(apiClientProvider), 'request').mockImplementation(() => new Promise<ReplyMap>(() => {}));
+    scriptRequests(container);
     mountRootNavigator(container);
   });
 

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { apiClientProvider, type Params, type ReplyMap } from '@/core/api/client';
+import type { Params } from '@/core/api/client';
 import { PagingController, type PagingState } from '@/core/paging';
 import { UserKey as U } from '@/core/protocol';
 import { UserSession, userSessionProvider } from '@/core/session';
@@ -13,47 +13,20 @@ import { filterLoadedItems, mapLoadedItems } from './loadedItems';
 import type { CommentRecord } from './records';
 import { type RepliesNotifier, repliesProvider } from './repliesNotifier';
 import { replyCountProvider } from './replyCount';
-import { listenedComments, listenedReplies, loadNext, settled } from './testing';
+import { listenedComments, listenedReplies, loadNext, type ScriptedCall, scriptRequests, settled } from './testing';
 
 vi.mock('@/platform/system', async () => (await import('@/core/api/testing')).systemStub());
 
 const VIDEO = 101;
 
-/** A stand-in for the server: each request is answered by the handler, or waits for the test. */
-interface Call {
-  path: string;
-  params: Params;
-  answer(reply: unknown): void;
-  fail(reply: unknown): void;
-}
-
 let container: Container;
-let calls: Call[];
+let calls: ScriptedCall[];
 let handler: ((path: string, params: Params) => unknown) | null;
 
 beforeEach(() => {
   container = new Container();
-  calls = [];
   handler = null;
-  vi.spyOn(container.read(apiClientProvider), 'request').mockImplementation(
-    (path: string, params?: Params | null) =>
-      new Promise<ReplyMap>((resolve, reject) => {
-        const call: Call = {
-          path,
-          params: params ?? {},
-          answer: (r) => resolve(r as ReplyMap),
-          fail: (r) => reject(r as Error),
-        };
-        calls.push(call);
-        if (handler) {
-          try {
-            call.answer(handler(path, call.params));
-          } catch (e) {
-            call.fail(e);
-          }
-        }
-      }),
-  );
+  calls = scriptRequests(container, () => handler);
 });
 
 afterEach(() => {

@@ -2,42 +2,27 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { apiClientProvider, type Params, type ReplyMap } from '@/core/api/client';
 import { CommentAction, CommentWire as W } from '@/core/wireTexts';
 import { Container, StateScope } from '@/platform/state';
 import { editField } from '@/ui/testing';
 import { currentToast, resetOverlayHost } from '@/ui/toast';
 
 import { CommentInputSheet, ReplyInputSheet } from './InputSheets';
-import { listenedComments, listenedReplies } from './testing';
+import { listenedComments, listenedReplies, type ScriptedCall, scriptRequests } from './testing';
 import { CommentInputText } from './texts';
 
 const VIDEO = 101;
 const COMMENT = 7;
 
-interface Call {
-  path: string;
-  params: Params;
-  answer(reply: unknown): void;
-  fail(reply: unknown): void;
-}
-
 let container: Container;
-let calls: Call[];
+let calls: ScriptedCall[];
 let close: ReturnType<typeof vi.fn<() => void>>;
 
 beforeEach(() => {
   container = new Container();
-  calls = [];
   close = vi.fn<() => void>();
   resetOverlayHost();
-  // a stand-in for the server that answers when the test says so
-  vi.spyOn(container.read(apiClientProvider), 'request').mockImplementation(
-    (path: string, params?: Params | null) =>
-      new Promise<ReplyMap>((resolve, reject) => {
-        calls.push({ path, params: params ?? {}, answer: (r) => resolve(r as ReplyMap), fail: (r) => reject(r) });
-      }),
-  );
+  calls = scriptRequests(container);
   listenedComments(container, VIDEO);
   listenedReplies(container, COMMENT);
 });
