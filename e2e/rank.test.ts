@@ -166,20 +166,21 @@ describe('rank tab', () => {
     expect(search.rankLoads).toEqual([2, 1]);
   });
 
-  it('reloads the categories once when the offline start ends', async () => {
-    // the categories asked while offline come back empty; only a reload shows the lists
+  it('asks for the categories once the offline start ends', async () => {
+    // categories asked while offline would come back empty
     search.emptyRanks = true;
     await open({ connectivity: ['none'] });
     await page.locator('[data-dialog-panel]').getByText(NetworkDialogText.giveUp()).click();
     await tapRankTab();
     await page.locator('[data-tab-page="rank"] [data-offline-notice]').waitFor();
-    await expect.poll(() => search.categoryLoads).toBe(1);
+    // the notice alone asks the server for nothing
+    expect(search.categoryLoads).toBe(0);
     search.emptyRanks = false;
     await hostCall(page, 'network', 'set', ['wifi']);
     await page.locator('[data-tab-page="rank"] [data-offline-notice]').click();
     await expect.poll(() => rankTab().getAttribute('data-rank-tab')).toBe('data');
     await expect.poll(backdrop).toBe(coverOf(1));
-    expect(search.categoryLoads).toBe(2);
+    expect(search.categoryLoads).toBe(1);
   });
 
   it('sets light status-bar icons while it shows, again after a page over it, and the home tab its own', async () => {
@@ -199,5 +200,33 @@ describe('rank tab', () => {
     await expect.poll(lastStatusIcons).toBe('dark');
     await hostCall(page, 'nav', 'pop');
     await expect.poll(lastStatusIcons).toBe('light');
+  });
+
+  it('the mine tab and the search page set their icons again each time they are shown', async () => {
+    await open();
+    await page.emulateMedia({ colorScheme: 'light' });
+    await page.locator('[data-route="index"]').waitFor();
+    const mine = page.locator('[data-bottom-tab="mine"]');
+    await mine.click();
+    await page.locator('[data-mine-tab]').waitFor();
+    await expect.poll(lastStatusIcons).toBe('dark');
+    await tapRankTab();
+    await expect.poll(lastStatusIcons).toBe('light');
+    await mine.click();
+    await expect.poll(lastStatusIcons).toBe('dark');
+
+    // a video page over the mine tab, then over the search page: both set theirs again once it is gone
+    const video = async () => {
+      await hostCall(page, 'nav', 'push', 'videoInfo', { id: '101' });
+      await page.locator('[data-video-page][data-video-id="101"]').waitFor();
+      await expect.poll(lastStatusIcons).toBe('light');
+      await hostCall(page, 'nav', 'pop');
+      await expect.poll(lastStatusIcons).toBe('dark');
+    };
+    await video();
+    await hostCall(page, 'nav', 'push', 'search');
+    await page.locator('[data-search-page]').waitFor();
+    await video();
+    expect(await hostCall(page, 'nav', 'topRouteName')).toBe('search');
   });
 });

@@ -1,13 +1,13 @@
 // The common app bar: back button, centred one-line title, an optional
 // action, and a line along its bottom.
-import { type ReactNode, useEffect } from 'react';
+import type { ReactNode } from 'react';
 
 import { rootNavigator } from '@/platform/navigator';
 
 import styles from './appBar.module.css';
 import { useAppColors, useIsDarkMode } from './colors';
 import { ThemedAssetImage } from './images';
-import { applySystemOverlayStyle, systemOverlayStyleFor } from './systemOverlay';
+import { systemOverlayStyleFor, useSystemOverlayStyle } from './systemOverlay';
 import { SingleLineText } from './text';
 import { UiAsset } from './texts';
 
@@ -65,7 +65,7 @@ export interface CommonAppBarProps {
 export function CommonAppBar({ title, action, onAction, hideBack = false }: CommonAppBarProps) {
   const c = useAppColors();
   const dark = useIsDarkMode();
-  useEffect(() => applySystemOverlayStyle(systemOverlayStyleFor(dark)), [dark]);
+  useSystemOverlayStyle(systemOverlayStyleFor(dark));
   return (
     <header className={styles.bar} style={{ background: c.card }} data-app-bar="">
       <div className={styles.toolbar}>

@@ -61,9 +61,10 @@ const RouteLayer = memo(function RouteLayer({
     if (exiting && ref.current) ref.current.dataset.navPhase = 'exit';
   }, [exiting]);
 
+  const isVisible = !covered && !exiting;
   const ctx = useMemo<RouteContextValue>(
-    () => ({ navigator, key: entry.key, state: entry.state, isCurrent }),
-    [navigator, entry, isCurrent],
+    () => ({ navigator, key: entry.key, state: entry.state, isCurrent, isVisible }),
+    [navigator, entry, isCurrent, isVisible],
   );
   const popup = entry.popup;
   const popupLook = popup?.fades === false ? styles.still : styles.popup;

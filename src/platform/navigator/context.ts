@@ -1,4 +1,12 @@
-import { createContext, useContext, useEffect, useRef, useSyncExternalStore } from 'react';
+import {
+  createContext,
+  createElement,
+  type ReactNode,
+  useContext,
+  useEffect,
+  useRef,
+  useSyncExternalStore,
+} from 'react';
 
 import type { StackNavigator } from './navigator';
 import { popupRouteCount } from './popupRoutes';
@@ -12,6 +20,8 @@ export interface RouteContextValue {
   readonly state: RouterState | undefined;
   /** true while this route is the top of the stack */
   readonly isCurrent: boolean;
+  /** true while no page covers this route and it is not leaving (a popup over it does not cover it) */
+  readonly isVisible: boolean;
 }
 
 export const RouteContext = createContext<RouteContextValue | null>(null);
@@ -31,6 +41,24 @@ export function useRouterState(): RouterState {
 
 export function useIsCurrentRoute(): boolean {
   return useRouteContext().isCurrent;
+}
+
+const PartVisibleContext = createContext(true);
+
+/** A part of a page that the page itself shows and hides, such as one tab of several kept side by side. */
+export function PageVisibility({ visible, children }: { visible: boolean; children?: ReactNode }): ReactNode {
+  const outer = useContext(PartVisibleContext);
+  return createElement(PartVisibleContext.Provider, { value: outer && visible }, children);
+}
+
+/**
+ * Whether the view is on the page the user sees: its route uncovered and every
+ * part around it shown. A view outside any route counts as seen.
+ */
+export function usePageVisible(): boolean {
+  const route = useContext(RouteContext);
+  const part = useContext(PartVisibleContext);
+  return (route?.isVisible ?? true) && part;
 }
 
 /** Closes the route this view sits in (page or popup), with a result for its opener. */

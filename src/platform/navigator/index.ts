@@ -1,10 +1,12 @@
 export { ObservableValue } from '../observableValue';
 export {
+  PageVisibility,
   RouteContext,
   type RouteContextValue,
   useBackInterceptor,
   useCloseRoute,
   useIsCurrentRoute,
+  usePageVisible,
   usePopupRouteCount,
   useRouterState,
 } from './context';

@@ -13,7 +13,7 @@ import { useAppColors, useIsDarkMode } from '@/ui/colors';
 import { ThemedAssetImage } from '@/ui/images';
 import { ErrorRetryView } from '@/ui/lists/pagedViews';
 import { ListText } from '@/ui/lists/texts';
-import { applySystemOverlayStyle, systemOverlayStyleFor } from '@/ui/systemOverlay';
+import { systemOverlayStyleFor, useSystemOverlayStyle } from '@/ui/systemOverlay';
 import { TabLabel } from '@/ui/TabLabel';
 import { useScreenMetrics, useUnit } from '@/ui/units';
 
@@ -201,14 +201,11 @@ export function HomeCategoryTabs() {
   );
 }
 
-export function HomeTab({ active = true }: { active?: boolean }) {
+export function HomeTab() {
   const offline = useWatch(offlineStartFlagProvider);
   const dark = useIsDarkMode();
   const unit = useUnit();
-  // the tabs share the status bar: the current one sets its icons again
-  useEffect(() => {
-    if (active) applySystemOverlayStyle(systemOverlayStyleFor(dark));
-  }, [active, dark]);
+  useSystemOverlayStyle(systemOverlayStyleFor(dark));
   return (
     <div className={styles.homeTab} data-home-tab={offline ? 'offline' : 'online'}>
       <div className={styles.column}>{offline ? <OfflineNoticePage /> : <HomeCategoryTabs />}</div>

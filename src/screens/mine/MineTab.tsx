@@ -18,7 +18,7 @@ import { formatPlayTime } from '@/screens/library/history';
 import { useAppColors, useIsDarkMode } from '@/ui/colors';
 import { showCenterDialog } from '@/ui/dialog';
 import { networkImage, ThemedAssetImage, themedAssetImage, UserAvatar } from '@/ui/images';
-import { applySystemOverlayStyle, systemOverlayStyleFor } from '@/ui/systemOverlay';
+import { systemOverlayStyleFor, useSystemOverlayStyle } from '@/ui/systemOverlay';
 import { useScreenMetrics, useUnit } from '@/ui/units';
 
 import {
@@ -279,7 +279,7 @@ export function MineTab() {
   const [headerRatio] = useState(() => new RatioNotifier(1.0));
   const [scroll] = useState(() => new RatioNotifier(0));
   const extents = headerExtents(metrics.safe.top, unit);
-  useEffect(() => applySystemOverlayStyle(systemOverlayStyleFor(dark)), [dark]);
+  useSystemOverlayStyle(systemOverlayStyleFor(dark));
 
   return (
     <div className={styles.tab} data-mine-tab="">

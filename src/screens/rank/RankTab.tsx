@@ -1,7 +1,5 @@
 // The rank tab: a row of rank categories over one ranked list per category,
 // and behind both a blurred, dimmed poster of the selected list's first title.
-import { useEffect } from 'react';
-
 import { offlineStartFlagProvider } from '@/core/appNotifiers';
 import { openVideoPage } from '@/core/links';
 import { useNotifier, useWatch } from '@/platform/state';
@@ -11,19 +9,19 @@ import { networkImage } from '@/ui/images';
 import { EmptyListView, ErrorRetryView, FillRemaining } from '@/ui/lists/pagedViews';
 import { RefreshListView } from '@/ui/lists/refreshViews';
 import { buildLoadingSpinner } from '@/ui/spinner';
-import { applySystemOverlayStyle, systemOverlayStyleFor } from '@/ui/systemOverlay';
+import { systemOverlayStyleFor, useSystemOverlayStyle } from '@/ui/systemOverlay';
 import { TabBar } from '@/ui/tabs/TabBar';
 import { TabPager, useNearestIndex, useTabController } from '@/ui/tabs/TabPager';
 import { useScreenMetrics, useUnit } from '@/ui/units';
 
 import { OfflineNoticePage } from '../offline/OfflineNoticePage';
-import { rankCategoriesProvider, type RankCategory, rankListProvider, rankPosterAddressProvider } from './rank';
+import { rankCategoriesProvider, type RankCategory, rankListProvider, RankPosterAddress } from './rank';
 import styles from './rank.module.css';
 import { RankText } from './texts';
 
 export function PosterBackdrop({ category }: { category: RankCategory }) {
   const unit = useUnit();
-  const address = useWatch(rankPosterAddressProvider(category));
+  const address = useWatch(RankPosterAddress(category));
   return (
     <div className={styles.backdrop} style={{ height: 320 * unit }} data-rank-backdrop={address}>
       {/* the mask sits outside the scaling, so the poster has faded out at the backdrop's bottom edge */}
@@ -126,17 +124,19 @@ function RankView({ categories }: { categories: readonly RankCategory[] }) {
   );
 }
 
-export function RankTab({ active = true }: { active?: boolean }) {
+/** During an offline start the tab shows the notice alone and asks the server for nothing. */
+export function RankTab() {
   const offline = useWatch(offlineStartFlagProvider);
+  return offline ? <OfflineNoticePage /> : <RankTabBody />;
+}
+
+function RankTabBody() {
   const categories = useWatch(rankCategoriesProvider);
   const notifier = useNotifier(rankCategoriesProvider);
 
   // light status-bar icons over the poster, in both themes
-  useEffect(() => {
-    if (active && !offline) applySystemOverlayStyle(systemOverlayStyleFor(true));
-  }, [active, offline]);
+  useSystemOverlayStyle(systemOverlayStyleFor(true));
 
-  if (offline) return <OfflineNoticePage />;
   let body;
   if (categories.status === 'loading') {
     body = <div className={styles.centre}>{buildLoadingSpinner()}</div>;

@@ -1,8 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
+import { ApiClient } from '@/core/api/client';
+import { installPrefsBackendForTests } from '@/core/prefs';
 import { RankWire } from '@/core/wireTexts';
+import { Container } from '@/platform/state';
+import { CardKey } from '@/ui/lists/texts';
 
-import { parseRankCategories, parseRankItems } from './rank';
+import { parseRankCategories, parseRankItems, rankListProvider, RankPosterAddress } from './rank';
 
 const cats = (list: unknown) => ({ [RankWire.categoryList()]: list });
 
@@ -39,5 +43,27 @@ describe('parseRankItems', () => {
 
   it('fails when the list key holds something else', () => {
     expect(() => parseRankItems({ [RankWire.list()]: 'x' })).toThrow();
+  });
+});
+
+describe('RankPosterAddress', () => {
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['the first title’s cover', [{ [CardKey.cover()]: '/c/1.jpg' }, { [CardKey.cover()]: '/c/2.jpg' }], '/c/1.jpg'],
+    ['nothing for an empty list', [], ''],
+    ['nothing for a cover that is no text', [{ [CardKey.cover()]: 7 }], ''],
+  ])('is %s, and nothing while the list loads', async (_what, items, address) => {
+    installPrefsBackendForTests();
+    vi.spyOn(ApiClient.prototype, 'request').mockResolvedValue({ [RankWire.list()]: items });
+    const container = new Container();
+    const category = { id: 1, name: '热播榜' };
+    const seen: string[] = [];
+    container.listen(RankPosterAddress(category), (_prev, next) => seen.push(next), { fireImmediately: true });
+    await container.notifier(rankListProvider(category)).future;
+    await vi.waitFor(() => expect(container.read(rankListProvider(category)).status).toBe('data'));
+    await Promise.resolve();
+    expect(seen).toEqual(address === '' ? [''] : ['', address]);
+    container.dispose();
   });
 });

@@ -108,7 +108,7 @@ export const rankListProvider = asyncNotifierFamily((category: RankCategory) => 
 });
 
 /** The cover of the first title of the category's list, or "" while there is none. */
-export const rankPosterAddressProvider = providerFamily(
+export const RankPosterAddress = providerFamily(
   (ref, category: RankCategory): string => {
     const list = ref.watch(rankListProvider(category));
     if (list.status !== 'data' || list.value.items.length === 0) return '';
