@@ -4,7 +4,7 @@
 import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { ConfigState } from '../server/actions/config.ts';
+import { ConfigState, FIND_TAB_LABEL, FIND_TAB_TITLE } from '../server/actions/config.ts';
 import { HomeState } from '../server/actions/home.ts';
 import { NoticeState } from '../server/actions/notice.ts';
 import { UpdateState } from '../server/actions/update.ts';
@@ -92,15 +92,48 @@ describe('main shell', () => {
     await expect.poll(() => page.locator('[data-tab-page="rank"] > *').count()).toBeGreaterThan(0);
   });
 
-  it.each([
-    [true, ['home', 'rank', 'find', 'mine']],
-    [false, ['home', 'rank', 'mine']],
-  ])('with the find switch on=%s the bar shows %j', async (findTab, tabs) => {
-    config.findTab = findTab;
+  it('with the find switch off the bar shows home, rank and mine, mine at position 2', async () => {
+    config.findTab = false;
     const page = await open();
     const cells = page.locator('[data-bottom-tab]');
-    await expect.poll(() => cells.count()).toBe(tabs.length);
-    expect(await cells.evaluateAll((els) => els.map((e) => e.getAttribute('data-bottom-tab')))).toEqual(tabs);
+    await expect.poll(() => cells.count()).toBe(3);
+    expect(await cells.evaluateAll((els) => els.map((e) => e.getAttribute('data-bottom-tab')))).toEqual([
+      'home',
+      'rank',
+      'mine',
+    ]);
+  });
+
+  it('with the find switch on, the find tab shows the configured page in the in-app browser, without a back button', async () => {
+    const page = await open({ colorScheme: 'light' });
+    const cells = page.locator('[data-bottom-tab]');
+    await expect.poll(() => cells.count()).toBe(4);
+    expect(await cells.evaluateAll((els) => els.map((e) => e.getAttribute('data-bottom-tab')))).toEqual([
+      'home',
+      'rank',
+      'find',
+      'mine',
+    ]);
+    expect(await page.locator('[data-bottom-tab="find"]').innerText()).toBe(FIND_TAB_LABEL);
+    await page.locator('[data-bottom-tab="find"]').click();
+    const find = page.locator('[data-tab-page="find"] [data-browser-page]');
+    await find.waitFor();
+    expect(await find.locator('[data-app-bar]').innerText()).toBe(FIND_TAB_TITLE);
+    expect(await find.locator('[data-app-bar-back]').count()).toBe(0);
+    await find.frameLocator('iframe').getByText('本周热门').waitFor();
+    await expect.poll(() => find.locator('[data-spinner-ms]').count()).toBe(0);
+    expect(await host(page, 'nav.topRouteName')).toBe('index');
+
+    // the page is kept while another tab shows, and sets its own bar icons again when it is back
+    const icons = async () =>
+      (await host<{ statusBarIconBrightness: string }[]>(page, 'system.callsOf', 'setSystemOverlayStyle')).at(-1)
+        ?.statusBarIconBrightness;
+    await expect.poll(icons).toBe('dark');
+    await page.locator('[data-bottom-tab="rank"]').click();
+    await expect.poll(icons).toBe('light');
+    await page.locator('[data-bottom-tab="find"]').click();
+    await expect.poll(icons).toBe('dark');
+    await find.frameLocator('iframe').getByText('本周热门').waitFor();
   });
 
   it('leaves on a second back within 2 s; 2.1 s apart shows the hint twice and stays', async () => {

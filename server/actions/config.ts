@@ -26,6 +26,10 @@ export class ConfigState {
   textSubmit = true;
 }
 
+/** What the configuration gives the find tab beside its address. */
+export const FIND_TAB_TITLE = '发现好片';
+export const FIND_TAB_LABEL = '发现';
+
 /** The test-mode action that sets the fault; params: { fault, recordsMode? }. */
 export const CONFIG_TEST_ACTION = 'test/config-fault';
 export const CONFIG_TEST_PARAM = 'fault';
@@ -45,7 +49,7 @@ export function sampleConfig(state: ConfigState, origin = ''): Record<string, un
       [F.findTab()]: state.findTab ? ConfigText.switchOn() : ConfigText.switchOff(),
       [F.textSubmit()]: state.textSubmit ? ConfigText.switchOn() : ConfigText.switchOff(),
     },
-    [S.find()]: { [F.url()]: FIND_PAGE_PATH, [F.title()]: '发现好片', [F.label()]: '发现' },
+    [S.find()]: { [F.url()]: FIND_PAGE_PATH, [F.title()]: FIND_TAB_TITLE, [F.label()]: FIND_TAB_LABEL },
     [S.share()]: {
       [F.url()]: 'https://vod.example/download',
       [F.text()]: `海量高清影视免费看，快来和我一起追剧吧！下载地址：${ConfigText.sharePlaceholder()}`,

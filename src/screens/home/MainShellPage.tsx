@@ -1,12 +1,15 @@
 // The page of route `index`: one page per bottom tab, each built on its first
 // visit and kept; a second back within 2 s leaves the application.
-import { type ReactNode, useEffect, useRef, useSyncExternalStore } from 'react';
+import { type ReactNode, useEffect, useRef } from 'react';
 
 import { appNavigator } from '@/core/navigation';
+import { remoteSettings } from '@/core/remoteConfig';
 import { RouteNames } from '@/core/texts/routes';
+import { PageVisibility } from '@/platform/navigator';
 import { useNotifier, useWatch } from '@/platform/state';
 import { MineTab } from '@/screens/mine/MineTab';
 import { RankTab } from '@/screens/rank/RankTab';
+import { BrowserPage } from '@/screens/web/BrowserPage';
 import { useAppColors } from '@/ui/colors';
 import { ThemedAssetImage } from '@/ui/images';
 import { bottomSafePadding } from '@/ui/safePadding';
@@ -15,27 +18,21 @@ import { useScreenMetrics } from '@/ui/units';
 import styles from './home.module.css';
 import { HomeTab } from './HomeTab';
 import { type BackPressState, handleBackPress, type MainTabItem, mainTabsProvider, TabType } from './mainTabs';
-import { MainTabText } from './texts';
 
-function TabPlaceholder({ item }: { item: MainTabItem }) {
-  const c = useAppColors();
-  return (
-    <div className={styles.tabPlaceholder} style={{ color: c.textHint }} data-tab-placeholder={TabType[item.type]}>
-      <span>{item.label}</span>
-      <span>{MainTabText.placeholder()}</span>
-    </div>
-  );
+/** The find tab: the in-app browser on the configured find page, without a back button. */
+function FindTabPage() {
+  return <BrowserPage address={remoteSettings.findPageUrl} title={remoteSettings.findPageTitle} hideBack />;
 }
 
-/** The page of a tab, by the position of its type; `active` while it is the current tab. */
-export function createTabPage(item: MainTabItem, active: boolean): ReactNode {
+/** The page of a tab, by the position of its type. */
+export function createTabPage(item: MainTabItem): ReactNode {
   switch (item.type) {
     case TabType.home:
-      return <HomeTab active={active} />;
+      return <HomeTab />;
     case TabType.rank:
-      return <RankTab active={active} />;
+      return <RankTab />;
     case TabType.find:
-      return <TabPlaceholder item={item} />;
+      return <FindTabPage />;
     case TabType.mine:
       return <MineTab />;
   }
@@ -50,9 +47,6 @@ export function MainShellPage() {
   const state = useWatch(mainTabsProvider);
   const tabs = useNotifier(mainTabsProvider);
   const back = useRef<BackPressState>({ lastPress: undefined });
-  // a page pushed over the shell sets the bars its own way; the current tab sets them again once it is gone
-  const nav = appNavigator();
-  const onTop = useSyncExternalStore(nav.subscribe, () => nav.topRouteName() === RouteNames.index());
 
   // the page is never popped: every back at the root comes here
   useEffect(() => {
@@ -79,7 +73,9 @@ export function MainShellPage() {
             data-tab-page={TabType[item.type]}
             data-current={j === state.currentIndex}
           >
-            {state.visited.has(j) ? createTabPage(item, onTop && j === state.currentIndex) : null}
+            <PageVisibility visible={j === state.currentIndex}>
+              {state.visited.has(j) ? createTabPage(item) : null}
+            </PageVisibility>
           </div>
         ))}
       </div>

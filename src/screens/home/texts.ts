@@ -8,7 +8,6 @@ export const MainTabText = {
   rank: fixedText('排行'),
   mine: fixedText('我的'),
   backHint: fixedText('再按一次退出应用'),
-  placeholder: fixedText('即将上线'),
 };
 
 export const MainTabAsset = {
