@@ -1,7 +1,7 @@
 // The mine tab, the settings page and the account pages against a reference
 // server of this file's own (no other file's update prompt or notice comes
 // up over its pages); each test that logs in registers an account of its own.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { NoticeState } from '../server/actions/notice.ts';
@@ -68,6 +68,8 @@ async function openMine(page: Page): Promise<void> {
 }
 
 const entry = (page: Page, title: string) => mine(page).locator(`[data-mine-entry="${title}"]`);
+/** Where a field's cursor stands. */
+const caret = (field: Locator) => field.evaluate((el: HTMLInputElement | HTMLTextAreaElement) => el.selectionStart);
 
 describe('mine tab', () => {
   it('logged out: the entries behind the login check open the login dialog and stay; the others open their pages', async () => {
@@ -207,6 +209,11 @@ describe('account pages', () => {
     // ten characters at most, as a user counts them: the emoji is kept whole
     await name.fill('  新名字😀abcdefghij');
     expect(await name.inputValue()).toBe('  新名字😀abcd');
+    // typed into the full field at its start, nothing goes in and its last character stays
+    await name.press('Home');
+    await name.pressSequentially('X');
+    expect(await name.inputValue()).toBe('  新名字😀abcd');
+    expect(await caret(name)).toBe(0);
     await name.fill('  新名字😀  ');
     await page.locator('[data-profile-submit]').click();
     await page.locator('[data-notice-dialog]').waitFor();
@@ -247,6 +254,17 @@ describe('account pages', () => {
     await field.fill('好'.repeat(99) + '👍🏽👍🏽');
     expect(await field.inputValue()).toBe('好'.repeat(99) + '👍🏽');
     expect(await page.locator('[data-text-counter]').innerText()).toBe('100/100');
+    // in the middle of the full text a typed character is refused; the text keeps its end
+    await field.evaluate((el: HTMLTextAreaElement) => el.setSelectionRange(50, 50));
+    await page.keyboard.type('新');
+    expect(await field.inputValue()).toBe('好'.repeat(99) + '👍🏽');
+    expect(await caret(field)).toBe(50);
+    // a paste into a nearly full text keeps what fits of it, where it was pasted
+    await field.fill('好'.repeat(98));
+    await field.evaluate((el: HTMLTextAreaElement) => el.setSelectionRange(10, 10));
+    await page.keyboard.insertText('一二三四');
+    expect(await field.inputValue()).toBe('好'.repeat(10) + '一二' + '好'.repeat(88));
+    expect(await caret(field)).toBe(12);
 
     await field.fill('  播放偶尔卡顿  ');
     await page.locator('[data-text-submit]').click();

@@ -138,9 +138,14 @@ describe('search page', () => {
     ]);
   });
 
-  it('refuses a 21st character, and a keyword without results shows the empty view', async () => {
+  it('refuses a 21st character, keeps what fits of a paste, and a keyword without results shows the empty view', async () => {
     await field().pressSequentially('一二三四五六七八九十一二三四五六七八九十多');
     expect(await field().inputValue()).toBe('一二三四五六七八九十一二三四五六七八九十');
+    await field().fill('一二三四五六七八九十一二三四五六七八');
+    await field().evaluate((el: HTMLInputElement) => el.setSelectionRange(5, 5));
+    await page.keyboard.insertText('甲乙丙丁');
+    expect(await field().inputValue()).toBe('一二三四五甲乙六七八九十一二三四五六七八');
+    expect(await field().evaluate((el: HTMLInputElement) => el.selectionStart)).toBe(7);
     await search('无此影片');
     await page.locator('[data-result-empty]').first().waitFor();
     expect(await page.getByText('没有找到相关影片，换个关键词试试').first().isVisible()).toBe(true);

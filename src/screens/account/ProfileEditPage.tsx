@@ -7,11 +7,11 @@ import { pushNamedRoute, RouteNames } from '@/core/navigation';
 import { UserKey } from '@/core/protocol';
 import { userSessionProvider } from '@/core/session';
 import { type Container, useContainer } from '@/platform/state';
-import { firstCharacters } from '@/ui/account/AccountTextField';
 import { CommonAppBar } from '@/ui/appBar';
 import { useAppColors } from '@/ui/colors';
 import { showNoticeDialog } from '@/ui/dialog';
 import { UserAvatar } from '@/ui/images';
+import { limitFieldLength } from '@/ui/textLimit';
 import { showLoadingOverlay } from '@/ui/toast';
 import { useUnit } from '@/ui/units';
 
@@ -89,7 +89,7 @@ export function ProfileEditPage() {
           inputMode="text"
           autoComplete="off"
           spellCheck={false}
-          onChange={(e) => setName(firstCharacters(e.target.value, PROFILE_NAME_MAX_CHARS))}
+          onChange={(e) => setName(limitFieldLength(e.target, name, PROFILE_NAME_MAX_CHARS))}
           data-profile-name=""
         />
       </div>

@@ -4,11 +4,11 @@ import { type CSSProperties, useRef, useState } from 'react';
 
 import { type ApiClient, apiClientProvider } from '@/core/api/client';
 import { useContainer } from '@/platform/state';
-import { countCharacters, firstCharacters } from '@/ui/account/AccountTextField';
 import { CommonAppBar } from '@/ui/appBar';
 import { useAppColors } from '@/ui/colors';
 import { showNoticeDialog } from '@/ui/dialog';
 import { LineLimitFormatter } from '@/ui/lineLimit';
+import { countCharacters, type LimitedEdit, limitEdit, limitFieldEdit, refusedEdit } from '@/ui/textLimit';
 import { hideLoadingOverlay, showAppToast, showLoadingOverlay } from '@/ui/toast';
 
 import { textSubmitRequest } from './profile';
@@ -17,10 +17,14 @@ import { ProfileText, TEXT_SUBMIT_MAX_CHARS, TEXT_SUBMIT_MAX_LINES, TextSubmitTe
 
 const lines = new LineLimitFormatter(TEXT_SUBMIT_MAX_LINES);
 
-/** The field's next text: at most 10 lines (else the edit is refused) and 100 characters as a user counts them. */
-export function limitSubmitText(previous: string, next: string): string {
+/**
+ * The field's next text: an edit that would make an eleventh line is refused;
+ * of one past 100 characters (as a user counts them) only what fits is inserted.
+ */
+export function limitSubmitText(previous: string, next: string, caret?: number): LimitedEdit {
   const kept = lines.formatEditUpdate({ text: previous }, { text: next }).text;
-  return firstCharacters(kept, TEXT_SUBMIT_MAX_CHARS);
+  if (kept !== next) return refusedEdit(previous, next, caret);
+  return limitEdit(previous, next, TEXT_SUBMIT_MAX_CHARS, caret);
 }
 
 /** Sends the trimmed text; an empty one gets a toast. True when the server took it. */
@@ -69,7 +73,7 @@ export function TextSubmitPage() {
             rows={TEXT_SUBMIT_MAX_LINES}
             placeholder={TextSubmitText.hint()}
             enterKeyHint="enter"
-            onChange={(e) => setText(limitSubmitText(text, e.target.value))}
+            onChange={(e) => setText(limitFieldEdit(e.target, text, limitSubmitText))}
           />
           <span className={styles.counter} style={{ color: c.textHint }} data-text-counter="">
             {countCharacters(text) + ProfileText.counterSeparator() + TEXT_SUBMIT_MAX_CHARS}

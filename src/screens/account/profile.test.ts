@@ -115,12 +115,20 @@ describe('the avatar picker', () => {
 
 describe('limitSubmitText', () => {
   const ten = Array.from({ length: 10 }, (_, i) => String(i)).join('\n');
-  it.each<[string, string, string, string]>([
-    ['an eleventh line is refused', ten, ten + '\n', ten],
-    ['ten lines pass', '', ten, ten],
-    ['the 101st character is cut', '', 'x'.repeat(101), 'x'.repeat(100)],
-    ['an emoji at the limit is never cut in half', '', 'x'.repeat(99) + '👨‍👩‍👧👍', 'x'.repeat(99) + '👨‍👩‍👧'],
-  ])('%s', (_, before, typed, kept) => {
-    expect(limitSubmitText(before, typed)).toBe(kept);
+  it.each<[string, string, string, number | undefined, string]>([
+    ['an eleventh line is refused', ten, ten + '\n', undefined, ten],
+    ['a break in the middle of ten lines is refused', ten, 'x\n' + ten, 2, ten],
+    ['ten lines pass', '', ten, undefined, ten],
+    ['the 101st character is cut', '', 'x'.repeat(101), undefined, 'x'.repeat(100)],
+    ['an emoji at the limit is never cut in half', '', 'x'.repeat(99) + '👨‍👩‍👧👍', undefined, 'x'.repeat(99) + '👨‍👩‍👧'],
+    [
+      'typing at the start of a full text keeps its last character',
+      'a'.repeat(99) + 'z',
+      'y' + 'a'.repeat(99) + 'z',
+      1,
+      'a'.repeat(99) + 'z',
+    ],
+  ])('%s', (_, before, typed, caret, kept) => {
+    expect(limitSubmitText(before, typed, caret).text).toBe(kept);
   });
 });

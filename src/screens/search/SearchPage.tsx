@@ -1,6 +1,6 @@
 // The search page (route search): the search bar, and under it the history
 // and an advert before a search, the results of the keyword after one.
-import { type ChangeEvent, type KeyboardEvent, useEffect, useRef, useState } from 'react';
+import { type ChangeEvent, type KeyboardEvent, useRef, useState } from 'react';
 
 import { rootNavigator } from '@/platform/navigator';
 import { useContainer, useNotifier, useWatch } from '@/platform/state';
@@ -10,7 +10,8 @@ import { NativeAdView } from '@/playback/ads/views';
 import { openBannerTarget } from '@/screens/home/feed';
 import { useAppColors, useIsDarkMode } from '@/ui/colors';
 import { networkImage, ThemedAssetImage } from '@/ui/images';
-import { applySystemOverlayStyle, systemOverlayStyleFor } from '@/ui/systemOverlay';
+import { systemOverlayStyleFor, useSystemOverlayStyle } from '@/ui/systemOverlay';
+import { limitFieldLength } from '@/ui/textLimit';
 import { useScreenMetrics, useUnit } from '@/ui/units';
 
 import { confirmClearSearchHistory, searchHistoryProvider } from './history';
@@ -18,16 +19,6 @@ import { searchProvider } from './search';
 import styles from './search.module.css';
 import { SearchResultsView } from './SearchResultsView';
 import { SEARCH_MAX_LENGTH, SearchImage, SearchText } from './texts';
-
-/** Characters as a user counts them: an emoji or an accented letter is one. */
-export function characterCount(text: string): number {
-  if (typeof Intl !== 'undefined' && 'Segmenter' in Intl) {
-    let n = 0;
-    for (const _ of new Intl.Segmenter().segment(text)) n++;
-    return n;
-  }
-  return [...text].length;
-}
 
 export function SearchAdvertBlock() {
   const entry = useWatch(adSlotEntryProvider(AdvertSlot.searchInfo));
@@ -107,12 +98,7 @@ export function SearchBar({ text, onText, onSubmit, onClear, onBack, inputRef }:
   const c = useAppColors();
   const unit = useUnit();
   const hasText = text.length > 0;
-  const change = (e: ChangeEvent<HTMLInputElement>) => {
-    const next = e.target.value;
-    // further input past the limit is refused, never cut inside a character
-    if (characterCount(next) > SEARCH_MAX_LENGTH && characterCount(next) > characterCount(text)) return;
-    onText(next);
-  };
+  const change = (e: ChangeEvent<HTMLInputElement>) => onText(limitFieldLength(e.target, text, SEARCH_MAX_LENGTH));
   const key = (e: KeyboardEvent<HTMLInputElement>) => {
     if (e.key === 'Enter') {
       e.preventDefault();
@@ -170,7 +156,7 @@ export function SearchPage() {
   const [text, setText] = useState('');
   const input = useRef<HTMLInputElement>(null);
 
-  useEffect(() => applySystemOverlayStyle(systemOverlayStyleFor(dark)), [dark]);
+  useSystemOverlayStyle(systemOverlayStyleFor(dark));
 
   const blur = () => input.current?.blur();
   const submit = () => {

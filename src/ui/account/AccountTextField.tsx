@@ -6,30 +6,12 @@ import { AccountText } from '@/core/texts/account';
 
 import { useAppColors } from '../colors';
 import { ThemedAssetImage } from '../images';
+import { limitFieldLength } from '../textLimit';
 import { AccountAsset } from '../texts';
 import styles from './account.module.css';
 
 /** Longest account or password a field takes, in characters as the user sees them; longer input is cut. */
 export const ACCOUNT_FIELD_MAX_CHARS = 20;
-
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-
-/** The first `max` user-perceived characters: an emoji or a combined letter is never cut in two. */
-export function firstCharacters(text: string, max: number): string {
-  let count = 0;
-  for (const { index } of graphemes.segment(text)) {
-    if (count === max) return text.slice(0, index);
-    count++;
-  }
-  return text;
-}
-
-/** How many characters a user sees in the text. */
-export function countCharacters(text: string): number {
-  let count = 0;
-  for (const _ of graphemes.segment(text)) count++;
-  return count;
-}
 
 export interface AccountTextFieldProps {
   value: string;
@@ -80,7 +62,7 @@ export function AccountTextField(props: AccountTextFieldProps) {
         autoCorrect="off"
         autoCapitalize="off"
         spellCheck={false}
-        onChange={(e) => props.onChange(firstCharacters(e.target.value, ACCOUNT_FIELD_MAX_CHARS))}
+        onChange={(e) => props.onChange(limitFieldLength(e.target, props.value, ACCOUNT_FIELD_MAX_CHARS))}
       />
       {showToggle && (
         <button
