@@ -43,8 +43,10 @@ export async function fetchRecommendFeed(api: ApiClient): Promise<RecommendFeed>
     if (!isMap(b)) throw new FeedFormatError(FeedWire.banners());
     return BannerItem.fromJson(b);
   });
-  const sections = listField(data, FeedWire.sections()).map((s) => (isMap(s) ? s : {}));
-  return { banners, sections };
+  // unlike the banners, the sections must be there: a feed without them is a broken reply
+  const sections = data[FeedWire.sections()];
+  if (!Array.isArray(sections)) throw new FeedFormatError(FeedWire.sections());
+  return { banners, sections: sections.map((s: unknown) => (isMap(s) ? s : {})) };
 }
 
 export class RecommendFeedNotifier extends AsyncNotifier<RecommendFeed> {

@@ -1,25 +1,15 @@
+import type { ReactElement } from 'react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 vi.mock('@/platform/system', async (original) => ({
   ...(await original<Record<string, unknown>>()),
   exitApp: vi.fn(async () => {}),
 }));
-// the route table itself pulls in every page; these are the three names the home logic uses
-vi.mock('@/core/navigation', () => {
-  const parseIntText = (t: string) => (/^[+-]?\d+$/.test(t) ? Number(t) : undefined);
-  return {
-    parseIntText,
-    routeIdText: (v: unknown) =>
-      typeof v === 'number'
-        ? Number.isSafeInteger(v)
-          ? String(v)
-          : undefined
-        : typeof v === 'string' && parseIntText(v) !== undefined
-          ? String(parseIntText(v))
-          : undefined,
-    pushNamedRoute: vi.fn(async () => undefined),
-  };
-});
+// the id checks are the shipped ones; only the push is recorded
+vi.mock('@/core/navigation', async (original) => ({
+  ...(await original<Record<string, unknown>>()),
+  pushNamedRoute: vi.fn(async () => undefined),
+}));
 vi.mock('@/core/links', async (original) => ({
   ...(await original<Record<string, unknown>>()),
   openVideoPageById: vi.fn(),
@@ -36,16 +26,18 @@ import {
   FeedWire as F,
   FilterText,
   SectionListWire,
+  StartupNoticeText as N,
   VideoTypeWire,
 } from '@/core/wireTexts';
 import { exitApp } from '@/platform/system';
 import { BannerItem } from '@/playback/ads/config';
 import { currentToast, resetOverlayHost } from '@/ui/toast';
+import type { QueuedDialogContext, StartupNoticeDialogProps } from '@/ui/updateDialog';
 
 import { FilterGroup, VideoCategory } from './categories';
 import { fetchRecommendFeed, openBannerTarget, openSectionMore, sectionItems } from './feed';
 import { categoryPageParams, fetchCategoryPage, selectedOptionText } from './filter';
-import { handleBackPress } from './mainTabs';
+import { handleBackPress, StartupNoticeService } from './mainTabs';
 import { loadSection } from './sectionList';
 import { FilterKey, MainTabText } from './texts';
 
@@ -199,11 +191,49 @@ describe('openSectionMore', () => {
     ],
     ['ignores a section id that is not an integer', { [F.listField()]: 2, [F.sectionId()]: '12a' }, [], []],
     ['ignores a fractional section id', { [F.listField()]: 2, [F.sectionId()]: 1.5 }, [], []],
+    [
+      'ignores an id text beyond the safe integers',
+      { [F.listField()]: 2, [F.sectionId()]: '9007199254740993' },
+      [],
+      [],
+    ],
   ])('%s', (_name, section, jumps, lists) => {
     const jump = vi.fn();
     openSectionMore(section, jump);
     expect(jump.mock.calls.map((c) => c[0])).toEqual(jumps);
     expect(vi.mocked(pushNamedRoute).mock.calls.map(([, path]) => path?.[RouteParams.id()])).toEqual(lists);
+  });
+});
+
+describe('the start-up notice', () => {
+  beforeEach(() => vi.clearAllMocks());
+
+  /** Shows a notice with this id and taps its detail link. */
+  async function tapDetailOf(id: unknown): Promise<void> {
+    let dialog: ReactElement<StartupNoticeDialogProps> | undefined;
+    const api = { post: async () => ({ data: { [N.id()]: id, [N.title()]: '公告', [N.content()]: '正文' } }) };
+    const queue = {
+      enqueue: async (build: (d: QueuedDialogContext) => ReactElement<StartupNoticeDialogProps>) => {
+        dialog = build({ close() {} } as QueuedDialogContext);
+      },
+    };
+    await new StartupNoticeService(api as never, queue as never).showStartupNotice();
+    expect(dialog!.props.showSecondary).toBe(true);
+    await dialog!.props.onSecondary({} as QueuedDialogContext);
+  }
+
+  it.each([
+    ['an integer id', 7, ['7']],
+    ['an id text of digits', '8', ['8']],
+    ['a fractional id', 2.5, []],
+    ['an id text that is no integer', 'abc', []],
+    ['no id', undefined, []],
+  ])('with %s the detail link opens %j', async (_what, id, opened) => {
+    await tapDetailOf(id);
+    const calls = vi.mocked(pushNamedRoute).mock.calls;
+    expect(calls.map(([, path]) => path?.[RouteParams.id()])).toEqual(opened);
+    for (const [name, , query] of calls)
+      expect([name(), query]).toEqual([RouteNames.content(), { [RouteQuery.title()]: '公告' }]);
   });
 });
 
@@ -272,6 +302,7 @@ describe('feed and section replies', () => {
     ['an empty data map', { data: {} }, 0, 0],
     ['banners and sections', { data: { [F.banners()]: [{ [B.id()]: 1 }], [F.sections()]: [{}, {}] } }, 1, 2],
     ['sections without banners', { data: { [F.sections()]: [{}] } }, 0, 1],
+    ['an empty section list', { data: { [F.banners()]: [{ [B.id()]: 1 }], [F.sections()]: [] } }, 1, 0],
   ])('the feed of %s has its banners and sections', async (_name, reply, banners, sections) => {
     const feed = await fetchRecommendFeed(poster(reply) as never);
     expect([feed.banners.length, feed.sections.length]).toEqual([banners, sections]);
@@ -279,6 +310,7 @@ describe('feed and section replies', () => {
 
   it.each([
     ['a section field that is not a list', { data: { [F.sections()]: { a: 1 } } }],
+    ['no section field', { data: { [F.banners()]: [{ [B.id()]: 1 }] } }],
     ['a banner of the wrong shape', { data: { [F.banners()]: ['x'] } }],
     ['a banner field of the wrong type', { data: { [F.banners()]: [{ [B.actionType()]: '1' }] } }],
   ])('the feed fails on %s', async (_name, reply) => {

@@ -8,7 +8,7 @@ import { type ApiClient, apiClientProvider } from '@/core/api/client';
 import { debugLog } from '@/core/api/log';
 import { offlineStartFlagProvider } from '@/core/appNotifiers';
 import { type DialogQueue, dialogQueueProvider } from '@/core/dialogQueue';
-import { pushNamedRoute } from '@/core/navigation';
+import { pushNamedRoute, routeIdText } from '@/core/navigation';
 import { isBlank } from '@/core/prefs';
 import { ReplyKey } from '@/core/protocol';
 import { isFindTabOn, remoteSettings } from '@/core/remoteConfig';
@@ -83,7 +83,8 @@ export function buildMainTabs(findTabOn: boolean = isFindTabOn()): MainTabsState
 
 // --- the start-up notice ---
 
-let capturedNotice = { id: '', title: '' };
+/** The notice the start-up step showed; its id is a route id text, or nothing when the reply's was no integer. */
+let capturedNotice: { id: string | undefined; title: string } = { id: undefined, title: '' };
 
 /** Builds the queued notice dialog; only builds it. */
 export function buildStartupNoticeDialog(
@@ -102,11 +103,17 @@ export function buildStartupNoticeDialog(
   });
 }
 
-/** Opens the notice the start-up step captured; the dialog stays open under it. */
+/**
+ * Opens the notice the start-up step captured; the dialog stays open under
+ * it. The content route's id is strict, so a notice whose id is not an
+ * integer opens nothing.
+ */
 export function openStartupNoticeContent(_ignored?: unknown): void {
+  const { id } = capturedNotice;
+  if (id === undefined) return;
   void pushNamedRoute(
     RouteNames.content,
-    { [RouteParams.id()]: capturedNotice.id },
+    { [RouteParams.id()]: id },
     {
       [RouteQuery.title()]: capturedNotice.title,
     },
@@ -129,8 +136,7 @@ export class StartupNoticeService {
     const content = map[N.content()];
     // a notice without a readable title or text is dropped
     if (typeof title !== 'string' || typeof content !== 'string') return;
-    const id = map[N.id()];
-    capturedNotice = { id: id === undefined || id === null ? '' : String(id), title };
+    capturedNotice = { id: routeIdText(map[N.id()]), title };
     const showLink = map[N.link()] !== 1;
     await this.queue.enqueue((dialog) =>
       buildStartupNoticeDialog(title, content, showLink, () => dialog.close(), openStartupNoticeContent),

@@ -16,7 +16,7 @@ import { useAppColors } from '@/ui/colors';
 import { SettingsTile } from '@/ui/SettingsTile';
 import { showLoadingOverlay } from '@/ui/toast';
 
-import { clearCache, confirmClearCache, confirmLogout, copyContactValue } from './settings';
+import { clearCache, confirmClearCache, confirmLogout, copyContactValue, loadCacheSize } from './settings';
 import styles from './settings.module.css';
 import { SettingsText } from './texts';
 
@@ -56,13 +56,10 @@ export function SettingsPage() {
 
   const shown = useRef(true);
 
-  // loadCacheSize: once per opening of the page
+  // once per opening of the page
   useEffect(() => {
     shown.current = true;
-    void container
-      .read(resourceServiceProvider)
-      .cacheSizeText()
-      .then((text) => shown.current && setCacheText(text));
+    void loadCacheSize(container.read(resourceServiceProvider), () => shown.current, setCacheText);
     return () => {
       shown.current = false;
     };

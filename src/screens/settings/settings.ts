@@ -13,6 +13,16 @@ import { showAppToast } from '@/ui/toast';
 
 import { SettingsText } from './texts';
 
+/** The cache entry's size, measured when the page opens; it lands only while the page is still shown. */
+export async function loadCacheSize(
+  service: ResourceService,
+  shown: () => boolean,
+  show: (text: string) => void,
+): Promise<void> {
+  const text = await service.cacheSizeText();
+  if (shown()) show(text);
+}
+
 /**
  * Deletes the temporary files, then measures the directory again: what the
  * entry shows afterwards is what is left, so a deletion that failed never
