@@ -31,7 +31,13 @@ const back = () => hostCall<void>(page, 'nav', 'back');
 const state = (id: number, kind: Kind = 'videoInfo') => harness(page, 'kindState', id, kind);
 const ui = (id: number, kind: Kind = 'videoInfo') => harness(page, 'pageUi', id, kind);
 const position = async (id: number, kind: Kind = 'videoInfo') => (await state(id, kind)).position;
-const lifecycle = (name: 'paused' | 'resumed') => hostCall<void>(page, 'lifecycle', 'set', name);
+/** Leaves or comes back to the app and waits until the app has handled it. */
+async function lifecycle(name: 'paused' | 'resumed'): Promise<void> {
+  const delivered = () => hostCall<number>(page, 'appLifecycle', 'delivered');
+  const before = await delivered();
+  await hostCall<void>(page, 'lifecycle', 'set', name);
+  await expect.poll(delivered).toBe(before + 1);
+}
 const notice = (text: string) => hostCall<void>(page, 'rotation', 'notice', text);
 /** the app root's own width and height (the frame turns it, so its sides swap) */
 const frame = () =>
@@ -141,6 +147,8 @@ describe('play records', () => {
 
     await back();
     await expect.poll(top).toBe('index');
+    // once the page has gone with its player, a new page of the title loads it afresh
+    await expect.poll(() => page.locator('video').count()).toBe(0);
     const saved = (await rows())[0]!.position as number;
     const opens = async () =>
       (
@@ -173,7 +181,6 @@ describe('the application lifecycle', () => {
     await lifecycle('paused');
     await hostCall(page, 'nav', 'pushPopup', { text: 'popup' });
     await lifecycle('resumed');
-    await new Promise((r) => setTimeout(r, 300));
     expect((await state(203)).userPaused).toBe(true);
     await back();
 
@@ -185,7 +192,6 @@ describe('the application lifecycle', () => {
     await expect.poll(async () => (await state(203)).userPaused).toBe(true);
     await lifecycle('paused');
     await lifecycle('resumed');
-    await new Promise((r) => setTimeout(r, 300));
     expect((await state(203)).userPaused).toBe(true);
   });
 

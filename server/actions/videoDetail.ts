@@ -25,9 +25,12 @@ const TALL_SHORTS = new Set([501, 503, 505]);
 export class VideoDetailState {
   /** opened notices per title */
   readonly opened = new Map<number, number>();
+  /** the parameters of the last detail request */
+  lastRequest: Record<string, unknown> | undefined;
 
   reset(): void {
     this.opened.clear();
+    this.lastRequest = undefined;
   }
 }
 
@@ -108,6 +111,7 @@ export function videoDetailActions(
   const notFound = { [ReplyKey.code()]: ResultCode.notFound, [ReplyKey.message()]: '影片不存在' };
 
   const detail: ActionHandler = ({ params, origin }) => {
+    state.lastRequest = { ...params };
     const t = titleOf(params);
     if (!t) return notFound;
     const root = origin ?? '';

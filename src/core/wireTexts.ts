@@ -421,9 +421,10 @@ export const VideoDetailWire = {
   favoriteState: fixedText('favorite/state'),
   opened: fixedText('vod/opened'),
   videoId: fixedText('vod_id'),
-  versionCode: fixedText('version_code'),
-  versionName: fixedText('version_name'),
-  packageName: fixedText('package_name'),
+  /** the API client's session info */
+  sessionCode: fixedText('session_code'),
+  sessionText: fixedText('session_text'),
+  sessionExtra: fixedText('session_extra'),
   vod: fixedText('vod'),
   playRecord: fixedText('play_record'),
   commentCount: fixedText('comment_count'),

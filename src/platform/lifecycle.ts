@@ -2,6 +2,7 @@
 // background and comes back; observers hear each new state.
 import { EventChannel } from './channels';
 import type { StreamSubscription } from './stream';
+import { registerTestHook } from './testHook';
 import { LifecycleWire } from './texts';
 
 export type AppLifecycleState = 'resumed' | 'inactive' | 'hidden' | 'paused' | 'detached';
@@ -13,6 +14,8 @@ export interface AppLifecycleObserver {
 const channel = new EventChannel(LifecycleWire.channel());
 const observers: AppLifecycleObserver[] = [];
 let subscription: StreamSubscription | undefined;
+/** how many states the observers have been told (dev and test builds) */
+let delivered = 0;
 
 function stateOf(value: unknown): AppLifecycleState | undefined {
   const names: AppLifecycleState[] = ['resumed', 'inactive', 'hidden', 'paused', 'detached'];
@@ -25,7 +28,9 @@ export function addLifecycleObserver(observer: AppLifecycleObserver): void {
   subscription ??= channel.receiveBroadcastStream().listen(
     (value) => {
       const state = stateOf(value);
-      if (state) for (const o of [...observers]) o.didChangeAppLifecycleState(state);
+      if (!state) return;
+      for (const o of [...observers]) o.didChangeAppLifecycleState(state);
+      if (import.meta.env.MODE !== 'production') delivered++;
     },
     { onError: () => {} },
   );
@@ -38,4 +43,11 @@ export function removeLifecycleObserver(observer: AppLifecycleObserver): void {
     subscription.cancel();
     subscription = undefined;
   }
+}
+
+if (import.meta.env.MODE !== 'production') {
+  registerTestHook(LifecycleWire.testHook(), {
+    /** states the observers have heard so far: a browser test waits for one to have been handled */
+    delivered: () => delivered,
+  });
 }

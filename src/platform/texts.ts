@@ -159,4 +159,5 @@ export const LifecycleWire = {
   hidden: fixedText('hidden'),
   paused: fixedText('paused'),
   detached: fixedText('detached'),
+  testHook: fixedText('appLifecycle'),
 };

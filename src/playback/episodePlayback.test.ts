@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } from 'vitest';
 
+import { installAppNavigator, RouteNames, RoutePaths } from '@/core/navigation';
 import { danmakuProvider } from '@/danmaku/danmakuNotifier';
 import { DownloadManager } from '@/downloads/manager';
+import { materialRoute, rootNavigator } from '@/platform/navigator';
 import { PlayerKey, PlayerMethod as M } from '@/platform/playerWire';
 import { Container } from '@/platform/state';
 
@@ -9,7 +11,7 @@ import { installPrerollDecision, prerollAdProvider } from './ads/preroll';
 import { castProvider, installCastSender } from './cast';
 import { installPlayerFactory, type VideoPageKind } from './nativePlayer';
 import { pageUiProvider } from './pageUi';
-import { playbackProvider } from './playbackNotifier';
+import { type PlaybackNotifier, playbackProvider } from './playbackNotifier';
 import { parsePlaySource, playlistProvider } from './playlist';
 import { PlayUrlResolver, type ResolvedPlayUrl } from './resolver/playUrlResolver';
 import { skipIntroProvider } from './skipIntro';
@@ -210,5 +212,112 @@ describe('playEpisode', () => {
     expect(host.argsOf(M.open()).at(-1)?.[PlayerKey.autoplay()]).toBe(false);
     expect(sent).toEqual([['http://m/cast.m3u8', 'tv-1', '长河落日 第1集']]);
     expect(completedFilePath).not.toHaveBeenCalled();
+  });
+});
+
+/** Pre-roll decisions that the case answers one by one, in the order they were asked. */
+function deferredDecisions() {
+  const pending: ((due: boolean) => void)[] = [];
+  installPrerollDecision(() => new Promise((answer) => pending.push(answer)));
+  return pending;
+}
+
+describe('the waits of an opening', () => {
+  it.each([true, false])(
+    'a page closed during the pre-roll decision (due: %s) ends quietly, with no lookup and no opening',
+    async (due) => {
+      const decisions = deferredDecisions();
+      const p = await page();
+      const run = p.n.playEpisode(p.source, p.source.episodes[0]!);
+      await flushChannel();
+      container.dispose();
+      decisions[0]!(due);
+      await expect(run).resolves.toBeUndefined();
+      expect(completedFilePath).not.toHaveBeenCalled();
+      expect(p.opens()).toEqual([]);
+      container = new Container();
+    },
+  );
+
+  it('a request overtaken during its pre-roll decision shows no pre-roll; the newer one opens', async () => {
+    const decisions = deferredDecisions();
+    vi.spyOn(PlayUrlResolver.prototype, 'resolve').mockImplementation(async (_s, url) => ({ url, headers: {} }));
+    const p = await page();
+    container.listen(prerollAdProvider(ID), () => {});
+    const older = p.n.playEpisode(p.source, p.source.episodes[0]!);
+    await flushChannel();
+    const newer = p.n.playEpisode(p.source, p.source.episodes[1]!);
+    await flushChannel();
+    decisions[1]!(false);
+    decisions[0]!(true);
+    await Promise.all([older, newer]);
+    expect(container.read(prerollAdProvider(ID)).showing).toBe(false);
+    expect(completedFilePath.mock.calls.map(([, url]) => url)).toEqual(['http://m/e1.mp4']);
+    expect(p.opens().map((o) => o.url)).toEqual(['http://m/e1.mp4']);
+  });
+
+  it('a failed open of a downloaded file is an error of the request, not a failure of its caller', async () => {
+    completedFilePath.mockResolvedValue('/downloads/9/e0.mp4');
+    const p = await page();
+    host.side.fail(M.open(), 'FILE_GONE', 'no such file');
+    await expect(p.n.playEpisode(p.source, p.source.episodes[0]!)).resolves.toBeUndefined();
+    expect(p.lifecycle()).toBe('error');
+  });
+});
+
+describe('a pause while an episode opens', () => {
+  beforeEach(() => {
+    const nav = rootNavigator();
+    nav.setRoutes([
+      materialRoute(() => null, RouteNames.index, RoutePaths.index),
+      materialRoute(() => null, RouteNames.videoInfo, RoutePaths.videoInfo),
+    ]);
+    installAppNavigator(() => nav);
+    nav.go(RouteNames.videoInfo, { id: String(ID) });
+  });
+
+  const autoplayOfLastOpen = () => host.argsOf(M.open()).at(-1)?.[PlayerKey.autoplay()];
+
+  it.each<[string, (n: PlaybackNotifier) => unknown, (n: PlaybackNotifier) => unknown, boolean]>([
+    ['nothing: it plays', () => {}, () => {}, true],
+    ['the user’s pause: it opens paused', () => {}, (n) => n.pause(), false],
+    ['the app leaving: it opens paused', () => {}, (n) => n.pauseForBackground(), false],
+    ['a pause and a play again: it plays', () => {}, async (n) => (await n.pause(), n.resume()), true],
+    ['nothing, after a paused episode: it plays', (n) => n.setUserPaused(false), () => {}, true],
+    [
+      'the app leaving, after a paused episode: it opens paused',
+      (n) => n.setUserPaused(false),
+      (n) => n.pauseForBackground(),
+      false,
+    ],
+  ])('%s', async (_what, before, during, plays) => {
+    const pending = deferredResolves();
+    const p = await page();
+    await before(p.n);
+    const run = p.n.playEpisode(p.source, p.source.episodes[1]!);
+    await flushChannel();
+    await during(p.n);
+    pending[0]!.done({ url: 'http://m/e1.mp4', headers: {} });
+    await run;
+    expect([autoplayOfLastOpen(), container.read(playbackProvider('videoInfo', ID)).progress.userPaused]).toEqual([
+      plays,
+      !plays,
+    ]);
+  });
+
+  it('back from the background, the opening the app left paused plays', async () => {
+    const pending = deferredResolves();
+    const p = await page();
+    const run = p.n.playEpisode(p.source, p.source.episodes[1]!);
+    await flushChannel();
+    await p.n.pauseForBackground();
+    pending[0]!.done({ url: 'http://m/e1.mp4', headers: {} });
+    await run;
+    expect(autoplayOfLastOpen()).toBe(false);
+    host.side.calls.length = 0;
+    p.n.resumeIfPageVisible();
+    await flushChannel();
+    expect(container.read(playbackProvider('videoInfo', ID)).progress.userPaused).toBe(false);
+    expect(host.methods(ID)).toContain(M.play());
   });
 });

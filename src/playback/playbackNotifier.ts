@@ -91,6 +91,10 @@ export abstract class PlaybackNotifier extends Notifier<PlaybackState> {
   private earlyEnd: { episode: string; position: number } | undefined;
   /** playback was running when the app last went to the background */
   private playingAtBackground = false;
+  /** an episode request has not yet decided whether its media plays */
+  private opening = false;
+  /** a pause (the user's, or the app leaving) came while the request was opening: it opens paused */
+  private pauseHeld = false;
 
   constructor(readonly videoId: number) {
     super();
@@ -349,6 +353,7 @@ export abstract class PlaybackNotifier extends Notifier<PlaybackState> {
   // --- the controls' operations ---
 
   async pause(): Promise<void> {
+    if (this.opening) this.pauseHeld = true;
     if (this.state.progress.userPaused || this.state.lifecycle === 'error') return;
     if (this.hasDanmaku) {
       if (!this.alive) return;
@@ -360,6 +365,7 @@ export abstract class PlaybackNotifier extends Notifier<PlaybackState> {
   }
 
   async resume(): Promise<void> {
+    if (this.opening) this.pauseHeld = false;
     if (!this.state.progress.userPaused || this.state.lifecycle === 'error') return;
     if (this.hasDanmaku) {
       if (!this.alive) return;
@@ -373,7 +379,8 @@ export abstract class PlaybackNotifier extends Notifier<PlaybackState> {
   /** The app went to the background: pause, remembering whether it was playing. */
   async pauseForBackground(): Promise<void> {
     const p = this.state.progress;
-    this.playingAtBackground = !p.userPaused && this.state.lifecycle !== 'error';
+    // an opening that nobody paused was about to play
+    this.playingAtBackground = this.opening ? !this.pauseHeld : !p.userPaused && this.state.lifecycle !== 'error';
     await this.pause();
   }
 
@@ -448,6 +455,8 @@ export abstract class PlaybackNotifier extends Notifier<PlaybackState> {
     this.lastRecordBucket = -1;
     this.generation++;
     this.advanced = false;
+    this.opening = true;
+    this.pauseHeld = false;
     if (this.alive) this.setProgress({ outroStart: 0, duration: 0 });
     return this.generation;
   }
@@ -456,37 +465,55 @@ export abstract class PlaybackNotifier extends Notifier<PlaybackState> {
    * Starts an episode, in this order: the rate and the danmaku of the new
    * episode, the start past the intro, casting, the pre-roll advert, a
    * completed download, and finally the network address through the
-   * resolver. A later request makes every wait of this one end quietly.
+   * resolver. A later request, or the page closing, makes every wait of this
+   * one end quietly.
    */
   async playEpisode(source: PlaylistSource, episode: EpisodeItem, start = 0): Promise<void> {
     const generation = this.beginEpisodeRequest();
-    this.applyRate();
-    this.onEpisodeStart(episode);
-    const from = this.skipIntroStart(start);
+    const current = () => generation === this.generation && this.alive;
+    try {
+      this.applyRate();
+      this.onEpisodeStart(episode);
+      const from = this.skipIntroStart(start);
 
-    if (this.alive && this.ref.read(castProvider(this.kind, this.videoId)).active) {
-      await this.playNetwork(true, false, source, generation, from, episode.url);
-      return;
-    }
-
-    let autoplay = true;
-    if (await this.checkPrerollAd()) {
-      if (!this.alive) return;
-      if (this.kind === 'shortInfo' || !this.ref.read(pageUiProvider(this.kind, this.videoId)).fullscreen) {
-        this.ref.notifier(prerollAdProvider(this.videoId)).show();
-        autoplay = false;
-      }
-    }
-
-    if (this.kind !== 'liveInfo') {
-      const path = await this.ref.notifier(downloadManagerProvider).completedFilePath(this.videoId, episode.url);
-      if (!this.alive) return;
-      if (!isBlank(path)) {
-        await this.playLocalFile(autoplay, path, from, generation);
+      if (this.alive && this.ref.read(castProvider(this.kind, this.videoId)).active) {
+        await this.playNetwork(true, false, source, generation, from, episode.url);
         return;
       }
+
+      let autoplay = true;
+      const preroll = await this.checkPrerollAd();
+      if (!current()) return;
+      if (preroll) {
+        if (this.kind === 'shortInfo' || !this.ref.read(pageUiProvider(this.kind, this.videoId)).fullscreen) {
+          this.ref.notifier(prerollAdProvider(this.videoId)).show();
+          autoplay = false;
+        }
+      }
+
+      if (this.kind !== 'liveInfo') {
+        const path = await this.ref.notifier(downloadManagerProvider).completedFilePath(this.videoId, episode.url);
+        if (!current()) return;
+        if (!isBlank(path)) {
+          await this.playLocalFile(autoplay, path, from, generation);
+          return;
+        }
+      }
+      await this.playNetwork(false, autoplay, source, generation, from, episode.url);
+    } finally {
+      if (generation === this.generation) this.opening = false;
     }
-    await this.playNetwork(false, autoplay, source, generation, from, episode.url);
+  }
+
+  /**
+   * Whether the opening's media plays: as asked, unless a pause came while it
+   * was opening. From here on the user's pause is the player's own.
+   */
+  private openingAutoplay(autoplay: boolean): boolean {
+    const held = this.pauseHeld;
+    this.opening = false;
+    this.pauseHeld = false;
+    return autoplay && !held;
   }
 
   /** Whether a pre-roll advert is due before this episode. */
@@ -526,10 +553,11 @@ export abstract class PlaybackNotifier extends Notifier<PlaybackState> {
   async playLocalFile(autoplay: boolean, path: string, start: number, generation = this.generation): Promise<void> {
     if (!this.alive || generation !== this.generation) return;
     this.setLifecycle('loading');
-    this.setUserPaused(autoplay);
+    const play = this.openingAutoplay(autoplay);
+    this.setUserPaused(play);
     try {
       if (!this.alive || generation !== this.generation) return;
-      await this.player.setSource(MediaSource.file(this, path, start), autoplay);
+      await this.player.setSource(MediaSource.file(this, path, start), play);
     } catch {
       if (generation === this.generation && this.alive) this.setLifecycle('error');
     }
@@ -556,9 +584,10 @@ export abstract class PlaybackNotifier extends Notifier<PlaybackState> {
       }
       // the source's own header lines win over the resolver's
       const headers: Record<string, string> = { ...resolved.headers, ...parseHeaderText(source.headerText) };
-      this.setUserPaused(autoplay);
+      const play = this.openingAutoplay(autoplay);
+      this.setUserPaused(play);
       if (!current()) return;
-      await this.player.setSource(MediaSource.network(this, resolved.url, headers, start), autoplay);
+      await this.player.setSource(MediaSource.network(this, resolved.url, headers, start), play);
       if (cast) {
         if (!this.alive) return;
         await this.ref.notifier(castProvider(this.kind, this.videoId)).sendCurrent(resolved.url);

@@ -27,10 +27,10 @@ import { historyActions, HistoryBook } from '../../server/actions/history.ts';
 import { videoDetailActions, VideoDetailState } from '../../server/actions/videoDetail.ts';
 import { type RunningApi, startApiServer } from '../../server/api/testing.ts';
 import { installPlayerFactory, type VideoPageKind } from './nativePlayer';
-import { PlaybackNotifier } from './playbackNotifier';
+import { PlaybackNotifier, playbackProvider } from './playbackNotifier';
 import { playlistProvider } from './playlist';
 import { FakePlayerHost } from './testing';
-import { videoDetailProvider } from './videoDetail';
+import { VideoDetailNotifier, videoDetailProvider } from './videoDetail';
 import { listenForFirstDetail } from './videoPage/detailListener';
 
 vi.mock('@/ui/dialog', () => ({ showAppDialog: vi.fn(async () => undefined) }));
@@ -194,6 +194,75 @@ describe('opening a title', () => {
     await open(601, 'liveInfo');
     expect(starts).toEqual([{ key: 'line1', episode: '直播', start: 0, id: 601 }]);
   });
+
+  it("asks with the video id and the client's session info", async () => {
+    await open(201);
+    expect(opened.lastRequest).toMatchObject({
+      [W.videoId()]: 201,
+      [W.sessionCode()]: 0,
+      [W.sessionText()]: '',
+      [W.sessionExtra()]: '',
+    });
+  });
+
+  it('an episode picked while the start is being prepared is the one that plays', async () => {
+    await saveLocal(201, 'line2', '第7集', 61_000);
+    let prepared!: () => void;
+    vi.spyOn(VideoDetailNotifier.prototype, 'prepareEpisodeStart').mockReturnValue(
+      new Promise<void>((done) => (prepared = done)),
+    );
+    // the page's playback follows the playlist
+    container.listen(playbackProvider('videoInfo', 201), () => {});
+    const provider = videoDetailProvider('videoInfo', 201);
+    container.listen(provider, () => {});
+    const notifier = container.notifier(provider);
+    const loaded = notifier.onVideoDetailLoaded(await notifier.future);
+    await vi.waitFor(() => expect(container.read(playlistProvider(201)).sources).toHaveLength(3));
+    const requests = vi.spyOn(container.read(apiClientProvider), 'request');
+    container.notifier(playlistProvider(201)).selectEpisode(2);
+    prepared();
+    await loaded;
+    expect(starts).toEqual([{ key: 'line2', episode: '第3集', start: 0, id: 201 }]);
+    // the title still counts as opened
+    expect(requests.mock.calls.map(([path]) => path)).toContain(W.opened());
+  });
+});
+
+describe('the detail listener', () => {
+  it('of a second page of an open title starts nothing, nor does a later value; a page after both have gone does', async () => {
+    const provider = videoDetailProvider('videoInfo', 201);
+    container.listen(provider, () => {});
+    container.listen(playlistProvider(201), () => {});
+    const first = listenForFirstDetail(container, 'videoInfo', 201);
+    const notifier = container.notifier(provider);
+    await notifier.future;
+    await vi.waitFor(() => expect(starts).toHaveLength(1));
+    const loaded = vi.spyOn(VideoDetailNotifier.prototype, 'onVideoDetailLoaded');
+    const second = listenForFirstDetail(container, 'videoInfo', 201);
+    // the listener starts a page in the change's own call, so nothing has run if nothing is called here
+    notifier.setDetail({ ...notifier.detail!, favorite: true });
+    expect(loaded).not.toHaveBeenCalled();
+    second.close();
+    first.close();
+    second.close();
+
+    const again = listenForFirstDetail(container, 'videoInfo', 201);
+    expect(loaded).toHaveBeenCalledOnce();
+    again.close();
+  });
+
+  it('takes a detail its page asked for before it subscribed as the first one', async () => {
+    const provider = videoDetailProvider('videoInfo', 201);
+    container.listen(provider, () => {});
+    container.listen(playlistProvider(201), () => {});
+    await container.notifier(provider).future;
+    const listener = listenForFirstDetail(container, 'videoInfo', 201);
+    await vi.waitFor(() => expect(starts).toHaveLength(1));
+    const loaded = vi.spyOn(VideoDetailNotifier.prototype, 'onVideoDetailLoaded');
+    container.notifier(provider).setDetail({ ...container.notifier(provider).detail!, favorite: true });
+    expect(loaded).not.toHaveBeenCalled();
+    listener.close();
+  });
 });
 
 describe('with the server down', () => {
@@ -253,10 +322,16 @@ describe('the favourite flag', () => {
 });
 
 describe('play records of one title', () => {
-  it('two quick saves of a new title leave one row; a later save updates it', async () => {
+  it('two quick saves of a new title leave one row holding the later one; a later save updates it', async () => {
+    const rows = async () =>
+      (await container.read(historyStoreProvider).table.queryLocalRecords(0)).map((r) => [
+        r[F.videoId()],
+        r[F.episodeName()],
+        r[F.position()],
+      ]);
     await Promise.all([saveLocal(204, 'line1', '第1集', 2_000), saveLocal(204, 'line1', '第1集', 4_000)]);
+    expect(await rows()).toEqual([[204, '第1集', 4_000]]);
     await saveLocal(204, 'line1', '第2集', 5_000);
-    const rows = await container.read(historyStoreProvider).table.queryLocalRecords(0);
-    expect(rows.map((r) => [r[F.videoId()], r[F.episodeName()], r[F.position()]])).toEqual([[204, '第2集', 5_000]]);
+    expect(await rows()).toEqual([[204, '第2集', 5_000]]);
   });
 });

@@ -3,7 +3,6 @@
 // and short pages fall back to the detail a download saved; the favourite flag
 // follows a login; the first detail becomes the page's playlist and starts it.
 import { type ApiClient, apiClientProvider, type ReplyMap } from '@/core/api/client';
-import { packageNameOf } from '@/core/appInfo';
 import { type HistoryStore, historyStoreProvider, type ResumePoint, syncPlayRecords } from '@/core/history';
 import { appNavigator, parseIntText } from '@/core/navigation';
 import { isBlank } from '@/core/prefs';
@@ -76,12 +75,12 @@ export function playSourceEntries(vod: Readonly<JsonMap>): JsonMap[] {
 }
 
 export function requestVideoDetail(api: ApiClient, videoId: number): Promise<ReplyMap> {
-  const info = api.appInfo;
+  const info = api.sessionInfo;
   return api.request(W.detail(), {
     [W.videoId()]: videoId,
-    [W.versionCode()]: parseIntText(info.buildNumber) ?? 0,
-    [W.versionName()]: info.versionName,
-    [W.packageName()]: packageNameOf(info),
+    [W.sessionCode()]: info.code,
+    [W.sessionText()]: info.text,
+    [W.sessionExtra()]: info.extra,
   });
 }
 
@@ -226,10 +225,14 @@ export class VideoDetailNotifier extends AsyncNotifier<VideoDetail> {
     playlist.setPlaylist(s, sources, e);
     await this.prepareEpisodeStart();
     if (sources.length === 0 || !this.alive) return;
-    const source = sources[s]!;
-    const episode = source.episodes[e];
-    if (!episode) return;
-    await this.startPlayback({ sourceIndex: s, episodeIndex: e, position: resume.position }, source, episode);
+    // an episode or source picked during the wait has been started by the playlist's own listener
+    const chosen = playlist.playlist;
+    if (chosen.sourceIndex === s && chosen.episodeIndex === e) {
+      const source = sources[s]!;
+      const episode = source.episodes[e];
+      if (!episode) return;
+      await this.startPlayback({ sourceIndex: s, episodeIndex: e, position: resume.position }, source, episode);
+    }
     if (this.alive) notifyVideoOpened(this.api, this.videoId);
   }
 

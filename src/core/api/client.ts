@@ -48,9 +48,17 @@ function textField(reply: ReplyMap, key: string): string {
   return value;
 }
 
+/** The client's session info: an integer and two texts, sent with every video-detail request. */
+export interface ApiSessionInfo {
+  readonly code: number;
+  readonly text: string;
+  readonly extra: string;
+}
+
 export class ApiClient {
   /** set by `selectApiEndpoint` */
   baseUrl = '';
+  sessionInfo: ApiSessionInfo = { code: 0, text: '', extra: '' };
 
   constructor(
     readonly container: Container,

@@ -5,14 +5,14 @@
 import { type ReactNode, type RefObject, useEffect, useRef } from 'react';
 
 import { CommentListPanel } from '@/comments/CommentListPanel';
-import { addLifecycleObserver, type AppLifecycleObserver, removeLifecycleObserver } from '@/platform/lifecycle';
+import { addLifecycleObserver, removeLifecycleObserver } from '@/platform/lifecycle';
 import { useBackInterceptor } from '@/platform/navigator';
 import { useDesignUnit } from '@/platform/screen';
 import { select, useContainer, useWatch } from '@/platform/state';
 import { PageAppBarExtent, PlayerErrorPanel, PlayerLoadingPanel, ShortPageErrorPanel } from '@/player_controls/blocks';
 import { useAppColors, useIsDarkMode } from '@/ui/colors';
 import { showFullBottomSheet } from '@/ui/dialogs/sheets';
-import { applySystemOverlayStyle } from '@/ui/systemOverlay';
+import { useSystemOverlayStyle } from '@/ui/systemOverlay';
 import { TabBar } from '@/ui/tabs/TabBar';
 import { TabPager, useTabController } from '@/ui/tabs/TabPager';
 import { videoTabAreaKey } from '@/ui/tabs/videoTabArea';
@@ -21,11 +21,11 @@ import { useScreenMetrics } from '@/ui/units';
 
 import type { VideoPageKind } from '../nativePlayer';
 import { pageUiProvider, type ShortPageUiState } from '../pageUi';
-import { playbackProvider } from '../playbackNotifier';
 import { routeNameOfKind, type VideoDetail, videoDetailProvider } from '../videoDetail';
 import { type InfoDownloadAction, VideoInfoPanel, type VideoInfoPanelProps } from '../videoInfo/VideoInfoPanel';
 import { videoSurface } from '../videoSurface';
 import { listenForFirstDetail } from './detailListener';
+import { PageLifecycleObserver } from './pageLifecycle';
 import { sendVideoPageClosed, setVideoPageFlag } from './playerSystem';
 import {
   DanmakuSwitchRow,
@@ -73,13 +73,7 @@ function useVideoPageState(kind: VideoPageKind, videoId: number): void {
   useEffect(() => {
     setVideoPageFlag(true);
     const detailSubscription = listenForFirstDetail(container, kind, videoId);
-    const observer: AppLifecycleObserver = {
-      didChangeAppLifecycleState(state) {
-        const playback = container.notifier(playbackProvider(kind, videoId));
-        if (state === 'paused') void playback.pauseForBackground();
-        else if (state === 'resumed') playback.resumeIfPageVisible();
-      },
-    };
+    const observer = new PageLifecycleObserver(container, kind, videoId);
     addLifecycleObserver(observer);
     return () => {
       setVideoPageFlag(false);
@@ -112,16 +106,14 @@ function VideoPageView({ kind, videoId, favoriteButton }: VideoPageProps & { kin
     return true;
   });
 
-  useEffect(() => {
-    applySystemOverlayStyle({
-      statusBarColor: TRANSPARENT,
-      statusBarIconBrightness: 'light',
-      statusBarBrightness: 'dark',
-      systemNavigationBarColor: TRANSPARENT,
-      systemNavigationBarContrastEnforced: false,
-      systemNavigationBarIconBrightness: dark ? 'light' : 'dark',
-    });
-  }, [dark]);
+  useSystemOverlayStyle({
+    statusBarColor: TRANSPARENT,
+    statusBarIconBrightness: 'light',
+    statusBarBrightness: 'dark',
+    systemNavigationBarColor: TRANSPARENT,
+    systemNavigationBarContrastEnforced: false,
+    systemNavigationBarIconBrightness: dark ? 'light' : 'dark',
+  });
 
   const tallFullscreen = kind === 'shortInfo' && fullscreen && !landscape;
   const retry = () => void container.notifier(videoDetailProvider(kind, videoId)).retry();
