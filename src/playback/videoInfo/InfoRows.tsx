@@ -2,6 +2,7 @@
 // episode header and the detail section.
 import { type ReactNode, type RefObject } from 'react';
 
+import { isBlank } from '@/core/prefs';
 import { remoteSettings } from '@/core/remoteConfig';
 import { DetailKey, VodInfoKey as V } from '@/core/wireTexts';
 import { categoryNameOf } from '@/ui/cards/videoCards';
@@ -145,7 +146,7 @@ function Fact({ label, value }: { label: string; value: unknown }) {
 export function InfoDetailSection({ vod, sectionRef }: { vod: Vod; sectionRef: RefObject<HTMLDivElement | null> }) {
   const unit = useUnit();
   const c = useAppColors();
-  const showFacts = remoteSettings.infoSummaryOverride.trim() !== '';
+  const showFacts = !isBlank(remoteSettings.infoSummaryOverride);
   const factRow = { display: 'flex', gap: 16 * unit, fontSize: 14 * unit, color: c.textSecondary } as const;
   const line = { fontSize: 14 * unit, color: c.textSecondary } as const;
   return (

@@ -23,10 +23,16 @@ beforeEach(() => {
 afterEach(() => resetRemoteSettings());
 
 describe('copyShareText', () => {
-  it.each(['', '   '])('does nothing with the template %j', async (template) => {
-    share(template, 'https://a.example');
+  it('does nothing without a template', async () => {
+    share('', 'https://a.example');
     await copyShareText();
     expect(calls).toEqual([]);
+  });
+
+  it('takes a template of spaces as it stands: only an empty one is blank', async () => {
+    share('   ', 'https://a.example');
+    await copyShareText();
+    expect(calls).toEqual(['clipboard    ', 'dialog 分享链接已复制 true', 'toast 复制成功']);
   });
 
   it('replaces every placeholder, then shows the centred notice and the toast', async () => {

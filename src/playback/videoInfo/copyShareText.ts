@@ -9,7 +9,7 @@ import { showAppToast } from '@/ui/toast';
 import { InfoText } from './texts';
 
 export async function copyShareText(): Promise<void> {
-  if (isBlank(remoteSettings.shareTemplate.trim())) return;
+  if (isBlank(remoteSettings.shareTemplate)) return;
   await setClipboardText(shareText());
   const dialog = showNoticeDialog(InfoText.shareTitle(), { message: InfoText.shareMessage(), centred: true });
   showAppToast(InfoText.shareToast());

@@ -16,7 +16,8 @@ describe('the summary line', () => {
     ['empty second and third attributes', '', ['2023', '', null], '电视剧', '2023 · 电视剧'],
     ['no category name', '', [2024, '日本', undefined], '', '2024 · 日本'],
     ['nothing at all', '', [undefined, undefined, undefined], '', ''],
-    ['a blank override', '  ', ['2023', '', ''], '电影', '2023 · 电影'],
+    ['an empty override', '', ['2023', '', ''], '电影', '2023 · 电影'],
+    ['an override of spaces, which is not blank', '  ', ['2023', '', ''], '电影', '  '],
     ['an override', '高清片源', ['2023', '中国大陆', '国语'], '电视剧', '高清片源'],
   ] as const)('with %s', (_what, override, attributes, category, expected) => {
     expect(summaryLine(override, attributes, category, ' · ')).toBe(expected);

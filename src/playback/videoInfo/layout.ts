@@ -22,7 +22,7 @@ export function summaryLine(
   categoryName: string,
   separator: string,
 ): string {
-  if (!isBlank(override.trim())) return override;
+  if (!isBlank(override)) return override;
   const [first, second, third] = attributes.map(textOf);
   return [first!, categoryName, second!, third!].filter((t) => t !== '').join(separator);
 }
