@@ -69,6 +69,28 @@ describe('the web host’s player', () => {
     expect(await harness(page, 'size', 12)).toEqual({ width: 640, height: 360 });
   });
 
+  it.each([
+    ['ahead of the start', 0, 20_000],
+    ['back before the start', 12_000, 1_000],
+  ])('keeps a seek made before an HLS source is ready (%s) and lands there', async (_what, startMs, seekMs) => {
+    await harness(page, 'create', 12);
+    await harness(page, 'show', 12);
+    // the seek follows the open call at once, before the playlist can have arrived
+    const outcomes = await page.evaluate(
+      ([url, start, seek]) => {
+        const h = (window as unknown as { __host: { playback: Record<string, (...a: unknown[]) => Promise<string>> } })
+          .__host.playback;
+        return Promise.all([h.open!(12, url, { startMs: start, autoplay: false }), h.seek!(12, seek)]);
+      },
+      [WIDE_HLS, startMs, seekMs] as const,
+    );
+    expect(outcomes).toEqual(['ok', 'ok']);
+    await waitForEvent(12, (e) => e.name === 'position' && Math.abs((e.value as number) - seekMs) < 500);
+    await expect
+      .poll(async () => ((await describePlayer(page, 12)) as unknown as { currentTime: number }).currentTime)
+      .toBeCloseTo(seekMs / 1000, 0);
+  });
+
   it('keeps the same element when the fit changes, and changes its object-fit', async () => {
     await harness(page, 'create', 12);
     await harness(page, 'show', 12);

@@ -242,6 +242,8 @@ export const PlayerHostText = {
   rateChange: fixedText('ratechange'),
   ended: fixedText('ended'),
   errorEvent: fixedText('error'),
+  /** hls.js's type of the main stream's fragments */
+  mainFragment: fixedText('main'),
   preloadAttribute: fixedText('preload'),
   preloadAuto: fixedText('auto'),
   srcAttribute: fixedText('src'),

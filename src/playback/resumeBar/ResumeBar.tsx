@@ -41,7 +41,8 @@ export function ResumeBar() {
         </span>
         <span
           className={styles.divider}
-          style={{ height: 16 * unit, margin: `0 ${8 * unit}px`, background: c.divider }}
+          style={{ width: unit, height: 16 * unit, margin: `0 ${8 * unit}px`, background: c.divider }}
+          data-resume-divider=""
         />
         <span data-resume-title="">{title}</span>
       </span>

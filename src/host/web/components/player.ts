@@ -5,7 +5,7 @@
 // element itself. What the element does is reported as the player's events,
 // always in a later task than the call that caused it.
 import type Hls from 'hls.js';
-import type { ErrorData, LevelLoadedData } from 'hls.js';
+import type { ErrorData, FragBufferedData, LevelLoadedData } from 'hls.js';
 
 type HlsModule = typeof Hls;
 
@@ -31,6 +31,10 @@ interface HostPlayer {
   objectUrl: string | null;
   /** a start position to apply once the media's metadata is known */
   pendingStartS: number | null;
+  /** the last seek made before the media could take one; it wins over the start */
+  pendingSeekS: number | null;
+  /** the opened media has taken its start position, so a seek goes straight to the element */
+  started: boolean;
   autoplay: boolean;
   open: boolean;
   lastBuffered: number;
@@ -113,7 +117,12 @@ function wire(p: HostPlayer): void {
       if (p.open) fn();
     });
   on(T.loadedMetadata(), () => {
-    if (p.pendingStartS !== null && p.pendingStartS > 0 && p.hls === null) v.currentTime = p.pendingStartS;
+    if (p.hls === null) {
+      const target = p.pendingSeekS ?? p.pendingStartS;
+      if (target !== null && target > 0) v.currentTime = target;
+      p.pendingSeekS = null;
+      p.started = true;
+    }
     p.pendingStartS = null;
     emit(p.id, PlayerEvent.hasMedia(), true);
     emit(p.id, PlayerEvent.duration(), p.hls === null ? ms(v.duration) : (p.declaredMs ?? 0));
@@ -177,6 +186,8 @@ function newPlayer(id: number): HostPlayer {
     slot: null,
     objectUrl: null,
     pendingStartS: null,
+    pendingSeekS: null,
+    started: false,
     autoplay: false,
     open: false,
     lastBuffered: -1,
@@ -241,6 +252,8 @@ function detach(p: HostPlayer): void {
   p.objectUrl = null;
   p.lastBuffered = -1;
   p.declaredMs = null;
+  p.pendingSeekS = null;
+  p.started = false;
 }
 
 /** hls.js is loaded at the first HLS opening, so the start-up carries none of it. */
@@ -313,6 +326,13 @@ async function openSource(p: HostPlayer, args: Record<string, unknown>): Promise
         p.declaredMs = declared;
         if (!first || p.video.readyState >= HTMLMediaElement.HAVE_METADATA)
           emit(p.id, PlayerEvent.duration(), declared);
+      });
+      // hls.js moves to its start position once the first fragment is in; a seek made before goes after it
+      hls.on(HlsClass.Events.FRAG_BUFFERED, (_e, data: FragBufferedData) => {
+        if (generation !== p.generation || p.started || data.frag.type !== T.mainFragment()) return;
+        p.started = true;
+        if (p.pendingSeekS !== null) p.video.currentTime = p.pendingSeekS;
+        p.pendingSeekS = null;
       });
       hls.attachMedia(p.video);
       hls.loadSource(target.href);
@@ -394,8 +414,8 @@ webHost.registerChannel(PlayerWire.channel(), {
   [PlayerMethod.seek()]: (args: unknown) => {
     const p = playerOf(args);
     const s = Math.max(0, Number(arg(args, PlayerKey.positionMs())) / 1000 || 0);
-    if (p.video.readyState === HTMLMediaElement.HAVE_NOTHING) p.pendingStartS = s;
-    else p.video.currentTime = s;
+    if (p.started) p.video.currentTime = s;
+    else p.pendingSeekS = s;
     return null;
   },
   [PlayerMethod.fit()]: (args: unknown) => {
