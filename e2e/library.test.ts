@@ -402,9 +402,21 @@ describe('history page', () => {
     await push(o.page, 'history');
     const cards = o.page.locator('[data-history-page] [data-history-card]');
     await expect.poll(() => cards.count()).toBeGreaterThan(0);
+
+    // a swipe deletes the newest entry on the server
+    const row = o.page.locator('[data-swipe-row="history-101"]');
+    const box = (await row.boundingBox())!;
+    await drag(o, 'touch', box.x + box.width - 40, box.y + box.height / 2, -150);
+    await expect.poll(() => row.getAttribute('data-swipe-open')).toBe('true');
+    await row.locator('[data-swipe-pane] button').click();
+    await expect.poll(() => row.count()).toBe(0);
+    const listed = (await api(o.page, 'history/page', { page: 1 })).data as { list: { vod_id: number }[] };
+    expect(listed.list.map((r) => r.vod_id)).toEqual(expect.not.arrayContaining([101]));
+    expect(listed.list.map((r) => r.vod_id)[0]).toBe(102);
+
     for (let i = 0; i < 5; i++) await drag(o, 'touch', 30, 750, 0, -500, 16);
     await o.page.locator('[data-history-page] [data-list-footer="end"]').waitFor();
-    await expect.poll(() => o.page.locator('[data-history-page] [data-swipe-row]').count()).toBe(13);
+    await expect.poll(() => o.page.locator('[data-history-page] [data-swipe-row]').count()).toBe(12);
 
     await o.page.locator('[data-history-page] [data-app-bar] button').last().click();
     await o.page.locator('[data-dialog-panel]').getByRole('button', { name: '清空' }).click();

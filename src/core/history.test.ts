@@ -18,6 +18,7 @@ import { type RunningApi, startApiServer } from '../../server/api/testing.ts';
 import {
   type HistoryStore,
   historyStoreProvider,
+  LOGOUT_UPLOAD_WAIT_MS,
   logoutAfterUpload,
   RecentRecordsNotifier,
   recentRecordsProvider,
@@ -266,6 +267,17 @@ describe('logoutAfterUpload', () => {
     await logIn();
     vi.spyOn(store, 'syncPlayRecords').mockRejectedValueOnce(new Error('down'));
     await logoutAfterUpload(container, 20);
+    expect(container.read(userSessionProvider).isLoggedIn).toBe(false);
+  });
+
+  it('waits for a hanging upload 2 s, no less', async () => {
+    vi.useFakeTimers({ toFake: ['Date', 'setTimeout', 'clearTimeout'] });
+    vi.spyOn(store, 'syncPlayRecords').mockReturnValueOnce(new Promise(() => {}));
+    const done = logoutAfterUpload(container);
+    await vi.advanceTimersByTimeAsync(LOGOUT_UPLOAD_WAIT_MS - 1);
+    expect(container.read(userSessionProvider).isLoggedIn).toBe(true);
+    await vi.advanceTimersByTimeAsync(1);
+    await done;
     expect(container.read(userSessionProvider).isLoggedIn).toBe(false);
   });
 });

@@ -132,8 +132,9 @@ describe('events', () => {
     p.errorStream.listen((e) => errors.push(e));
     host.send(12, E.error(), value);
     await flushChannel();
-    expect(errors).toEqual([error]);
-    expect(String(errors[0])).toMatch(/^Player(Fixed)?(Message)?Error\(\d\)$/);
+    // the class tells a fixed-message failure from any other
+    expect(errors).toStrictEqual([error]);
+    expect(String(errors[0])).toBe(String(error));
   });
 
   it('passes errors of the event channel on to the error stream', async () => {

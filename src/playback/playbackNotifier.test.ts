@@ -188,7 +188,9 @@ describe('the end of an episode', () => {
   it('on the live page only asks the sleep timer', async () => {
     const p = await page('liveInfo');
     await playing(p, 60_000);
+    const asked = vi.spyOn(container.notifier(sleepTimerProvider), 'onPlaybackCompleted');
     await p.send([E.position(), 59_000], [E.completed(), true]);
+    expect(asked).toHaveBeenCalledOnce();
     expect([p.episode(), p.opens().length, p.state().lifecycle]).toEqual([0, 0, 'started']);
   });
 

@@ -187,14 +187,15 @@ describe('against the reference server', () => {
     await expect(resolver.resolve({ ...pre, sourceKey: PRE_REQUEST_FAILING_SOURCE }, 'x')).rejects.toBeDefined();
   });
 
+  // the production client, except where a short time-out keeps the case quick
+  const shortTimeOut = () => new ParseService(() => buildApiHttpClient({ timeoutMs: 300 }));
   it.each([
-    ['an oversized reply', 'big', ''],
-    ['a reply that is neither RSA nor JSON', 'garbage', ''],
-    ['a reply slower than the time-out', 'slow', 'ms=1500'],
-    ['an error status', 'nothing-here', ''],
-  ] as const)('%s is the fallback reply', async (_name, kind, query) => {
-    const service = new ParseService(() => buildApiHttpClient({ timeoutMs: 300, maxBodyBytes: 1024 * 1024 }));
+    ['an oversized reply', 'big', '', () => new ParseService()],
+    ['a reply that is neither RSA nor JSON', 'garbage', '', () => new ParseService()],
+    ['a reply slower than the time-out', 'slow', 'ms=1500', shortTimeOut],
+    ['an error status', 'nothing-here', '', () => new ParseService()],
+  ] as const)('%s is the fallback reply', async (_name, kind, query, service) => {
     const address = `${server.origin}/parse/${kind}?${query ? `${query}&` : ''}url=x`;
-    expect(await service.request(address)).toEqual(defaultParseReply());
+    expect(await service().request(address)).toEqual(defaultParseReply());
   });
 });
