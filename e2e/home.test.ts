@@ -92,28 +92,19 @@ describe('main shell', () => {
     await expect.poll(() => page.locator('[data-tab-page="rank"] > *').count()).toBeGreaterThan(0);
   });
 
-  it('with the find switch off the bar shows home, rank and mine, mine at position 2', async () => {
-    config.findTab = false;
+  it.each([
+    [true, ['home', 'rank', 'find', 'mine']],
+    [false, ['home', 'rank', 'mine']],
+  ])('with the find switch on=%s the bar shows %j', async (findTab, tabs) => {
+    config.findTab = findTab;
     const page = await open();
     const cells = page.locator('[data-bottom-tab]');
-    await expect.poll(() => cells.count()).toBe(3);
-    expect(await cells.evaluateAll((els) => els.map((e) => e.getAttribute('data-bottom-tab')))).toEqual([
-      'home',
-      'rank',
-      'mine',
-    ]);
+    await expect.poll(() => cells.count()).toBe(tabs.length);
+    expect(await cells.evaluateAll((els) => els.map((e) => e.getAttribute('data-bottom-tab')))).toEqual(tabs);
   });
 
-  it('with the find switch on, the find tab shows the configured page in the in-app browser, without a back button', async () => {
+  it('the find tab shows the configured page in the in-app browser, without a back button', async () => {
     const page = await open({ colorScheme: 'light' });
-    const cells = page.locator('[data-bottom-tab]');
-    await expect.poll(() => cells.count()).toBe(4);
-    expect(await cells.evaluateAll((els) => els.map((e) => e.getAttribute('data-bottom-tab')))).toEqual([
-      'home',
-      'rank',
-      'find',
-      'mine',
-    ]);
     expect(await page.locator('[data-bottom-tab="find"]').innerText()).toBe(FIND_TAB_LABEL);
     await page.locator('[data-bottom-tab="find"]').click();
     const find = page.locator('[data-tab-page="find"] [data-browser-page]');

@@ -107,6 +107,15 @@ async function drag(o: Opened, kind: Kind, x: number, y: number, dx: number, dy 
   await mouse('mouseReleased', x + dx, y + dy, 0);
 }
 
+/** Slides a row open by touch and taps its delete action. */
+async function swipeDelete(o: Opened, rowKey: string): Promise<void> {
+  const row = o.page.locator(`[data-swipe-row="${rowKey}"]`);
+  const box = (await row.boundingBox())!;
+  await drag(o, 'touch', box.x + box.width - 40, box.y + box.height / 2, -150);
+  await expect.poll(() => row.getAttribute('data-swipe-open')).toBe('true');
+  await row.locator('[data-swipe-pane] button').click();
+}
+
 describe('favourites page', () => {
   it('lists favourites per category; tabs not shown yet load nothing until they are', async () => {
     const o = await openApp();
@@ -361,11 +370,7 @@ describe('history page', () => {
       expect.stringMatching(/^01:00 长河落日 · 正片 剩余 01:30$/),
     ]);
 
-    const row = o.page.locator('[data-swipe-row="history-102"]');
-    const box = (await row.boundingBox())!;
-    await drag(o, 'touch', box.x + box.width - 40, box.y + box.height / 2, -150);
-    await expect.poll(() => row.getAttribute('data-swipe-open')).toBe('true');
-    await row.locator('[data-swipe-pane] button').click();
+    await swipeDelete(o, 'history-102');
     await expect.poll(() => cards.count()).toBe(2);
     expect(await hostCall(o.page, 'db', 'findPlayRecord', 102)).toEqual({});
 
@@ -404,12 +409,8 @@ describe('history page', () => {
     await expect.poll(() => cards.count()).toBeGreaterThan(0);
 
     // a swipe deletes the newest entry on the server
-    const row = o.page.locator('[data-swipe-row="history-101"]');
-    const box = (await row.boundingBox())!;
-    await drag(o, 'touch', box.x + box.width - 40, box.y + box.height / 2, -150);
-    await expect.poll(() => row.getAttribute('data-swipe-open')).toBe('true');
-    await row.locator('[data-swipe-pane] button').click();
-    await expect.poll(() => row.count()).toBe(0);
+    await swipeDelete(o, 'history-101');
+    await expect.poll(() => o.page.locator('[data-swipe-row="history-101"]').count()).toBe(0);
     const listed = (await api(o.page, 'history/page', { page: 1 })).data as { list: { vod_id: number }[] };
     expect(listed.list.map((r) => r.vod_id)).toEqual(expect.not.arrayContaining([101]));
     expect(listed.list.map((r) => r.vod_id)[0]).toBe(102);

@@ -1,40 +1,28 @@
 // Text fields with a limit on their length in characters as a user counts them
 // (an emoji or a letter with its accent is one). An edit never drops what was
 // already there: what it inserts is cut to what fits, at the insertion point.
+import { countGraphemes, splitGraphemes } from './graphemes';
 
-const graphemes = new Intl.Segmenter(undefined, { granularity: 'grapheme' });
-
-/** How many characters a user sees in the text. */
-export function countCharacters(text: string): number {
-  let count = 0;
-  for (const _ of graphemes.segment(text)) count++;
-  return count;
+/** The first `max` characters: an emoji or a combined letter is never cut in two. */
+function firstCharacters(text: string, max: number): string {
+  return splitGraphemes(text).slice(0, max).join('');
 }
 
-/** The first `max` user-perceived characters: an emoji or a combined letter is never cut in two. */
-export function firstCharacters(text: string, max: number): string {
-  let count = 0;
-  for (const { index } of graphemes.segment(text)) {
-    if (count === max) return text.slice(0, index);
-    count++;
-  }
-  return text;
+/** Where the text's characters start, and its end. */
+function boundaries(text: string): number[] {
+  const at = [0];
+  for (const g of splitGraphemes(text)) at.push(at.at(-1)! + g.length);
+  return at;
 }
 
 /** The last character boundary of `text` at or before `at`. */
 function boundaryAtOrBefore(text: string, at: number): number {
-  let last = 0;
-  for (const { index } of graphemes.segment(text)) {
-    if (index > at) break;
-    last = index;
-  }
-  return at >= text.length ? text.length : last;
+  return boundaries(text).findLast((b) => b <= at) ?? 0;
 }
 
 /** The first character boundary of `text` at or after `at`. */
 function boundaryAtOrAfter(text: string, at: number): number {
-  for (const { index } of graphemes.segment(text)) if (index >= at) return index;
-  return text.length;
+  return boundaries(text).find((b) => b >= at) ?? text.length;
 }
 
 /** Where an edit put its text: `next` is `prefix + inserted + suffix`, and prefix and suffix were there before. */
@@ -72,11 +60,11 @@ export interface LimitedEdit {
 
 /** The edit as it stands when it fits; otherwise only what fits of its insertion, at the insertion point. */
 export function limitEdit(previous: string, next: string, max: number, caret?: number): LimitedEdit {
-  if (countCharacters(next) <= max) return { text: next, caret: caret ?? next.length };
+  if (countGraphemes(next) <= max) return { text: next, caret: caret ?? next.length };
   const { start, end } = editRegion(previous, next, caret);
   const before = next.slice(0, start);
   const after = next.slice(end);
-  const room = Math.max(0, max - countCharacters(before + after));
+  const room = Math.max(0, max - countGraphemes(before + after));
   const inserted = room === 0 ? '' : firstCharacters(next.slice(start, end), room);
   return { text: before + inserted + after, caret: start + inserted.length };
 }

@@ -7,8 +7,9 @@ import { useContainer } from '@/platform/state';
 import { CommonAppBar } from '@/ui/appBar';
 import { useAppColors } from '@/ui/colors';
 import { showNoticeDialog } from '@/ui/dialog';
+import { countGraphemes } from '@/ui/graphemes';
 import { LineLimitFormatter } from '@/ui/lineLimit';
-import { countCharacters, type LimitedEdit, limitEdit, limitFieldEdit, refusedEdit } from '@/ui/textLimit';
+import { type LimitedEdit, limitEdit, limitFieldEdit, refusedEdit } from '@/ui/textLimit';
 import { hideLoadingOverlay, showAppToast, showLoadingOverlay } from '@/ui/toast';
 
 import { textSubmitRequest } from './profile';
@@ -76,7 +77,7 @@ export function TextSubmitPage() {
             onChange={(e) => setText(limitFieldEdit(e.target, text, limitSubmitText))}
           />
           <span className={styles.counter} style={{ color: c.textHint }} data-text-counter="">
-            {countCharacters(text) + ProfileText.counterSeparator() + TEXT_SUBMIT_MAX_CHARS}
+            {countGraphemes(text) + ProfileText.counterSeparator() + TEXT_SUBMIT_MAX_CHARS}
           </span>
         </div>
       </div>

@@ -223,12 +223,12 @@ describe('the start-up notice', () => {
   }
 
   it.each([
-    ['an integer id', 7, ['7']],
-    ['an id text of digits', '8', ['8']],
-    ['a fractional id', 2.5, []],
-    ['an id text that is no integer', 'abc', []],
-    ['no id', undefined, []],
-  ])('with %s the detail link opens %j', async (_what, id, opened) => {
+    ['an integer id opens its content', 7, ['7']],
+    ['an id text of digits opens its content', '8', ['8']],
+    ['a fractional id opens nothing', 2.5, []],
+    ['an id text that is no integer opens nothing', 'abc', []],
+    ['no id opens nothing', undefined, []],
+  ])('%s', async (_what, id, opened) => {
     await tapDetailOf(id);
     const calls = vi.mocked(pushNamedRoute).mock.calls;
     expect(calls.map(([, path]) => path?.[RouteParams.id()])).toEqual(opened);
