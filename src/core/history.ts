@@ -13,6 +13,7 @@ import {
 import { isBlank, Prefs } from '@/core/prefs';
 import { remoteSettings } from '@/core/remoteConfig';
 import { userSessionProvider } from '@/core/session';
+import { textOf } from '@/core/values';
 import {
   ConfigText,
   DataLogName,
@@ -45,10 +46,6 @@ function intOf(v: unknown): number | undefined {
   if (typeof v === 'number') return Number.isFinite(v) ? Math.trunc(v) : undefined;
   if (typeof v === 'string' && /^\s*-?\d+\s*$/.test(v)) return Number.parseInt(v, 10);
   return undefined;
-}
-
-function textOf(v: unknown): string {
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
 }
 
 /** What the resume lookup needs of a playlist source. */

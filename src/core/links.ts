@@ -3,6 +3,7 @@
 // and everything else, which goes to an external application.
 import { feedback } from '@/core/feedback';
 import { Prefs } from '@/core/prefs';
+import { textOf } from '@/core/values';
 import { LinkPrefix, RouteIdConfig } from '@/core/wireTexts';
 import type { Params } from '@/platform/navigator';
 import type { StoredText } from '@/platform/storedText';
@@ -53,7 +54,7 @@ function parseIdSet(value: unknown): Set<number> {
   if (value instanceof Set) {
     for (const v of value) if (Number.isSafeInteger(v)) ids.add(v as number);
   } else if (Array.isArray(value)) {
-    for (const v of value) add(String(v));
+    for (const v of value) add(textOf(v));
   } else if (typeof value === 'string' && value !== '') {
     for (const piece of value.split(RouteIdConfig.separator())) add(piece.trim());
   }

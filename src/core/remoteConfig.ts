@@ -3,11 +3,13 @@
 // configuration carries it; only the two route id sections outlive the
 // process (through the preferences).
 import { type ApiClient, apiClientProvider, type ReplyMap } from '@/core/api/client';
+import { debugLog } from '@/core/api/log';
 import { applyRouteIdSets, liveRouteIds, type RouteIdGroup, shortRouteIds } from '@/core/links';
 import { isBlank, Prefs } from '@/core/prefs';
 import { ReplyKey } from '@/core/protocol';
 import { setSplashPosterAddress } from '@/core/resources';
-import { ConfigAction, ConfigField as F, ConfigSection as S, ConfigText } from '@/core/wireTexts';
+import { ReplyFormatError, textOf } from '@/core/values';
+import { ConfigAction, ConfigField as F, ConfigSection as S, ConfigText, DataLogName } from '@/core/wireTexts';
 import { provider } from '@/platform/state';
 import type { StoredText } from '@/platform/storedText';
 
@@ -117,29 +119,35 @@ function isMap(v: unknown): v is Section {
 }
 
 function asMap(v: unknown, key: string): Section {
-  if (!isMap(v)) throw new TypeError(ConfigText.notAMap() + key);
+  if (!isMap(v)) throw new ReplyFormatError(ConfigText.notAMap() + key);
   return v;
 }
 
 /** An absent text field reads as the empty text; any other kind is an error. */
-function textOf(section: Section, field: StoredText): string {
+function textField(section: Section, field: StoredText): string {
   const key = field();
   const v = section[key];
   if (v === undefined || v === null) return '';
-  if (typeof v !== 'string') throw new TypeError(ConfigText.notAText() + key);
+  if (typeof v !== 'string') throw new ReplyFormatError(ConfigText.notAText() + key);
   return v;
 }
 
 /** A blank field takes the fallback. */
 function textOr(section: Section, field: StoredText, fallback: string): string {
-  const v = textOf(section, field);
+  const v = textField(section, field);
   return isBlank(v) ? fallback : v;
 }
 
 function applyRouteSection(group: RouteIdGroup, section: Section): void {
   applyRouteIdSets(group, section);
   group.loaded = true;
-  if (Object.keys(section).length > 0) void Prefs.setString(group.preferenceKey(), JSON.stringify(section));
+  if (Object.keys(section).length === 0) return;
+  try {
+    void Prefs.setString(group.preferenceKey(), JSON.stringify(section));
+  } catch (e) {
+    // too deep to write: the sets apply until the next start
+    debugLog(DataLogName.remoteConfig(), e);
+  }
 }
 
 interface SectionReader {
@@ -153,7 +161,7 @@ const s = remoteSettings;
 
 /** The thirteen readers, in the order they are applied. */
 export const configSections: readonly SectionReader[] = [
-  { key: S.splash, read: (c) => setSplashPosterAddress(textOf(c, F.posterUrl)) },
+  { key: S.splash, read: (c) => setSplashPosterAddress(textField(c, F.posterUrl)) },
   {
     key: S.switches,
     read: (c) => {
@@ -166,8 +174,8 @@ export const configSections: readonly SectionReader[] = [
   {
     key: S.find,
     read: (c) => {
-      const url = textOf(c, F.url);
-      const title = textOf(c, F.title);
+      const url = textField(c, F.url);
+      const title = textField(c, F.title);
       const label = textOr(c, F.label, ConfigText.defaultFindTabLabel());
       Object.assign(s, { findPageUrl: url, findPageTitle: title, findTabLabel: label });
     },
@@ -175,26 +183,26 @@ export const configSections: readonly SectionReader[] = [
   {
     key: S.share,
     read: (c) => {
-      const value = textOf(c, F.url);
-      const template = textOf(c, F.text);
+      const value = textField(c, F.url);
+      const template = textField(c, F.text);
       Object.assign(s, { shareValue: value, shareTemplate: template });
     },
   },
   {
     key: S.contact,
     read: (c) => {
-      const value = textOf(c, F.value);
-      const url = textOf(c, F.url);
-      const label = textOf(c, F.label);
+      const value = textField(c, F.value);
+      const url = textField(c, F.url);
+      const label = textField(c, F.label);
       Object.assign(s, { contactValue: value, contactUrl: url, contactLabel: label });
     },
   },
   {
     key: S.commentNotice,
     read: (c) => {
-      const imageText = textOf(c, F.image);
-      const title = textOf(c, F.title);
-      const body = textOf(c, F.text);
+      const imageText = textField(c, F.image);
+      const title = textField(c, F.title);
+      const body = textField(c, F.text);
       s.commentNotice = { imageText, title, body, shown: title !== '' };
     },
   },
@@ -203,25 +211,25 @@ export const configSections: readonly SectionReader[] = [
   {
     key: S.danmakuNotice,
     read: (c) => {
-      s.danmakuNoticeText = textOf(c, F.text);
+      s.danmakuNoticeText = textField(c, F.text);
     },
   },
   {
     key: S.recordsMode,
     read: (c) => {
-      s.recordsMode = textOf(c, F.mode);
+      s.recordsMode = textField(c, F.mode);
     },
   },
   {
     key: S.reportNotice,
     read: (c) => {
-      s.reportNoticeText = textOf(c, F.text);
+      s.reportNoticeText = textField(c, F.text);
     },
   },
   {
     key: S.videoInfo,
     read: (c) => {
-      s.infoSummaryOverride = textOf(c, F.text);
+      s.infoSummaryOverride = textField(c, F.text);
     },
   },
   {
@@ -229,7 +237,7 @@ export const configSections: readonly SectionReader[] = [
     read: (c) => {
       const list = c[F.list()];
       s.playerErrorIgnoreTexts = Array.isArray(list)
-        ? list.filter((e) => e !== undefined && e !== null).map((e) => String(e))
+        ? list.filter((e) => e !== undefined && e !== null).map((e) => textOf(e))
         : [];
     },
   },

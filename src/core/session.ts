@@ -71,8 +71,8 @@ function storeAwaited(write: () => Promise<boolean>): Promise<void> {
 }
 
 function storeRecord(user: UserRecord | undefined): void {
-  const text = user === undefined ? SessionText.nullRecord() : JSON.stringify(user);
-  store(() => Prefs.setString(SessionKey.user(), text));
+  // a record too deep to write is logged like a failed write
+  store(() => Prefs.setString(SessionKey.user(), user === undefined ? SessionText.nullRecord() : JSON.stringify(user)));
 }
 
 export class UserSessionNotifier extends Notifier<UserSession> {

@@ -5,6 +5,7 @@ import { feedback, type QueuedDialogAction } from '@/core/feedback';
 import { openExternalUrl } from '@/core/links';
 import { isBlank } from '@/core/prefs';
 import { ReplyKey } from '@/core/protocol';
+import { ReplyFormatError } from '@/core/values';
 import { UpdateWire } from '@/core/wireTexts';
 import { provider } from '@/platform/state';
 
@@ -42,7 +43,7 @@ export function showUpdateDialog(
 
 function textOf(data: Record<string, unknown>, key: string): string {
   const value = data[key];
-  if (typeof value !== 'string') throw new TypeError(key);
+  if (typeof value !== 'string') throw new ReplyFormatError(key);
   return value;
 }
 
@@ -55,7 +56,7 @@ export async function checkForUpdate(updater: AppUpdater): Promise<void> {
   if (Object.keys(reply).length === 0) return;
   const data = reply[ReplyKey.data()];
   if (isBlank(data)) return;
-  if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new TypeError(ReplyKey.data());
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) throw new ReplyFormatError(ReplyKey.data());
   const info = data as Record<string, unknown>;
   const force = info[UpdateWire.force()] === FORCED_UPDATE_FLAG;
   const badge = textOf(info, UpdateWire.badge());

@@ -4,6 +4,7 @@
 // value record before any listener hears of them.
 import { createElement, type ReactElement } from 'react';
 
+import { textOf } from '@/core/values';
 import { PlayerEvent, PlayerKey, PlayerMethod, PlayerWireMessage } from '@/platform/playerWire';
 import { ArgumentError, StateError } from '@/platform/state';
 import { type BroadcastStream, StreamController, type StreamSubscription } from '@/platform/stream';
@@ -319,7 +320,7 @@ export class NativePlayer implements Player {
     if (this.disposed || !isMap(event)) return;
     if (parseIntLoose(event[PlayerKey.id()]) !== this.id) return;
     const rawName = event[PlayerKey.event()];
-    const name = rawName === undefined || rawName === null ? undefined : String(rawName);
+    const name = rawName === undefined || rawName === null ? undefined : textOf(rawName);
     const v = event[PlayerKey.value()];
     const s = this.streams;
     const E = PlayerEvent;
@@ -347,7 +348,7 @@ export class NativePlayer implements Player {
         const m = isMap(v) ? v : {};
         const code = parseIntLoose(m[PlayerKey.code()]) ?? 0;
         const rawMessage = m[PlayerKey.message()];
-        const message = rawMessage === undefined || rawMessage === null ? PlayerText.noMessage() : String(rawMessage);
+        const message = rawMessage === undefined || rawMessage === null ? PlayerText.noMessage() : textOf(rawMessage);
         s.error.add(
           message === PlayerWireMessage.sourceUnsupported() ? new PlayerFixedMessageError(code) : new PlayerError(code),
         );

@@ -2,6 +2,7 @@
 // each with its own rules for the addresses) and the current choice of source
 // and episode, with why it last changed.
 import { isBlank } from '@/core/prefs';
+import { textOf } from '@/core/values';
 import { EpisodeText, SourceEntryKey as K } from '@/core/wireTexts';
 import { Notifier, notifierFamily } from '@/platform/state';
 
@@ -54,8 +55,6 @@ export class PlaylistState {
 }
 
 type Entry = Record<string, unknown>;
-
-const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /** A source entry is kept when it has a source key and an episode text. */
 export function isPlayableSourceEntry(entry: Entry): boolean {

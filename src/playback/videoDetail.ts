@@ -10,6 +10,7 @@ import { ReplyKey } from '@/core/protocol';
 import { userSessionProvider } from '@/core/session';
 import { DownloadedVideoColumns as V } from '@/core/texts/db';
 import { RouteNames, RouteParams, RouteQuery } from '@/core/texts/routes';
+import { ReplyFormatError } from '@/core/values';
 import { VideoDetailWire as W } from '@/core/wireTexts';
 import { danmakuSettingsProvider } from '@/danmaku/danmakuSettings';
 import { downloadManagerProvider } from '@/downloads/manager';
@@ -42,23 +43,24 @@ function isMap(v: unknown): v is JsonMap {
 function mapField(data: JsonMap, key: string): JsonMap {
   const v = data[key];
   if (v === undefined || v === null) return {};
-  if (!isMap(v)) throw new TypeError(key);
+  if (!isMap(v)) throw new ReplyFormatError(key);
   return v;
 }
 
 function vodIdOf(vod: JsonMap): number {
   const id = vod[W.videoId()];
-  if (typeof id !== 'number' || !Number.isSafeInteger(id)) throw new TypeError(W.videoId());
+  if (typeof id !== 'number' || !Number.isSafeInteger(id)) throw new ReplyFormatError(W.videoId());
   return id;
 }
 
 /** The detail of a reply's data object. */
 export function videoDetailFromData(data: unknown): VideoDetail {
-  if (!isMap(data)) throw new TypeError(ReplyKey.data());
+  if (!isMap(data)) throw new ReplyFormatError(ReplyKey.data());
   const vod = mapField(data, W.vod());
   const playRecord = mapField(data, W.playRecord());
   const count = data[W.commentCount()];
-  if (count !== undefined && count !== null && !Number.isSafeInteger(count)) throw new TypeError(W.commentCount());
+  if (count !== undefined && count !== null && !Number.isSafeInteger(count))
+    throw new ReplyFormatError(W.commentCount());
   return {
     id: vodIdOf(vod),
     vod,

@@ -2,6 +2,7 @@
 // full-screen adverts and the routing of the SDK's reports to the callbacks
 // that the caller of each advert handed in.
 import { debugLog } from '@/core/api/log';
+import { textOf } from '@/core/values';
 import { MethodChannel } from '@/platform/channels';
 
 import { AdArg, AdChannelText as T, AdEvent, AdLogName } from './texts';
@@ -147,7 +148,7 @@ export async function showInterstitialAd(code: string, callbacks: AdCallbacks): 
       [AdArg.option()]: 0,
       [AdArg.flag()]: false,
     });
-    return typeof answer === 'string' ? answer : String(answer ?? '');
+    return textOf(answer);
   } catch (e) {
     debugLog(AdLogName.ads(), e);
     return fail();
@@ -180,8 +181,7 @@ function resultOf(args: unknown): string {
   const map = args as Record<string, unknown>;
   const key = AdArg.result();
   if (!Object.hasOwn(map, key) || map[key] === undefined || map[key] === null) return '';
-  const v = map[key];
-  return typeof v === 'string' ? v : String(v);
+  return textOf(map[key]);
 }
 
 /** Routes one report of the SDK: the kind by method name, then the result text. Answers nothing. */

@@ -6,6 +6,7 @@ import { apiClientProvider } from '@/core/api/client';
 import { debugLog } from '@/core/api/log';
 import { isBlank } from '@/core/prefs';
 import { ReplyKey } from '@/core/protocol';
+import { ReplyFormatError } from '@/core/values';
 import { AdConfigText as K, AdSlotKey, BannerKey } from '@/core/wireTexts';
 import {
   AsyncNotifier,
@@ -61,14 +62,14 @@ function isMap(v: unknown): v is JsonMap {
 function intField(json: JsonMap, key: string): number {
   const v = json[key];
   if (v === undefined || v === null) return 0;
-  if (typeof v !== 'number' || !Number.isInteger(v)) throw new TypeError(AdErrorText.wrongType() + key);
+  if (typeof v !== 'number' || !Number.isSafeInteger(v)) throw new ReplyFormatError(AdErrorText.wrongType() + key);
   return v;
 }
 
 function textField(json: JsonMap, key: string): string {
   const v = json[key];
   if (v === undefined || v === null) return '';
-  if (typeof v !== 'string') throw new TypeError(AdErrorText.wrongType() + key);
+  if (typeof v !== 'string') throw new ReplyFormatError(AdErrorText.wrongType() + key);
   return v;
 }
 
@@ -159,7 +160,7 @@ export async function fetchAdRules(service: AdConfigService): Promise<AdRules> {
   if (isBlankReply(reply)) return defaultAdRules();
   const data = reply[ReplyKey.data()];
   if (isBlankReply(data)) return defaultAdRules();
-  if (!isMap(data)) throw new TypeError(AdErrorText.wrongType() + ReplyKey.data());
+  if (!isMap(data)) throw new ReplyFormatError(AdErrorText.wrongType() + ReplyKey.data());
   return parseAdRules(data);
 }
 

@@ -3,6 +3,7 @@
 // created view gets a channel of its own for the SDK's events.
 import { useEffect, useRef, useState } from 'react';
 
+import { textOf } from '@/core/values';
 import { MethodChannel, PlatformView } from '@/platform/channels';
 import { useScreenMetrics } from '@/ui/units';
 
@@ -25,7 +26,7 @@ export interface NativeAdViewProps {
 /** The height a shown event reports: its number, the given height when it is none, unchanged when absent. */
 export function reportedHeight(arg: unknown, current: number, given: number): number {
   if (arg === undefined || arg === null) return current;
-  const text = typeof arg === 'string' ? arg : String(arg);
+  const text = textOf(arg);
   if (text === '') return current;
   const n = Number(text);
   return text.trim() !== '' && Number.isFinite(n) ? n : given;

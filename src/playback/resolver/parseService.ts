@@ -5,6 +5,7 @@ import { buildApiHttpClient, type HttpClient } from '@/core/api/http';
 import { decodeRsaText } from '@/core/api/rsa';
 import { isBlank } from '@/core/prefs';
 import { ApiText } from '@/core/texts/api';
+import { ReplyFormatError } from '@/core/values';
 import { ParseReplyKey } from '@/core/wireTexts';
 import { provider } from '@/platform/state';
 
@@ -30,7 +31,8 @@ function decodeReply(body: string): ParseReply {
     }
   }
   const value: unknown = JSON.parse(text);
-  if (typeof value !== 'object' || value === null || Array.isArray(value)) throw new TypeError(ParseText.notAnObject());
+  if (typeof value !== 'object' || value === null || Array.isArray(value))
+    throw new ReplyFormatError(ParseText.notAnObject());
   return value as ParseReply;
 }
 

@@ -1,5 +1,6 @@
 // The continue-watching bar: the last title and episode with the countdown;
 // a tap opens the title where it was left.
+import { textOf } from '@/core/values';
 import { PlayRecordFields } from '@/core/wireTexts';
 import { useNotifier, useWatch } from '@/platform/state';
 import { useAppColors } from '@/ui/colors';
@@ -8,8 +9,6 @@ import { useUnit } from '@/ui/units';
 import { isEmptyRecord, resumeBarProvider } from './resumeBar';
 import styles from './resumeBar.module.css';
 import { ResumeBarText } from './texts';
-
-const textOf = (v: unknown): string => (typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v));
 
 export function ResumeBar() {
   const unit = useUnit();

@@ -4,6 +4,7 @@ import { type ReactNode, type RefObject } from 'react';
 
 import { isBlank } from '@/core/prefs';
 import { remoteSettings } from '@/core/remoteConfig';
+import { textOf } from '@/core/values';
 import { DetailKey, VodInfoKey as V } from '@/core/wireTexts';
 import { categoryNameOf } from '@/ui/cards/videoCards';
 import { useAppColors } from '@/ui/colors';
@@ -11,7 +12,7 @@ import { ThemedAssetImage } from '@/ui/images';
 import { SingleLineText } from '@/ui/text';
 import { useUnit } from '@/ui/units';
 
-import { summaryLine, textOf } from './layout';
+import { summaryLine } from './layout';
 import { InfoAsset, InfoText } from './texts';
 import styles from './videoInfo.module.css';
 

@@ -1,6 +1,7 @@
 // The pure rules of the info panel and the pickers: the summary line, the
 // display order of the episode sheets and where their lists scroll to.
 import { isBlank } from '@/core/prefs';
+import { textOf } from '@/core/values';
 
 /** design units */
 export const STRIP_CHIP_WIDTH = 142;
@@ -9,8 +10,6 @@ export const CELL_HEIGHT = 56;
 export const GRID_GAP = 8;
 export const STRIP_GLIDE_MS = 260;
 export const DETAIL_SCROLL_MS = 300;
-
-export const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 /**
  * The override when it is set; otherwise the non-empty ones of the first
@@ -23,7 +22,7 @@ export function summaryLine(
   separator: string,
 ): string {
   if (!isBlank(override)) return override;
-  const [first, second, third] = attributes.map(textOf);
+  const [first, second, third] = attributes.map((a) => textOf(a));
   return [first!, categoryName, second!, third!].filter((t) => t !== '').join(separator);
 }
 

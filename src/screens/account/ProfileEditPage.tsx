@@ -6,6 +6,7 @@ import { apiClientProvider } from '@/core/api/client';
 import { pushNamedRoute, RouteNames } from '@/core/navigation';
 import { UserKey } from '@/core/protocol';
 import { userSessionProvider } from '@/core/session';
+import { textOf } from '@/core/values';
 import { type Container, useContainer } from '@/platform/state';
 import { CommonAppBar } from '@/ui/appBar';
 import { useAppColors } from '@/ui/colors';
@@ -18,8 +19,6 @@ import { useUnit } from '@/ui/units';
 import { type AvatarResult, saveProfile } from './profile';
 import styles from './profilePages.module.css';
 import { AvatarResultKey, PROFILE_NAME_MAX_CHARS, ProfileText } from './texts';
-
-const textOf = (v: unknown): string => (v === undefined || v === null ? '' : typeof v === 'string' ? v : String(v));
 
 export interface ProfileDraft {
   avatarAddress: string;

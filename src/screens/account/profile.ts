@@ -6,6 +6,7 @@ import { isBlank, Prefs } from '@/core/prefs';
 import { ReplyKey, UserKey } from '@/core/protocol';
 import { type UserSessionNotifier, userSessionProvider } from '@/core/session';
 import { LogName, SessionKey } from '@/core/texts/api';
+import { textOf } from '@/core/values';
 import { ProfileWire } from '@/core/wireTexts';
 import { AsyncNotifier, asyncNotifierProvider, AsyncValue } from '@/platform/state';
 
@@ -22,8 +23,6 @@ export function profileUpdateRequest(api: ApiClient, name: string, avatarKey: st
 export function avatarListRequest(api: ApiClient): Promise<ReplyMap> {
   return api.request(ProfileWire.avatars());
 }
-
-const textOf = (v: unknown): string => (v === undefined || v === null ? '' : typeof v === 'string' ? v : String(v));
 
 /**
  * Sends the profile, then puts the new name (when not empty) and the avatar

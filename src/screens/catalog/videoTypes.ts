@@ -4,6 +4,7 @@
 import { apiClientProvider } from '@/core/api/client';
 import { isBlank, Prefs } from '@/core/prefs';
 import { ReplyKey } from '@/core/protocol';
+import { textOf } from '@/core/values';
 import { VideoTypeWire } from '@/core/wireTexts';
 import { appContainer, provider } from '@/platform/state';
 import { videoTypeNames } from '@/ui/cards/typeNames';
@@ -19,9 +20,9 @@ export interface VideoTypeSource {
 
 export type VideoTypeElement = unknown;
 
-function textOf(v: unknown): string | undefined {
-  if (v === undefined || v === null) return undefined;
-  return typeof v === 'string' ? v : String(v);
+/** A field's text form; absent (or null) is none. */
+function presentText(v: unknown): string | undefined {
+  return v === undefined || v === null ? undefined : textOf(v);
 }
 
 /** Rebuilds the id → name table from a list of type elements. */
@@ -30,8 +31,8 @@ export function fillVideoTypeNames(list: readonly VideoTypeElement[]): void {
   for (const element of list) {
     if (typeof element !== 'object' || element === null || Array.isArray(element)) continue;
     const map = element as Record<string, unknown>;
-    const id = textOf(map[VideoTypeWire.id()]);
-    const name = textOf(map[VideoTypeWire.name()]);
+    const id = presentText(map[VideoTypeWire.id()]);
+    const name = presentText(map[VideoTypeWire.name()]);
     if (id !== undefined && id !== '' && name !== undefined) videoTypeNames.set(id, name);
   }
 }

@@ -1,5 +1,6 @@
 // The home categories: the recommend page first, then one category per video
 // type with the filter groups its extension map offers.
+import { ReplyFormatError } from '@/core/values';
 import { CategoryWire, FilterText, VideoTypeWire } from '@/core/wireTexts';
 import { AsyncNotifier, asyncNotifierProvider, AsyncValue } from '@/platform/state';
 import { videoTypeCatalogProvider } from '@/screens/catalog/videoTypes';
@@ -34,7 +35,7 @@ function isMap(v: unknown): v is JsonMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-export class CategoryFormatError extends TypeError {}
+export class CategoryFormatError extends ReplyFormatError {}
 
 /** The extension fields, in group order, with each group's key and all-option. */
 const EXTENSION_GROUPS = [

@@ -7,6 +7,7 @@ import { parseIntText, pushNamedRoute, routeIdText } from '@/core/navigation';
 import { isBlank } from '@/core/prefs';
 import { ReplyKey } from '@/core/protocol';
 import { RouteNames, RouteParams, RouteQuery } from '@/core/texts/routes';
+import { ReplyFormatError, textOf } from '@/core/values';
 import { FeedWire } from '@/core/wireTexts';
 import { AsyncNotifier, asyncNotifierProvider, AsyncValue } from '@/platform/state';
 import { BannerItem } from '@/playback/ads/config';
@@ -25,7 +26,7 @@ function isMap(v: unknown): v is JsonMap {
   return typeof v === 'object' && v !== null && !Array.isArray(v);
 }
 
-export class FeedFormatError extends TypeError {}
+export class FeedFormatError extends ReplyFormatError {}
 
 function listField(data: JsonMap, key: string): readonly unknown[] {
   const v = data[key];
@@ -81,11 +82,6 @@ export function sectionItems(section: JsonMap, tablet: boolean): readonly JsonMa
   const items = section[FeedWire.sectionItems()];
   if (!Array.isArray(items)) return [];
   return items.slice(0, tablet ? 5 : 6).map((i) => (isMap(i) ? i : {}));
-}
-
-function textOf(v: unknown): string {
-  if (v === undefined || v === null) return '';
-  return typeof v === 'string' ? v : String(v);
 }
 
 export const sectionName = (s: JsonMap): string => textOf(s[FeedWire.sectionName()]);

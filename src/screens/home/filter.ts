@@ -5,6 +5,7 @@ import { type ApiClient, apiClientProvider } from '@/core/api/client';
 import { type PagedListBinding, pagedListBinding, PagedListController, PageResult } from '@/core/paging';
 import { isBlank } from '@/core/prefs';
 import { ReplyKey } from '@/core/protocol';
+import { ReplyFormatError } from '@/core/values';
 import { CategoryPageWire as W, FilterText } from '@/core/wireTexts';
 import { Notifier, notifierFamily, providerFamily, type Ref } from '@/platform/state';
 
@@ -59,7 +60,7 @@ function intOr(v: unknown, fallback: number): number {
   return typeof v === 'number' && Number.isSafeInteger(v) ? v : fallback;
 }
 
-export class CategoryPageFormatError extends TypeError {}
+export class CategoryPageFormatError extends ReplyFormatError {}
 
 /** The request parameters for one page under a selection, in request order. */
 export function categoryPageParams(categoryId: number, groups: readonly FilterGroup[], page: number): JsonMap {

@@ -2,6 +2,7 @@
 import { type ApiClient, apiClientProvider } from '@/core/api/client';
 import { debugLog } from '@/core/api/log';
 import { isBlank } from '@/core/prefs';
+import { ReplyFormatError } from '@/core/values';
 import { SectionListWire as W } from '@/core/wireTexts';
 import { AsyncNotifier, asyncNotifierFamily, AsyncValue } from '@/platform/state';
 
@@ -13,7 +14,7 @@ export interface SectionListData {
   readonly items: readonly JsonMap[];
 }
 
-export class SectionListFormatError extends TypeError {}
+export class SectionListFormatError extends ReplyFormatError {}
 
 export async function loadSection(api: ApiClient, id: number): Promise<SectionListData> {
   const reply = await api.request(W.action(), { [W.id()]: id });

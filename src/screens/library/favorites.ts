@@ -5,6 +5,7 @@ import { type ApiClient, apiClientProvider, type ReplyMap } from '@/core/api/cli
 import { type PagedListBinding, pagedListBinding, PagedListController, PageResult } from '@/core/paging';
 import { isBlank } from '@/core/prefs';
 import { ReplyKey } from '@/core/protocol';
+import { ReplyFormatError } from '@/core/values';
 import { FavoriteWire as W, VideoTypeWire } from '@/core/wireTexts';
 import {
   appContainer,
@@ -39,8 +40,8 @@ export function favoriteCategoryOf(element: unknown): FavoriteCategory {
   const map = isMap(element) ? element : {};
   const id = map[VideoTypeWire.id()];
   const name = map[VideoTypeWire.name()];
-  if (typeof id !== 'number' || !Number.isInteger(id)) throw new TypeError(VideoTypeWire.id());
-  if (typeof name !== 'string') throw new TypeError(VideoTypeWire.name());
+  if (typeof id !== 'number' || !Number.isSafeInteger(id)) throw new ReplyFormatError(VideoTypeWire.id());
+  if (typeof name !== 'string') throw new ReplyFormatError(VideoTypeWire.name());
   return { id, name };
 }
 
@@ -92,7 +93,7 @@ export function removeFavorite(api: ApiClient, videoId: number): Promise<ReplyMa
 /** A page entry as an integer: a number is cut to one, absent gives the fallback, anything else fails. */
 export function pageNumberOf(value: unknown, fallback: number, key: string): number {
   if (value === undefined || value === null) return fallback;
-  if (typeof value !== 'number' || !Number.isFinite(value)) throw new TypeError(key);
+  if (typeof value !== 'number' || !Number.isFinite(value)) throw new ReplyFormatError(key);
   return Math.trunc(value);
 }
 
@@ -100,7 +101,7 @@ export function pageNumberOf(value: unknown, fallback: number, key: string): num
 export function listEntryOf(data: Readonly<Record<string, unknown>>): unknown[] {
   const list = data[W.items()];
   if (list === undefined || list === null) return [];
-  if (!Array.isArray(list)) throw new TypeError(W.items());
+  if (!Array.isArray(list)) throw new ReplyFormatError(W.items());
   return [...(list as unknown[])];
 }
 
@@ -109,7 +110,7 @@ export function favoritePageResult(reply: unknown, page: number): PageResult<Fav
   if (isBlank(reply) || !isMap(reply)) return new PageResult([], 1, 1);
   const data = reply[ReplyKey.data()];
   if (isBlank(data)) return new PageResult([], 1, 1);
-  if (!isMap(data)) throw new TypeError(ReplyKey.data());
+  if (!isMap(data)) throw new ReplyFormatError(ReplyKey.data());
   const number = pageNumberOf(data[W.page()], page, W.page());
   const last = pageNumberOf(data[W.pageCount()], number, W.pageCount());
   return new PageResult(listEntryOf(data) as FavoriteItem[], number, last);

@@ -6,6 +6,7 @@ import { historyStoreProvider, loadRecentRecordsIntoState, recentRecordsProvider
 import { type PagedListBinding, pagedListBinding, PagedListController, PageResult } from '@/core/paging';
 import { isBlank } from '@/core/prefs';
 import { ReplyKey } from '@/core/protocol';
+import { ReplyFormatError, textOf } from '@/core/values';
 import { DataLogName, HistoryParam, LocalReplyKeys, PlayRecordFields as F } from '@/core/wireTexts';
 import { type Container, provider, type Ref } from '@/platform/state';
 import { hideLoadingOverlay, showLoadingOverlay } from '@/ui/toast';
@@ -34,9 +35,9 @@ export function historyPageResult(reply: unknown, page: number): PageResult<Hist
   if (isBlank(reply) || !isMap(reply)) return new PageResult([], 1, 1);
   const data = reply[ReplyKey.data()];
   if (isBlank(data)) return new PageResult([], 1, 1);
-  if (!isMap(data)) throw new TypeError(ReplyKey.data());
+  if (!isMap(data)) throw new ReplyFormatError(ReplyKey.data());
   const list = data[LocalReplyKeys.list()];
-  if (list !== undefined && list !== null && !Array.isArray(list)) throw new TypeError(LocalReplyKeys.list());
+  if (list !== undefined && list !== null && !Array.isArray(list)) throw new ReplyFormatError(LocalReplyKeys.list());
   const items = Array.isArray(list) ? ([...list] as HistoryItem[]) : [];
   const number = pageNumberOf(data[HistoryParam.page()], page, HistoryParam.page());
   const last = data[LocalReplyKeys.more()] === true ? number + 1 : number;
@@ -75,18 +76,13 @@ export function historyVideoIdOf(item: HistoryItem): number | undefined {
 /** The row's identity: the video id, the id when there is none, else nothing. */
 export function historyRowKey(item: HistoryItem): string {
   const id = item[F.videoId()] ?? item[HistoryKey.id()];
-  return HistoryText.rowKeyPrefix() + (id === undefined || id === null ? '' : String(id));
+  return HistoryText.rowKeyPrefix() + textOf(id);
 }
 
 /** A time field in milliseconds; a missing or fractional one counts as 0. */
 function millisOf(item: HistoryItem, key: string): number {
   const v = item[key];
   return typeof v === 'number' && Number.isFinite(v) ? Math.trunc(v) : 0;
-}
-
-function textOf(item: HistoryItem, key: string): string {
-  const v = item[key];
-  return v === undefined || v === null ? '' : String(v);
 }
 
 export interface HistoryCardTexts {
@@ -102,8 +98,8 @@ export function historyCardTexts(item: HistoryItem): HistoryCardTexts {
   const position = millisOf(item, F.position());
   const remaining = duration - position;
   return {
-    cover: textOf(item, F.picture()),
-    title: textOf(item, F.title()) + HistoryText.separator() + textOf(item, F.episodeName()),
+    cover: textOf(item[F.picture()]),
+    title: textOf(item[F.title()]) + HistoryText.separator() + textOf(item[F.episodeName()]),
     time: formatPlayTime(position),
     progress: remaining <= 0 ? HistoryText.watched() : HistoryText.remainingPrefix() + formatPlayTime(remaining),
   };

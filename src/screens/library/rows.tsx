@@ -2,6 +2,7 @@
 // the start slides aside to show the delete action.
 import type { ReactNode } from 'react';
 
+import { textOf } from '@/core/values';
 import { FavoriteWire } from '@/core/wireTexts';
 import { VideoCard, type VideoItem } from '@/ui/cards/videoCards';
 import { useAppColors } from '@/ui/colors';
@@ -36,7 +37,7 @@ function useDeletePane(icon: string, onDelete: () => void) {
 
 export function favoriteRowKey(item: VideoItem): string {
   const id = item[FavoriteWire.itemId()];
-  return FavoriteText.rowKeyPrefix() + (id === undefined || id === null ? '' : String(id));
+  return FavoriteText.rowKeyPrefix() + textOf(id);
 }
 
 export interface FavoriteRowProps {

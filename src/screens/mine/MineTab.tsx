@@ -8,6 +8,7 @@ import { pushNamedRoute, RouteNames } from '@/core/navigation';
 import type { PlayRecordMap } from '@/core/playRecordTable';
 import { UserKey } from '@/core/protocol';
 import { userSessionProvider } from '@/core/session';
+import { textOf } from '@/core/values';
 import { PlayRecordFields as F } from '@/core/wireTexts';
 import { useContainer, useWatch } from '@/platform/state';
 import { AdCallbacks } from '@/playback/ads/bridge';
@@ -33,7 +34,6 @@ import {
 import styles from './mine.module.css';
 import { MineAsset, MineText } from './texts';
 
-const textOf = (v: unknown): string => (v === undefined || v === null ? '' : typeof v === 'string' ? v : String(v));
 const intOf = (v: unknown): number | undefined => {
   const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : NaN;
   return Number.isFinite(n) ? Math.trunc(n) : undefined;

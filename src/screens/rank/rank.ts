@@ -33,7 +33,8 @@ export function parseRankCategories(reply: Readonly<Record<string, unknown>>): R
     const map = (typeof element === 'object' && element !== null ? element : {}) as Record<string, unknown>;
     const id = map[RankWire.categoryId()];
     const name = map[RankWire.categoryName()];
-    if (typeof id !== 'number' || !Number.isInteger(id) || typeof name !== 'string') throw new FormatError(String(id));
+    if (typeof id !== 'number' || !Number.isSafeInteger(id)) throw new FormatError(RankWire.categoryId());
+    if (typeof name !== 'string') throw new FormatError(RankWire.categoryName());
     return { id, name };
   });
 }

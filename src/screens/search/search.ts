@@ -32,12 +32,13 @@ export async function loadSearchResultTypes(): Promise<SearchResultType[]> {
   const elements = await loadVideoTypes();
   const types = elements.map((element): SearchResultType => {
     if (typeof element !== 'object' || element === null || Array.isArray(element)) {
-      throw new FormatError(String(element));
+      throw new FormatError(VideoTypeWire.id());
     }
     const map = element as Record<string, unknown>;
     const id = map[VideoTypeWire.id()];
     const name = map[VideoTypeWire.name()];
-    if (typeof id !== 'number' || !Number.isInteger(id) || typeof name !== 'string') throw new FormatError(String(id));
+    if (typeof id !== 'number' || !Number.isSafeInteger(id)) throw new FormatError(VideoTypeWire.id());
+    if (typeof name !== 'string') throw new FormatError(VideoTypeWire.name());
     return { id, name };
   });
   return [{ id: ALL_RESULT_TYPES, name: SearchText.allTypes() }, ...types];

@@ -10,6 +10,7 @@ import { UserKey } from '@/core/protocol';
 import { remoteSettings } from '@/core/remoteConfig';
 import { userSessionProvider } from '@/core/session';
 import { appUpdaterProvider, checkForUpdate } from '@/core/updater';
+import { textOf } from '@/core/values';
 import { useContainer, useWatch } from '@/platform/state';
 import { CommonAppBar } from '@/ui/appBar';
 import { useAppColors } from '@/ui/colors';
@@ -19,8 +20,6 @@ import { showLoadingOverlay } from '@/ui/toast';
 import { clearCache, confirmClearCache, confirmLogout, copyContactValue, loadCacheSize } from './settings';
 import styles from './settings.module.css';
 import { SettingsText } from './texts';
-
-const textOf = (v: unknown): string => (v === undefined || v === null ? '' : typeof v === 'string' ? v : String(v));
 
 function versionOf(info: { packageInfo: { versionName: string }; versionName: string }): string {
   try {

@@ -1,6 +1,7 @@
 // The server's HTML documents by id: a web page (route webPage) and a
 // notice's content (route content), each a family of notifiers keyed by id.
 import { type ApiClient, apiClientProvider } from '@/core/api/client';
+import { ReplyFormatError } from '@/core/values';
 import { WebContentWire } from '@/core/wireTexts';
 import { AsyncNotifier, asyncNotifierFamily, AsyncValue } from '@/platform/state';
 
@@ -19,7 +20,7 @@ export async function fetchDocument(
 ): Promise<string> {
   const reply = await api.request(action, { [idKey]: id });
   const text = reply[field];
-  if (typeof text !== 'string') throw new TypeError(field);
+  if (typeof text !== 'string') throw new ReplyFormatError(field);
   return text;
 }
 

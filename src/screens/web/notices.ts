@@ -3,6 +3,7 @@
 import { type ApiClient, apiClientProvider } from '@/core/api/client';
 import { pushNamedRoute, routeIdText, RouteNames, RouteParams, RouteQuery } from '@/core/navigation';
 import { isBlank } from '@/core/prefs';
+import { ReplyFormatError, textOf } from '@/core/values';
 import { NoticeWire } from '@/core/wireTexts';
 import { AsyncNotifier, asyncNotifierProvider, AsyncValue } from '@/platform/state';
 
@@ -23,7 +24,7 @@ export async function fetchNotices(api: DocumentSource): Promise<NoticeList> {
   if (isBlank(reply)) return { items: [] };
   const list = reply[NoticeWire.list()];
   if (isBlank(list)) return { items: [] };
-  if (!Array.isArray(list)) throw new TypeError(NoticeWire.list());
+  if (!Array.isArray(list)) throw new ReplyFormatError(NoticeWire.list());
   return { items: list.filter(isMap) };
 }
 
@@ -50,9 +51,7 @@ export const noticeListProvider = asyncNotifierProvider(() => new NoticeListNoti
 
 /** A text field of a notice; missing shows as the empty text. */
 export function noticeText(item: NoticeMap, key: string): string {
-  const v = item[key];
-  if (v === undefined || v === null) return '';
-  return typeof v === 'string' ? v : String(v);
+  return textOf(item[key]);
 }
 
 /** A switch of a notice: an integer, or nothing (a text holding a number is no switch). */

@@ -3,6 +3,8 @@
 // Both read the title's map exactly as the server sent it.
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
 
+import { textOf } from '@/core/values';
+
 import { NetworkImage } from '../images';
 import { CardKey, CardText } from '../lists/texts';
 import { SingleLineText } from '../text';
@@ -14,10 +16,9 @@ export { categoryNameOf, videoTypeNames } from './typeNames';
 
 export type VideoItem = Readonly<Record<string, unknown>>;
 
-/** A field as text: absent or null is the empty text. */
+/** A field as text: absent, null or a value with no text form is the empty text. */
 export function fieldText(item: VideoItem, key: string): string {
-  const v = item[key];
-  return v === undefined || v === null ? '' : String(v);
+  return textOf(item[key]);
 }
 
 export function splitTags(text: string): string[] {
