@@ -9,8 +9,9 @@ import { HomeState } from '../server/actions/home.ts';
 import { NoticeState } from '../server/actions/notice.ts';
 import { UpdateState } from '../server/actions/update.ts';
 import { NetworkDialogText } from '../src/core/texts/startup';
-import { CategoryPageWire as P } from '../src/core/wireTexts';
+import { CategoryPageWire as P, FeedWire as F } from '../src/core/wireTexts';
 import { MainTabText } from '../src/screens/home/texts';
+import { CardKey } from '../src/ui/lists/texts';
 import { UpdateText } from '../src/ui/texts';
 import { hostCall, launchBrowser, PHONE } from './support/browser';
 import { type OwnServer, startOwnServer } from './support/server';
@@ -231,6 +232,49 @@ describe('recommend feed', () => {
     await more.click();
     await page.locator('[data-section-list="12"] [data-section-row]').first().waitFor();
     expect(await page.locator('[data-section-list="12"] [data-section-row]').count()).toBe(8);
+  });
+});
+
+describe('odd values and failed builds', () => {
+  it('a feed item and a section name that are objects with their own toString leave the feed and the tabs drawn', async () => {
+    home.editFeed = (data) => {
+      const sections = data[F.sections()] as Record<string, unknown>[];
+      const poison = JSON.parse('{"toString":0,"valueOf":0}') as unknown;
+      const items = sections[0]![F.sectionItems()] as Record<string, unknown>[];
+      items[0] = { ...items[0], [CardKey.title()]: poison, [CardKey.badge()]: poison };
+      sections[1] = { ...sections[1], [F.sectionName()]: poison, [F.moreLabel()]: poison };
+      return data;
+    };
+    const page = await open();
+    const first = section(page, '热门电影');
+    await first.waitFor();
+    const cards = first.locator('[data-video-grid-card]');
+    expect(await cards.count()).toBe(6);
+    expect(await cards.first().innerText()).toBe('');
+    expect((await cards.nth(1).innerText()).length).toBeGreaterThan(0);
+    expect(await page.locator('[data-feed-section=""] [data-video-grid-card]').count()).toBeGreaterThan(0);
+    for (const tab of ['home', 'rank', 'mine'])
+      expect(await page.locator(`[data-bottom-tab="${tab}"]`).isVisible()).toBe(true);
+    expect(await page.locator('[data-build-error]').count()).toBe(0);
+  });
+
+  it('a tab page whose build fails shows the error view over the kept tabs, and its retry builds it again', async () => {
+    const page = await open();
+    await section(page, '热门电影').waitFor();
+    await host(page, 'home.failTabBuild', 'rank', true);
+    await page.locator('[data-bottom-tab="rank"]').click();
+    const retry = page.locator('[data-tab-page="rank"] [data-build-error] [data-error-retry]');
+    await retry.waitFor();
+    expect(await retry.innerText()).toContain('出错了，点击重试');
+    for (const tab of ['home', 'rank', 'mine'])
+      expect(await page.locator(`[data-bottom-tab="${tab}"]`).isVisible()).toBe(true);
+    await page.locator('[data-bottom-tab="home"]').click();
+    await expect.poll(() => section(page, '热门电影').isVisible()).toBe(true);
+    await page.locator('[data-bottom-tab="rank"]').click();
+    await host(page, 'home.failTabBuild', 'rank', false);
+    await retry.click();
+    await page.locator('[data-tab-page="rank"] [data-rank-tab]').waitFor();
+    expect(await page.locator('[data-build-error]').count()).toBe(0);
   });
 });
 

@@ -146,6 +146,8 @@ export class HomeState {
   pageDelayMs = 0;
   /** how many of the sample banners the feed carries */
   bannerCount = 4;
+  /** reworks the feed's data before it goes out (a poisoned item, thousands of sections) */
+  editFeed: ((data: Record<string, unknown>) => Record<string, unknown>) | undefined = undefined;
 }
 
 function feed(origin: string | undefined, bannerCount: number): Record<string, unknown> {
@@ -180,7 +182,10 @@ function feed(origin: string | undefined, bannerCount: number): Record<string, u
 const wait = (ms: number) => new Promise<void>((ok) => setTimeout(ok, ms));
 
 export function homeActions(state: HomeState = new HomeState()): [string, ActionHandler][] {
-  const recommend: ActionHandler = ({ origin }: ActionRequest) => ok(feed(origin, state.bannerCount));
+  const recommend: ActionHandler = ({ origin }: ActionRequest) => {
+    const data = feed(origin, state.bannerCount);
+    return ok(state.editFeed ? state.editFeed(data) : data);
+  };
 
   const page: ActionHandler = async ({ params, origin }: ActionRequest) => {
     const { [ParamKey.token()]: _token, ...asked } = params;

@@ -35,6 +35,7 @@ import type { VideoPageKind } from '@/playback/nativePlayer';
 import type * as VideoPageModule from '@/playback/videoPage/VideoPage';
 import { SplashPage } from '@/screens/splash/SplashPage';
 import { WebText } from '@/screens/web/texts';
+import { PageBuildErrorView } from '@/ui/buildError';
 import { PlaceholderPage, type PlaceholderValues } from '@/ui/placeholders';
 import { hideLoadingOverlay } from '@/ui/toast';
 
@@ -208,5 +209,9 @@ export function AppNavigator() {
       void button.then((h) => h.remove());
     };
   }, [nav]);
-  return <NavigatorView navigator={nav} />;
+  return <NavigatorView navigator={nav} pageError={pageBuildError} />;
 }
+
+const pageBuildError = (retry: () => void, name: string | undefined) => (
+  <PageBuildErrorView onRetry={retry} root={name === RouteNames.index()} />
+);

@@ -15,7 +15,7 @@ import {
 import { RouteContext, type RouteContextValue } from './context';
 import type { Entry, StackNavigator } from './navigator';
 import styles from './navigator.module.css';
-import { PageErrorBoundary } from './PageErrorBoundary';
+import { type BuildErrorBuilder, PageErrorBoundary } from './PageErrorBoundary';
 
 interface LayerProps {
   navigator: StackNavigator;
@@ -24,6 +24,7 @@ interface LayerProps {
   covered: boolean;
   coverDelayMs: number;
   isCurrent: boolean;
+  pageError: BuildErrorBuilder | undefined;
 }
 
 function content(navigator: StackNavigator, entry: Entry): ReactNode {
@@ -44,6 +45,7 @@ const RouteLayer = memo(function RouteLayer({
   covered,
   coverDelayMs,
   isCurrent,
+  pageError,
 }: LayerProps) {
   const ref = useRef<HTMLDivElement>(null);
 
@@ -96,7 +98,7 @@ const RouteLayer = memo(function RouteLayer({
             onClick={popup.dismissible ? () => navigator.closeRoute(entry.key) : undefined}
           />
         )}
-        <PageErrorBoundary name={entry.name}>
+        <PageErrorBoundary name={entry.name} fallback={popup ? undefined : pageError}>
           {/* a page whose code is still being fetched leaves its layer empty */}
           <Suspense fallback={null}>
             <RouteBody navigator={navigator} entry={entry} />
@@ -107,7 +109,13 @@ const RouteLayer = memo(function RouteLayer({
   );
 });
 
-export function NavigatorView({ navigator }: { navigator: StackNavigator }) {
+export interface NavigatorViewProps {
+  navigator: StackNavigator;
+  /** what a page whose build failed shows, with a retry that builds it again */
+  pageError?: BuildErrorBuilder;
+}
+
+export function NavigatorView({ navigator, pageError }: NavigatorViewProps) {
   const layers = useSyncExternalStore(navigator.subscribe, navigator.snapshot, navigator.snapshot);
 
   useEffect(() => {
@@ -126,6 +134,7 @@ export function NavigatorView({ navigator }: { navigator: StackNavigator }) {
           covered={l.covered}
           coverDelayMs={l.coverDelayMs}
           isCurrent={l.isCurrent}
+          pageError={pageError}
         />
       ))}
     </div>

@@ -1,20 +1,31 @@
-import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { Component, type ErrorInfo, Fragment, type ReactNode } from 'react';
 
 import { NavText } from './texts';
 
+/** Draws a failed build; the retry builds the children again from scratch. */
+export type BuildErrorBuilder = (retry: () => void, name: string | undefined) => ReactNode;
+
 interface Props {
   name: string | undefined;
+  /** what a failed build shows; nothing when absent */
+  fallback?: BuildErrorBuilder;
   children: ReactNode;
 }
 
-/**
- * A page that fails to build shows nothing instead of taking the whole stack
- * down with it; back still leaves it.
- */
-export class PageErrorBoundary extends Component<Props, { failed: boolean }> {
-  override state = { failed: false };
+interface State {
+  failed: boolean;
+  /** a new value mounts the children anew */
+  attempt: number;
+}
 
-  static getDerivedStateFromError(): { failed: boolean } {
+/**
+ * A page (or a part of one) that fails to build shows its fallback instead of
+ * taking the whole stack down with it; back still leaves it.
+ */
+export class PageErrorBoundary extends Component<Props, State> {
+  override state: State = { failed: false, attempt: 0 };
+
+  static getDerivedStateFromError(): Partial<State> {
     return { failed: true };
   }
 
@@ -22,7 +33,10 @@ export class PageErrorBoundary extends Component<Props, { failed: boolean }> {
     console.error(NavText.pageBuildFailed() + (this.props.name ?? ''), error, info.componentStack);
   }
 
+  private readonly retry = () => this.setState((s) => ({ failed: false, attempt: s.attempt + 1 }));
+
   override render(): ReactNode {
-    return this.state.failed ? null : this.props.children;
+    if (this.state.failed) return this.props.fallback?.(this.retry, this.props.name) ?? null;
+    return <Fragment key={this.state.attempt}>{this.props.children}</Fragment>;
   }
 }

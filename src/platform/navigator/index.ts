@@ -21,7 +21,8 @@ export {
   rootNavigator,
   StackNavigator,
 } from './navigator';
-export { NavigatorView } from './NavigatorView';
+export { NavigatorView, type NavigatorViewProps } from './NavigatorView';
+export { type BuildErrorBuilder, PageErrorBoundary } from './PageErrorBoundary';
 export { FADE, fadeRoute, MATERIAL, materialRoute, type PageBuilder } from './pageRoutes';
 export { popupRouteCount, PopupRouteObserver } from './popupRoutes';
 export { rootNavigatorContext } from './rootContext';

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { useLayoutEffect, useRef, useState } from 'react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { ObservableValue } from '../observableValue';
 import { useBackInterceptor, useCloseRoute, useRouterState } from './context';
@@ -272,5 +272,33 @@ describe('view', () => {
     expect(nav.topRouteName()).toBe('guarded');
     act(() => nav.systemBack());
     expect(nav.topRouteName()).toBe('home');
+  });
+
+  it('shows a failed page through its error builder, whose retry builds the page again', () => {
+    let broken = true;
+    function Flaky() {
+      if (broken) throw new Error('build failed');
+      return <div data-testid="flaky">built</div>;
+    }
+    nav.setRoutes([...routes, materialRoute(() => <Flaky />, 'flaky', '/flaky')]);
+    const quiet = vi.spyOn(console, 'error').mockImplementation(() => {});
+    render(
+      <NavigatorView
+        navigator={nav}
+        pageError={(retry, name) => (
+          <button data-testid="retry" onClick={retry}>
+            {name}
+          </button>
+        )}
+      />,
+    );
+    act(() => void nav.push('flaky'));
+    expect(screen.getByTestId('retry').textContent).toBe('flaky');
+    expect(screen.getByTestId('home').textContent).toBe('home');
+    broken = false;
+    fireEvent.click(screen.getByTestId('retry'));
+    expect(screen.getByTestId('flaky').textContent).toBe('built');
+    expect(screen.queryByTestId('retry')).toBeNull();
+    quiet.mockRestore();
   });
 });

@@ -5,11 +5,12 @@ import { type ReactNode, useEffect, useRef } from 'react';
 import { appNavigator } from '@/core/navigation';
 import { remoteSettings } from '@/core/remoteConfig';
 import { RouteNames } from '@/core/texts/routes';
-import { PageVisibility } from '@/platform/navigator';
+import { PageErrorBoundary, PageVisibility } from '@/platform/navigator';
 import { useNotifier, useWatch } from '@/platform/state';
 import { MineTab } from '@/screens/mine/MineTab';
 import { RankTab } from '@/screens/rank/RankTab';
 import { BrowserPage } from '@/screens/web/BrowserPage';
+import { buildErrorView } from '@/ui/buildError';
 import { useAppColors } from '@/ui/colors';
 import { ThemedAssetImage } from '@/ui/images';
 import { bottomSafePadding } from '@/ui/safePadding';
@@ -18,6 +19,7 @@ import { useScreenMetrics } from '@/ui/units';
 import styles from './home.module.css';
 import { HomeTab } from './HomeTab';
 import { type BackPressState, handleBackPress, type MainTabItem, mainTabsProvider, TabType } from './mainTabs';
+import { tabBuildFaults } from './tabFaults';
 
 /** The find tab: the in-app browser on the configured find page, without a back button. */
 function FindTabPage() {
@@ -36,6 +38,13 @@ export function createTabPage(item: MainTabItem): ReactNode {
     case TabType.mine:
       return <MineTab />;
   }
+}
+
+function TabPage({ item }: { item: MainTabItem }) {
+  if (import.meta.env.MODE !== 'production' && tabBuildFaults.has(TabType[item.type])) {
+    throw new Error(TabType[item.type]);
+  }
+  return createTabPage(item);
 }
 
 let installedBackHandler: (() => void) | undefined;
@@ -74,7 +83,11 @@ export function MainShellPage() {
             data-current={j === state.currentIndex}
           >
             <PageVisibility visible={j === state.currentIndex}>
-              {state.visited.has(j) ? createTabPage(item) : null}
+              {state.visited.has(j) ? (
+                <PageErrorBoundary name={TabType[item.type]} fallback={buildErrorView}>
+                  <TabPage item={item} />
+                </PageErrorBoundary>
+              ) : null}
             </PageVisibility>
           </div>
         ))}

@@ -4,6 +4,7 @@ import type { Container } from '@/platform/state';
 import { resumeBarProvider } from '@/playback/resumeBar/resumeBar';
 
 import { mainTabsProvider } from './mainTabs';
+import { tabBuildFaults } from './tabFaults';
 
 export function homeTestApi(container: Container) {
   const tabs = () => (container.exists(mainTabsProvider) ? container.notifier(mainTabsProvider) : undefined);
@@ -12,5 +13,7 @@ export function homeTestApi(container: Container) {
     startRuns: () => tabs()?.startRuns ?? 0,
     hasSyncTimer: () => tabs()?.hasSyncTimer ?? false,
     resumeBar: () => (container.exists(resumeBarProvider) ? container.read(resumeBarProvider) : null),
+    /** while on, the page of that tab type fails to build */
+    failTabBuild: (type: string, on: boolean) => void (on ? tabBuildFaults.add(type) : tabBuildFaults.delete(type)),
   };
 }
