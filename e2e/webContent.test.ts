@@ -165,7 +165,7 @@ describe('server HTML pages', () => {
     }
     const [view] = await views();
     const sandbox = await hostCall<string>(page, 'webView', 'sandboxOf', view);
-    expect(sandbox.split(' ').sort()).toEqual(['allow-forms', 'allow-popups', 'allow-scripts']);
+    expect(sandbox.split(' ').sort()).toEqual(['allow-forms', 'allow-scripts']);
   });
 
   it('a failed document shows the retry view, and a tap loads it', async () => {
@@ -199,6 +199,103 @@ describe('server HTML pages', () => {
     expect(await hostCall(page, 'webView', 'endProcess')).toBe(1);
     await expect.poll(async () => (await loads()).map((l) => l.kind)).toEqual(['html', 'reload']);
     await expect.poll(() => topFrame().locator('h1').textContent()).toBe('元旦假期片单');
+  });
+});
+
+describe('hostile server HTML', () => {
+  const appLink = `appvideo://video?vid=${APP_LINK_VIDEO_ID}`;
+  /** posts the link handler's own message 30 times and tries the other ways to a page, with no tap */
+  const spam = `
+    function spam(){
+      for (var i = 1; i <= 30; i++) parent.postMessage({ k: '__webView', t: 'nav', id: i, url: '${appLink}' }, '*');
+      window.open('${appLink}');
+      document.getElementById('app-link').click();
+      document.getElementById('sent').textContent = String(Number(document.getElementById('sent').textContent) + 1);
+    }`;
+  const videoPages = async () => (await stack()).filter((e) => e.name === 'videoInfo').length;
+
+  it('a page whose script posts link requests opens nothing; a real tap on its link opens one page', async () => {
+    web.contents.set(
+      7,
+      `<!doctype html><html><body><p id="sent">0</p><a id="app-link" href="${appLink}">看片</a>
+      <script>${spam}
+        // the page's own listeners come after the app's and cannot stop it
+        window.addEventListener('click', function (e) { e.stopImmediatePropagation(); if (e.isTrusted) spam(); }, true);
+        spam();
+      </script></body></html>`,
+    );
+    await push('content', { id: '7' });
+    // the notice page stays under the video page it opens
+    const frame = page.locator('[data-document-page="content"]').frameLocator('iframe');
+    await expect.poll(() => frame.locator('#sent').textContent()).toBe('1');
+    await expect.poll(async () => (await hostCall<unknown[]>(page, 'webView', 'dropped')).length).toBe(30);
+    expect(await topRoute()).toBe('content');
+    expect(await hostCall(page, 'webView', 'navigations')).toEqual([]);
+
+    await frame.locator('#app-link').click();
+    await expect.poll(topRoute).toBe('videoInfo');
+    await expect.poll(() => frame.locator('#sent').textContent()).toBe('2');
+    await expect.poll(async () => (await hostCall<unknown[]>(page, 'webView', 'dropped')).length).toBe(60);
+    expect(await videoPages()).toBe(1);
+    expect(await hostCall(page, 'webView', 'navigations')).toEqual([
+      expect.objectContaining({ url: appLink, navigate: false }),
+    ]);
+  });
+
+  it('its nested frame, plugin object and popups load nothing, and a link with a target goes through the filter', async () => {
+    const probe = (name: string) => `${origin}${BROWSER_PAGE_PATH}?probe=${name}`;
+    web.contents.set(
+      8,
+      `<!doctype html><html><body>
+      <a id="blank" target="_blank" href="${probe('blank')}">新窗口</a>
+      <button id="open">打开</button>
+      <script>
+        var f = document.createElement('iframe'); f.src = '${probe('frame')}'; document.body.appendChild(f);
+        var o = document.createElement('object'); o.data = '${probe('object')}'; document.body.appendChild(o);
+        document.getElementById('open').addEventListener('click', function () {
+          var blank = document.createElement('iframe'); document.body.appendChild(blank);
+          try { blank.contentWindow.open('${probe('popup')}'); } catch (e) {}
+          delete window.open;
+          try { window.open('${probe('popup')}'); } catch (e) {}
+          document.body.dataset.opened = 'yes';
+        });
+        document.body.dataset.ready = 'yes';
+      </script></body></html>`,
+    );
+    const popups: Page[] = [];
+    const onPopup = (p: Page) => popups.push(p);
+    context.on('page', onPopup);
+    onTestFinished(() => void context.off('page', onPopup));
+    await push('content', { id: '8' });
+    const frame = topFrame();
+    await frame.locator('body[data-ready="yes"]').waitFor();
+    await frame.locator('#open').click();
+    await frame.locator('body[data-opened="yes"]').waitFor();
+    await frame.locator('#blank').click();
+    // the one load that happens is the filtered link's, in the view itself
+    await expect.poll(() => web.pageLoads).toEqual(['?probe=blank']);
+    await frame.locator('h1', { hasText: '冬季观影季' }).waitFor();
+    expect(popups).toEqual([]);
+    expect(await hostCall(page, 'webView', 'navigations')).toEqual([
+      expect.objectContaining({ url: probe('blank'), navigate: true }),
+    ]);
+  });
+
+  it('a relative link resolves against the address the document came from, goes through the filter and leaves no history entry', async () => {
+    web.contents.set(
+      9,
+      '<!doctype html><html><body><a id="relative" href="catalog/activity.html?from=notice">活动</a></body></html>',
+    );
+    await push('content', { id: '9' });
+    await topFrame().locator('#relative').click();
+    await topFrame().locator('h1', { hasText: '冬季观影季' }).waitFor();
+    expect(await hostCall(page, 'webView', 'navigations')).toEqual([
+      expect.objectContaining({ url: `${origin}${BROWSER_PAGE_PATH}?from=notice`, navigate: true }),
+    ]);
+    expect(web.pageLoads).toEqual(['?from=notice']);
+    // the followed link left no entry in the browser history: its back leaves the page
+    await page.evaluate(() => history.back());
+    await expect.poll(topRoute).toBe('index');
   });
 });
 

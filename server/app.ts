@@ -101,7 +101,7 @@ export function createServerApp(opts: ServerOptions): Hono {
   mountCatalogImages(app, opts.coversDir);
   mountAvatarImages(app);
   mountParserServices(app, loadPrivateKey(serverSettings().hostKeyPrivate), opts.parsers);
-  mountWebContentPages(app);
+  mountWebContentPages(app, webContent);
   mountStreaming(app, { testMode, log: opts.mediaProxyLog ?? new MediaProxyLog() });
   const mediaRoot = resolve(opts.mediaDir);
   const appRoot = resolve(opts.appDir);

@@ -118,6 +118,8 @@ export class WebContentState {
   gate: Promise<void> | undefined;
   /** document requests received, in order: action and id */
   requests: { action: string; id: unknown }[] = [];
+  /** the query of every load of the in-app browser's sample page, in order */
+  pageLoads: string[] = [];
 
   /** Holds every document reply until the returned function is called. */
   hold(): () => void {
@@ -164,8 +166,9 @@ export function webContentActions(state: WebContentState): [string, ActionHandle
 }
 
 /** The page the in-app browser opens from a banner or the find tab. */
-export function mountWebContentPages(app: Hono): void {
-  app.get(BROWSER_PAGE_PATH, (c) =>
-    c.html(document('冬季观影季', paragraphs('每日上新，精彩不停。登录后可参与抽奖，赢取年度会员。'))),
-  );
+export function mountWebContentPages(app: Hono, state: WebContentState): void {
+  app.get(BROWSER_PAGE_PATH, (c) => {
+    state.pageLoads.push(new URL(c.req.url).search);
+    return c.html(document('冬季观影季', paragraphs('每日上新，精彩不停。登录后可参与抽奖，赢取年度会员。')));
+  });
 }

@@ -197,11 +197,16 @@ export async function openExternalUrl(address: string): Promise<void> {
   try {
     await launchExternalUrl(new URL(address).href);
   } catch {
-    try {
-      await setClipboardText(address);
-    } catch {
-      // the toast still tells the user the link did not open
-    }
-    feedback().showToast(LinkText.externalOpenFailed());
+    await showLinkNotOpened(address);
   }
+}
+
+/** What every target that cannot be opened shows: its address goes to the clipboard, with a toast saying so. */
+export async function showLinkNotOpened(address: string): Promise<void> {
+  try {
+    await setClipboardText(address);
+  } catch {
+    // the toast still tells the user the link did not open
+  }
+  feedback().showToast(LinkText.externalOpenFailed());
 }

@@ -57,9 +57,9 @@ export const HookName = {
 
 /** The web view: a sandboxed frame, and the script put into every HTML text it shows. */
 export const WebViewHostText = {
-  /** never allow-same-origin: the content must not reach the app's storage, token or channels */
-  sandbox: fixedText('allow-scripts allow-forms allow-popups'),
-  sandboxNoScripts: fixedText('allow-forms allow-popups'),
+  /** never allow-same-origin: the content must not reach the app's storage, token or channels; no popups: a web view opens no windows */
+  sandbox: fixedText('allow-scripts allow-forms'),
+  sandboxNoScripts: fixedText('allow-forms'),
   sandboxAttr: fixedText('sandbox'),
   srcdocAttr: fixedText('srcdoc'),
   srcAttr: fixedText('src'),
@@ -81,9 +81,20 @@ export const WebViewHostText = {
   noView: inlineText('no web view '),
   processEnded: inlineText('the web content process ended'),
   doctype: fixedText('^\\s*<!doctype[^>]*>'),
-  /** reports link taps, form submits and window.open to the parent, which answers "go" to let one through */
+  /** stands in the script for the load's secret, which only the script's own messages carry */
+  noncePlaceholder: fixedText('@NONCE@'),
+  /** no nested frames or plugin objects: they would load addresses the navigation filter never sees */
+  contentPolicy: fixedText(`<meta http-equiv="Content-Security-Policy" content="frame-src 'none'; object-src 'none'">`),
+  baseOpen: fixedText('<base href="'),
+  baseClose: fixedText('">'),
+  /**
+   * Reports link taps, form submits and window.open to the parent, which answers "go" to let one through.
+   * It runs first and removes itself, so the page can neither read its secret nor stop its listeners; a
+   * request needs a tap (a trusted click or key press, still active) and each tap allows one. An allowed
+   * address replaces the page, so the frame adds no entry to the browser history the navigator keeps.
+   */
   // prettier-ignore
-  script: fixedText(`<script>(function(){var T="__webView",P=window.parent,n=0,w={};function abs(u){try{return new URL(u).href}catch(e){return String(u)}}function ask(u,go){var i=++n;w[i]=go;P.postMessage({k:T,t:"nav",id:i,url:u},"*")}addEventListener("message",function(e){var d=e.data;if(e.source!==P||!d||d.k!==T||d.t!=="go"||!w[d.id])return;var f=w[d.id];delete w[d.id];f()});document.addEventListener("click",function(e){if(e.defaultPrevented||e.button)return;var a=e.target&&e.target.closest&&e.target.closest("a[href]");if(!a)return;var h=a.getAttribute("href");e.preventDefault();if(h.charAt(0)==="#"){var t=document.getElementById(h.slice(1))||document.getElementsByName(h.slice(1))[0];if(t)t.scrollIntoView();return}var u=abs(h);ask(u,function(){location.href=u})});document.addEventListener("submit",function(e){if(e.defaultPrevented)return;var f=e.target;e.preventDefault();var u=abs(f.getAttribute("action")||"");if((f.getAttribute("method")||"get").toLowerCase()==="get"){try{var x=new URL(u);x.search=new URLSearchParams(new FormData(f)).toString();u=x.href}catch(r){}ask(u,function(){location.href=u})}else ask(u,function(){f.action=u;f.target="_self";HTMLFormElement.prototype.submit.call(f)})});window.open=function(u){var v=abs(u==null?"":u);ask(v,function(){location.href=v});return null}})();</script>`),
+  script: fixedText(`<script>(function(){var T="__webView",K="@NONCE@",P=window.parent,n=0,w={},c=false,s=document.currentScript;if(s&&s.parentNode)s.parentNode.removeChild(s);function active(){var a=navigator.userActivation;return!a||a.isActive}function take(){var t=c&&active();c=false;return t}function abs(u){try{return new URL(u,document.baseURI).href}catch(e){return String(u)}}function ask(u,go){if(!take())return;var i=++n;w[i]=go;P.postMessage({k:T,t:"nav",id:i,url:u,n:K},"*")}addEventListener("message",function(e){var d=e.data;if(e.source!==P||!d||d.k!==T||d.t!=="go"||!w[d.id])return;e.stopImmediatePropagation();var f=w[d.id];delete w[d.id];f()},true);addEventListener("keydown",function(e){if(e.isTrusted)c=true},true);addEventListener("click",function(e){if(e.isTrusted)c=true;if(e.button)return;var a=e.target&&e.target.closest&&e.target.closest("a[href]");if(!a)return;var h=a.getAttribute("href");e.preventDefault();if(h.charAt(0)==="#"){var t=document.getElementById(h.slice(1))||document.getElementsByName(h.slice(1))[0];if(t)t.scrollIntoView();return}var u=abs(h);ask(u,function(){location.replace(u)})},true);addEventListener("submit",function(e){var f=e.target;e.preventDefault();var u=abs(f.getAttribute("action")||"");if((f.getAttribute("method")||"get").toLowerCase()==="get"){try{var x=new URL(u);x.search=new URLSearchParams(new FormData(f)).toString();u=x.href}catch(r){}ask(u,function(){location.replace(u)})}else ask(u,function(){f.action=u;f.target="_self";HTMLFormElement.prototype.submit.call(f)})},true);window.open=function(u){var v=abs(u==null?"":u);ask(v,function(){location.replace(v)});return null}})();</script>`),
 };
 
 // --- the downloader's channel (the app side names the same in src/downloads) ---

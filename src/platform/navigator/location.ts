@@ -1,7 +1,8 @@
 // Locations are built from a route's path pattern and read back from a location
 // text. Every value is percent-encoded on the way in and decoded on the way out,
 // so a "/", "?", "&" or "#" inside a value can never change which route or
-// which parameter is read.
+// which parameter is read. A lone surrogate, which no address can carry, is
+// encoded as the replacement character.
 export type Params = Readonly<Record<string, string>>;
 
 export interface Location {
@@ -14,6 +15,8 @@ export interface Location {
 }
 
 const PARAM = /^:(.+)$/;
+
+const encode = (text: string): string => encodeURIComponent(text.toWellFormed());
 
 function segmentsOf(path: string): string[] {
   return path.split('/').slice(1);
@@ -31,13 +34,13 @@ export function buildPath(pattern: string, pathParameters: Params): string {
   if (pattern === '/') return pattern;
   const parts = segmentsOf(pattern).map((s) => {
     const m = PARAM.exec(s);
-    return m ? encodeURIComponent(pathParameters[m[1]!] ?? '') : s;
+    return m ? encode(pathParameters[m[1]!] ?? '') : s;
   });
   return '/' + parts.join('/');
 }
 
 export function buildQuery(queryParameters: Params): string {
-  const pairs = Object.entries(queryParameters).map(([k, v]) => `${encodeURIComponent(k)}=${encodeURIComponent(v)}`);
+  const pairs = Object.entries(queryParameters).map(([k, v]) => `${encode(k)}=${encode(v)}`);
   return pairs.length === 0 ? '' : '?' + pairs.join('&');
 }
 

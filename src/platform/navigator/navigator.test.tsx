@@ -127,6 +127,16 @@ describe('location', () => {
     expect(nav.location()!.queryParameters).toEqual({ title: '周末 & more?x=1#y' });
   });
 
+  it('pushes a page whose title holds a lone surrogate, with the replacement character in its place', () => {
+    nav.push('detail', { id: '\udc00x' }, { title: '活动\ud800' });
+    expect(nav.topRouteName()).toBe('detail');
+    const loc = nav.location()!;
+    expect(loc.pathParameters).toEqual({ id: '\udc00x' });
+    nav.pushLocation(loc.uri);
+    expect(nav.location()!.queryParameters).toEqual({ title: '活动\ufffd' });
+    expect(nav.location()!.pathParameters).toEqual({ id: '\ufffdx' });
+  });
+
   it('is the top page’s location while a popup is open over it', () => {
     nav.push('detail', { id: '3' });
     void nav.pushPopup({ dismissible: true, builder: () => null });

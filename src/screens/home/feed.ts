@@ -2,7 +2,7 @@
 // and a section's more action open.
 import { type ApiClient, apiClientProvider } from '@/core/api/client';
 import { debugLog } from '@/core/api/log';
-import { openExternalUrl, openVideoPageById } from '@/core/links';
+import { openExternalUrl, openVideoPageById, showLinkNotOpened } from '@/core/links';
 import { parseIntText, pushNamedRoute, routeIdText } from '@/core/navigation';
 import { isBlank } from '@/core/prefs';
 import { ReplyKey } from '@/core/protocol';
@@ -88,8 +88,12 @@ export const sectionName = (s: JsonMap): string => textOf(s[FeedWire.sectionName
 export const sectionMoreLabel = (s: JsonMap): string => textOf(s[FeedWire.moreLabel()]);
 export const sectionHasMore = (s: JsonMap): boolean => s[FeedWire.moreSwitch()] === true;
 
-/** Runs what a banner or advert picture opens; never fails. */
+/** Runs what a banner or advert picture opens; never fails. A page that cannot be opened says so. */
 export async function openBannerTarget(item: BannerItem): Promise<void> {
+  const notOpened = (e: unknown) => {
+    debugLog(HomeText.logName(), e);
+    void showLinkNotOpened(item.target);
+  };
   try {
     if (item.actionType < 4 && isBlank(item.target)) return;
     switch (item.actionType) {
@@ -106,7 +110,7 @@ export async function openBannerTarget(item: BannerItem): Promise<void> {
             [RouteQuery.address()]: item.target,
             [RouteQuery.title()]: item.title,
           },
-        ).catch((e: unknown) => debugLog(HomeText.logName(), e));
+        ).catch(notOpened);
         return;
       case 3:
         await openExternalUrl(item.target);
@@ -116,13 +120,13 @@ export async function openBannerTarget(item: BannerItem): Promise<void> {
           RouteNames.webPage,
           { [RouteParams.id()]: String(item.id) },
           { [RouteQuery.title()]: item.title },
-        ).catch((e: unknown) => debugLog(HomeText.logName(), e));
+        ).catch(notOpened);
         return;
       default:
         return;
     }
   } catch (e) {
-    debugLog(HomeText.logName(), e);
+    notOpened(e);
   }
 }
 

@@ -18,7 +18,7 @@ vi.mock('@/core/links', async (original) => ({
 
 import { openExternalUrl, openVideoPageById } from '@/core/links';
 import { pushNamedRoute } from '@/core/navigation';
-import { RouteNames, RouteParams, RouteQuery } from '@/core/texts/routes';
+import { LinkText, RouteNames, RouteParams, RouteQuery } from '@/core/texts/routes';
 import {
   BannerKey as B,
   CategoryPageWire as P,
@@ -31,6 +31,7 @@ import {
 } from '@/core/wireTexts';
 import { exitApp } from '@/platform/system';
 import { BannerItem } from '@/playback/ads/config';
+import { installUiFeedback } from '@/ui/feedback';
 import { currentToast, resetOverlayHost } from '@/ui/toast';
 import type { QueuedDialogContext, StartupNoticeDialogProps } from '@/ui/updateDialog';
 
@@ -166,6 +167,17 @@ describe('openBannerTarget', () => {
       [RouteNames.browser(), {}, { [RouteQuery.address()]: '/catalog/find.html', [RouteQuery.title()]: '标题' }],
       [RouteNames.webPage(), { [RouteParams.id()]: '12' }, { [RouteQuery.title()]: '介绍' }],
     ]);
+  });
+
+  it.each([
+    ['the browser', banner(2, 'https://vod.example/act')],
+    ['a web page', banner(4, '', 12)],
+  ])('shows the not-opened toast when %s cannot be pushed', async (_name, item) => {
+    installUiFeedback();
+    resetOverlayHost();
+    vi.mocked(pushNamedRoute).mockRejectedValueOnce(new Error('no route'));
+    await openBannerTarget(item);
+    await vi.waitFor(() => expect(currentToast()?.text).toBe(LinkText.externalOpenFailed()));
   });
 
   it('opens action 3 outside, ignores 0 and 5 and an empty target below 4, and swallows failures', async () => {

@@ -15,9 +15,9 @@ export function allowsNavigation(request: { url: string }): boolean {
   return handleWebNavigation(request) === NavigationDecision.navigate;
 }
 
-/** An HTML text as a "text/html" document with no base address. */
-export function loadContentHtml(controller: WebViewController, html: string): Promise<void> {
-  return controller.loadHtmlString(html, null);
+/** An HTML text as a "text/html" document; its relative links resolve against the address it came from. */
+export function loadContentHtml(controller: WebViewController, html: string, baseUrl: string | null): Promise<void> {
+  return controller.loadHtmlString(html, baseUrl);
 }
 
 export function isProcessEnd(error: WebResourceError): boolean {

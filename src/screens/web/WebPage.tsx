@@ -4,6 +4,7 @@
 // whichever comes second; only the retry lets it load again.
 import { useEffect, useRef } from 'react';
 
+import { apiClientProvider } from '@/core/api/client';
 import { RouteQuery } from '@/core/navigation';
 import { useRouterState } from '@/platform/navigator/context';
 import type { AsyncNotifierProvider } from '@/platform/state';
@@ -15,7 +16,7 @@ import { ErrorRetryView } from '@/ui/lists/pagedViews';
 import { buildLoadingSpinner } from '@/ui/spinner';
 
 import { AppWebView, loadContentHtml, reloadOnProcessEnd } from './AppWebView';
-import { contentProvider, type DocumentNotifier, webPageProvider } from './documents';
+import { contentProvider, documentBaseAddress, type DocumentNotifier, webPageProvider } from './documents';
 import { WebText } from './texts';
 import styles from './web.module.css';
 
@@ -38,7 +39,7 @@ function DocumentPage({ source, title, webViewKey, kind }: DocumentPageProps) {
     const p = page.current;
     if (!p.controller || p.loaded) return;
     p.loaded = true;
-    void loadContentHtml(p.controller, html);
+    void loadContentHtml(p.controller, html, documentBaseAddress(container.read(apiClientProvider)));
   };
 
   useEffect(() => {

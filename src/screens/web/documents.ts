@@ -24,6 +24,13 @@ export async function fetchDocument(
   return text;
 }
 
+/** Where the documents come from, as the base of their relative links: the API's address, as a folder. */
+export function documentBaseAddress(api: Pick<ApiClient, 'baseUrl'>): string | null {
+  const base = api.baseUrl;
+  if (base === '') return null;
+  return base.endsWith('/') ? base : base + '/';
+}
+
 /** Both document notifiers: a reload shows loading, then the outcome of a new fetch. */
 export abstract class DocumentNotifier extends AsyncNotifier<string> {
   constructor(readonly id: number) {

@@ -1,8 +1,11 @@
 // The web host's web view: a sandboxed iframe. HTML texts go into `srcdoc`
 // with a small script that reports link taps, form submits and window.open;
 // the app's navigation filter decides, and only an allowed address is let
-// through. Addresses load as the frame's `src`. The sandbox never allows the
-// same origin, so no content can reach the app's storage, token or channels.
+// through. A report counts only when it carries the load's secret and follows
+// a tap in the frame, one per tap, so a page's own script opens nothing.
+// Addresses load as the frame's `src`. The sandbox never allows the same
+// origin or popups, so no content can reach the app's storage, token or
+// channels, or open a window the filter never sees.
 import { registerTestHook } from '@/platform/testHook';
 import { WebViewChannel } from '@/platform/texts';
 import { argbCss, JavaScriptMode } from '@/platform/webView';
@@ -11,7 +14,7 @@ import { HostError, webHost } from '../dispatcher';
 import { HookName, HostCode, WebViewHostText as T } from '../texts';
 import styles from './webView.module.css';
 
-type Load = { kind: 'html'; html: string } | { kind: 'url'; url: string };
+type Load = { kind: 'html'; html: string; baseUrl: string | null } | { kind: 'url'; url: string };
 
 interface HostWebView {
   viewId: number;
@@ -22,6 +25,10 @@ interface HostWebView {
   url: string;
   /** a load the frame's next load event finishes */
   loading: boolean;
+  /** the secret of the HTML load shown now; empty for an address, whose pages carry no script of ours */
+  nonce: string;
+  /** a navigation request is with the app: others wait for no answer and are dropped */
+  asking: boolean;
   dispose(): void;
 }
 
@@ -36,6 +43,8 @@ export interface WebViewLoadRecord {
 const views = new Map<number, HostWebView>();
 const loads: WebViewLoadRecord[] = [];
 const navigations: { viewId: number; url: string; navigate: boolean }[] = [];
+/** requests that did not count: no secret, no tap, or one already with the app */
+const dropped: { viewId: number; url: string }[] = [];
 
 function toApp(view: HostWebView, method: string, args: unknown): Promise<unknown> {
   return webHost.callApp(WebViewChannel.eventsPrefix() + view.viewId, method, args);
@@ -49,12 +58,36 @@ function sandboxFor(mode: unknown): string {
   return mode === JavaScriptMode.disabled ? T.sandboxNoScripts() : T.sandbox();
 }
 
-/** The HTML with the reporting script first, after a doctype so the page keeps its mode. */
-export function withNavigationScript(html: string): string {
+function newNonce(): string {
+  const bytes = crypto.getRandomValues(new Uint8Array(16));
+  return Array.from(bytes, (b) => b.toString(16).padStart(2, '0')).join('');
+}
+
+const attributeText = (text: string) =>
+  text.replaceAll('&', '&amp;').replaceAll('"', '&quot;').replaceAll('<', '&lt;').replaceAll('>', '&gt;');
+
+/**
+ * The HTML with, first (after a doctype, so the page keeps its mode), the
+ * reporting script with the load's secret, the content policy and the base
+ * address the HTML came from.
+ */
+export function withNavigationScript(html: string, nonce: string, baseUrl: string | null = null): string {
+  const base = baseUrl ? T.baseOpen() + attributeText(baseUrl) + T.baseClose() : '';
+  const head = T.script().replace(T.noncePlaceholder(), nonce) + T.contentPolicy() + base;
   const doctype = new RegExp(T.doctype(), 'i').exec(html);
-  if (!doctype) return T.script() + html;
+  if (!doctype) return head + html;
   const end = doctype[0].length;
-  return html.slice(0, end) + T.script() + html.slice(end);
+  return html.slice(0, end) + head + html.slice(end);
+}
+
+/** A base address the frame may take: an absolute address that runs no script. */
+function baseAddress(value: unknown): string | null {
+  if (typeof value !== 'string' || value === '') return null;
+  try {
+    return checkedAddress(value);
+  } catch {
+    return null;
+  }
 }
 
 function started(view: HostWebView, url: string): void {
@@ -66,11 +99,14 @@ function started(view: HostWebView, url: string): void {
 
 function show(view: HostWebView, load: Load): void {
   const frame = view.iframe;
+  view.asking = false;
   if (load.kind === 'html') {
+    view.nonce = newNonce();
     frame.removeAttribute(T.srcAttr());
-    frame.srcdoc = withNavigationScript(load.html);
+    frame.srcdoc = withNavigationScript(load.html, view.nonce, load.baseUrl);
     started(view, T.aboutSrcdoc());
   } else {
+    view.nonce = '';
     frame.removeAttribute(T.srcdocAttr());
     frame.src = load.url;
     started(view, load.url);
@@ -110,7 +146,7 @@ webHost.registerChannel(WebViewChannel.name(), {
   [WebViewChannel.loadHtmlString()]: (args: unknown) => {
     const { view, a } = viewOf(args);
     if (typeof a.html !== 'string') throw new HostError(HostCode.badArgument(), WebViewChannel.loadHtmlString());
-    view.last = { kind: 'html', html: a.html };
+    view.last = { kind: 'html', html: a.html, baseUrl: baseAddress(a.baseUrl) };
     loads.push({ viewId: view.viewId, kind: 'html', html: a.html });
     show(view, view.last);
   },
@@ -136,13 +172,20 @@ webHost.registerChannel(WebViewChannel.name(), {
 interface NavMessage {
   id: number;
   url: string;
+  nonce: unknown;
 }
 
 function navMessage(data: unknown): NavMessage | undefined {
   if (typeof data !== 'object' || data === null) return undefined;
   const d = data as Record<string, unknown>;
   if (d.k !== T.key() || d.t !== T.nav() || typeof d.id !== 'number' || typeof d.url !== 'string') return undefined;
-  return { id: d.id, url: d.url };
+  return { id: d.id, url: d.url, nonce: d.n };
+}
+
+/** A tap inside a frame activates its parent too; without one, no request counts. */
+function tappedJustNow(): boolean {
+  const activation = (navigator as { userActivation?: { isActive: boolean } }).userActivation;
+  return activation === undefined || activation.isActive;
 }
 
 webHost.registerViewFactory(WebViewChannel.viewType(), (ctx) => {
@@ -152,7 +195,16 @@ webHost.registerViewFactory(WebViewChannel.viewType(), (ctx) => {
   iframe.referrerPolicy = T.noReferrer() as ReferrerPolicy;
   iframe.className = styles.frame ?? '';
 
-  const view: HostWebView = { viewId: ctx.viewId, iframe, last: undefined, url: '', loading: false, dispose };
+  const view: HostWebView = {
+    viewId: ctx.viewId,
+    iframe,
+    last: undefined,
+    url: '',
+    loading: false,
+    nonce: '',
+    asking: false,
+    dispose,
+  };
 
   const onMessage = (event: Event) => {
     const e = event as MessageEvent;
@@ -160,15 +212,29 @@ webHost.registerViewFactory(WebViewChannel.viewType(), (ctx) => {
     if (e.source === null || e.source !== iframe.contentWindow) return;
     const nav = navMessage(e.data);
     if (!nav) return;
+    // the page's own script can post the same message: it lacks the secret, or the tap, or comes second
+    if (view.nonce === '' || nav.nonce !== view.nonce || !tappedJustNow() || view.asking) {
+      dropped.push({ viewId: view.viewId, url: nav.url });
+      return;
+    }
+    view.asking = true;
+    const nonce = view.nonce;
+    const settle = () => {
+      if (view.nonce === nonce) view.asking = false;
+    };
     void toApp(view, WebViewChannel.navigationRequest(), { url: nav.url }).then(
       (answer) => {
+        settle();
         const navigate = answer === true;
         navigations.push({ viewId: view.viewId, url: nav.url, navigate });
-        if (!navigate || !views.has(view.viewId)) return;
+        if (!navigate || !views.has(view.viewId) || view.nonce !== nonce) return;
         started(view, nav.url);
         iframe.contentWindow?.postMessage({ k: T.key(), t: T.go(), id: nav.id }, T.anyOrigin());
       },
-      () => navigations.push({ viewId: view.viewId, url: nav.url, navigate: false }),
+      () => {
+        settle();
+        navigations.push({ viewId: view.viewId, url: nav.url, navigate: false });
+      },
     );
   };
   const onLoad = () => {
@@ -214,6 +280,8 @@ if (import.meta.env.MODE !== 'production') {
     loads: (viewId?: number) => loads.filter((l) => viewId === undefined || l.viewId === viewId),
     /** every navigation the content asked for, with the app's answer */
     navigations: () => [...navigations],
+    /** every navigation request the view dropped without asking the app */
+    dropped: () => [...dropped],
     /** the ids of the views on the page now */
     views: () => [...views.keys()],
     backgroundOf: (viewId: number) => views.get(viewId)?.iframe.style.backgroundColor ?? null,
@@ -222,6 +290,7 @@ if (import.meta.env.MODE !== 'production') {
     clear: () => {
       loads.length = 0;
       navigations.length = 0;
+      dropped.length = 0;
     },
   });
 }
