@@ -5,7 +5,15 @@ import { join, resolve } from 'node:path';
 import { describe, expect, it } from 'vitest';
 
 import { createServerApp } from './app.ts';
-import { decodeProxyHeaders, livePlaylist, MediaProxyLog, proxyTarget } from './streaming.ts';
+import {
+  decodeProxyHeaders,
+  FAULTY_MEDIA_PREFIX,
+  livePlaylist,
+  LONG_PLAYLIST,
+  MediaFault,
+  MediaProxyLog,
+  proxyTarget,
+} from './streaming.ts';
 
 const mediaDir = resolve(import.meta.dirname, 'media');
 const b64 = (v: unknown) => Buffer.from(JSON.stringify(v)).toString('base64url');
@@ -78,5 +86,67 @@ describe('live playlist', () => {
     const wrap = livePlaylist(13 * 2000);
     expect(wrap.match(/seg\d+\.m4s/g)).toEqual(['seg013.m4s', 'seg014.m4s', 'seg000.m4s', 'seg001.m4s']);
     expect(wrap.indexOf('#EXT-X-DISCONTINUITY\n')).toBeLessThan(wrap.indexOf('seg000.m4s'));
+  });
+});
+
+describe('long playlist', () => {
+  it('repeats the wide clip ten times, each pass under addresses of its own, as a finished VOD', async () => {
+    const { app } = server();
+    const text = await (await app.request(LONG_PLAYLIST)).text();
+    const uris = text.split('\n').filter((l) => l.includes('.m4s'));
+    expect(uris).toHaveLength(150);
+    expect(new Set(uris).size).toBe(150);
+    expect(text.match(/#EXT-X-DISCONTINUITY\n/g)).toHaveLength(9);
+    expect(text.trimEnd().endsWith('#EXT-X-ENDLIST')).toBe(true);
+    const first = await app.request(new URL(uris[0]!, `http://s${LONG_PLAYLIST}`).pathname);
+    expect(first.status).toBe(200);
+  });
+});
+
+describe('faulty media', () => {
+  const at = (fault: string, path: string) => `${FAULTY_MEDIA_PREFIX}${fault}/sample/wide/hls/${path}`;
+
+  it.each([
+    [MediaFault.segment404, 'seg001.m4s', 200],
+    [MediaFault.segment404, 'seg002.m4s', 404],
+    [MediaFault.segment404, 'seg014.m4s', 404],
+    [MediaFault.segment500, 'seg003.m4s', 500],
+    [MediaFault.segment500, 'index.m3u8', 200],
+    [MediaFault.truncated, 'init.mp4', 200],
+    ['no-such-fault', 'index.m3u8', 404],
+  ])('%s answers %s with %i', async (fault, path, status) => {
+    const { app } = server();
+    expect((await app.request(at(fault, path))).status).toBe(status);
+  });
+
+  it('cuts a playlist in half, with no end tag', async () => {
+    const { app } = server();
+    const whole = await (await app.request('/media/sample/wide/hls/index.m3u8')).text();
+    const cut = await (await app.request(at(MediaFault.truncated, 'index.m3u8'))).text();
+    expect(cut).toBe(whole.slice(0, Math.floor(whole.length / 2)));
+    expect(cut).not.toContain('#EXT-X-ENDLIST');
+  });
+
+  it.each([
+    [MediaFault.segmentHang, 'seg005.m4s'],
+    [MediaFault.playlistHang, 'index.m3u8'],
+  ])('%s holds %s until the client goes away', async (fault, path) => {
+    const { app } = server();
+    const leave = new AbortController();
+    let answered = false;
+    const reply = Promise.resolve(app.request(at(fault, path), { signal: leave.signal })).then((r) => {
+      answered = true;
+      return r;
+    });
+    await new Promise((ok) => setTimeout(ok, 50));
+    expect(answered).toBe(false);
+    leave.abort();
+    expect((await reply).status).toBe(504);
+  });
+
+  it('exists in test mode only', async () => {
+    const app = createServerApp({ appDir: mkdtempSync(join(tmpdir(), 'app-')), mediaDir, testMode: false });
+    // no route: the path names no file
+    expect((await app.request(at(MediaFault.segment404, 'seg001.m4s'))).status).toBe(404);
   });
 });

@@ -1,6 +1,7 @@
 // The server's media beyond plain files: a live-like HLS playlist that slides
-// over the wide sample clip, and the media proxy through which the web host
-// sends requests with headers a page may not set. The proxy serves only this
+// over the wide sample clip, a long one that repeats it, the media proxy
+// through which the web host sends requests with headers a page may not set,
+// and (in test mode) the same media with faults. The proxy serves only this
 // server's own media, never another address.
 import type { Hono } from 'hono';
 
@@ -11,6 +12,33 @@ const LIVE_SOURCE = '../wide/hls/';
 const LIVE_SEGMENTS = 15;
 const LIVE_WINDOW = 4;
 const SEGMENT_S = 2;
+
+/** The wide clip ten times over, 300 s: longer than a player buffers ahead. */
+export const LONG_PLAYLIST = '/media/sample/long/index.m3u8';
+const LONG_LOOPS = 10;
+
+/** `/media/faulty/<fault>/<path under /media/>`: the media at that path with the fault (test mode only). */
+export const FAULTY_MEDIA_PREFIX = '/media/faulty/';
+
+export const MediaFault = {
+  /** segments from the third on answer 404 */
+  segment404: 'segment-404',
+  segment500: 'segment-500',
+  /** segments from the third on never answer */
+  segmentHang: 'segment-hang',
+  /** playlists never answer */
+  playlistHang: 'playlist-hang',
+  /** playlists are cut in the middle of a line, with no end tag */
+  truncated: 'truncated',
+} as const;
+
+export type MediaFaultName = (typeof MediaFault)[keyof typeof MediaFault];
+
+const SEGMENT_NUMBER = /seg(\d+)\.m4s$/;
+/** the faulty segments: the third on, so playback has started when they fail */
+const isFaultySegment = (path: string) => Number(SEGMENT_NUMBER.exec(path)?.[1] ?? -1) >= 2;
+/** a request that never answers is let go after this, should its client never leave */
+const HANG_LIMIT_MS = 120_000;
 
 export interface ProxiedRequest {
   path: string;
@@ -91,7 +119,67 @@ export function livePlaylist(nowMs: number): string {
   return lines.join('\n') + '\n';
 }
 
+/** The wide clip's segments `loops` times over, each pass after a discontinuity, as one VOD playlist. */
+export function longPlaylist(loops = LONG_LOOPS): string {
+  const lines = [
+    '#EXTM3U',
+    '#EXT-X-VERSION:7',
+    `#EXT-X-TARGETDURATION:${SEGMENT_S}`,
+    '#EXT-X-MEDIA-SEQUENCE:0',
+    '#EXT-X-PLAYLIST-TYPE:VOD',
+    `#EXT-X-MAP:URI="${LIVE_SOURCE}init.mp4"`,
+  ];
+  for (let loop = 0; loop < loops; loop++) {
+    if (loop > 0) lines.push('#EXT-X-DISCONTINUITY');
+    for (let n = 0; n < LIVE_SEGMENTS; n++) {
+      // each pass under addresses of its own, so no pass comes from a cache
+      lines.push(`#EXTINF:${SEGMENT_S}.000000,`, `${LIVE_SOURCE}seg${String(n).padStart(3, '0')}.m4s?pass=${loop}`);
+    }
+  }
+  return lines.join('\n') + '\n#EXT-X-ENDLIST\n';
+}
+
+/** Waits until the client goes away (or the limit passes): a request that never answers. */
+function hang(signal: AbortSignal): Promise<void> {
+  return new Promise((done) => {
+    const timer = setTimeout(done, HANG_LIMIT_MS);
+    signal.addEventListener('abort', () => {
+      clearTimeout(timer);
+      done();
+    });
+  });
+}
+
+function mountFaultyMedia(app: Hono): void {
+  const faults = new Set<string>(Object.values(MediaFault));
+  app.get(`${FAULTY_MEDIA_PREFIX}:fault/*`, async (c) => {
+    const fault = c.req.param('fault');
+    if (!faults.has(fault)) return c.text('', 404);
+    const url = new URL(c.req.url);
+    const path = MEDIA_PREFIX + url.pathname.slice(FAULTY_MEDIA_PREFIX.length + fault.length + 1);
+    const playlist = path.endsWith('.m3u8');
+    const segmentFault = isFaultySegment(path);
+    if (fault === MediaFault.segment404 && segmentFault) return c.text('', 404);
+    if (fault === MediaFault.segment500 && segmentFault) return c.text('', 500);
+    if ((fault === MediaFault.segmentHang && segmentFault) || (fault === MediaFault.playlistHang && playlist)) {
+      await hang(c.req.raw.signal);
+      return c.text('', 504);
+    }
+    const headers = new Headers();
+    const range = c.req.header('range');
+    if (range) headers.set('range', range);
+    const reply = await app.request(path + url.search, { headers });
+    if (fault === MediaFault.truncated && playlist && reply.ok) {
+      const text = await reply.text();
+      return c.body(text.slice(0, Math.floor(text.length / 2)), 200, { 'Content-Type': 'application/vnd.apple.mpegurl' });
+    }
+    return new Response(reply.body, { status: reply.status, headers: reply.headers });
+  });
+}
+
 export function mountStreaming(app: Hono, opts: { testMode: boolean; log: MediaProxyLog }): void {
+  app.get(LONG_PLAYLIST, (c) => c.body(longPlaylist(), 200, { 'Content-Type': 'application/vnd.apple.mpegurl' }));
+  if (opts.testMode) mountFaultyMedia(app);
   app.get(LIVE_PLAYLIST, (c) =>
     c.body(livePlaylist(Date.now()), 200, {
       'Content-Type': 'application/vnd.apple.mpegurl',

@@ -132,6 +132,9 @@ export function playbackHarnessApi() {
       appContainer.notifier(provider).replayCurrent(startMs);
       if (!players.has(id)) logs.set(id, []);
     },
+    /** A seek as the controls make it, through the page's playback notifier. */
+    seekNotifier: (id: number, ms: number, kind: 'videoInfo' | 'liveInfo' = 'videoInfo') =>
+      appContainer.notifier(playbackProvider(kind, id)).seekTo(ms),
     playNext: (id: number, kind: 'videoInfo' | 'liveInfo' = 'videoInfo') =>
       appContainer.notifier(playbackProvider(kind, id)).playNext(),
     /** The page UI flags of an open video page. */

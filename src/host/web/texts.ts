@@ -273,6 +273,9 @@ export const PlayerHostText = {
   noSource: inlineText('neither url nor file path'),
   badUrl: inlineText('not an address: '),
   mediaError: inlineText('media error'),
+  /** the message of a playback that made no progress for too long */
+  stalled: inlineText('playback stalled'),
+  droppedHeader: inlineText('request header dropped, not a valid name or value: '),
 };
 
 /** The host's copy of the video page's channels: orientation notices, lifecycle, player system. */

@@ -27,6 +27,7 @@ import { videoSurface } from '../videoSurface';
 import { listenForFirstDetail } from './detailListener';
 import { PageLifecycleObserver } from './pageLifecycle';
 import { sendVideoPageClosed, setVideoPageFlag } from './playerSystem';
+import { useRetryWhenOnline } from './retryWhenOnline';
 import {
   DanmakuSwitchRow,
   DownloadSheet,
@@ -117,6 +118,7 @@ function VideoPageView({ kind, videoId, favoriteButton }: VideoPageProps & { kin
 
   const tallFullscreen = kind === 'shortInfo' && fullscreen && !landscape;
   const retry = () => void container.notifier(videoDetailProvider(kind, videoId)).retry();
+  useRetryWhenOnline(detail.status === 'error' && !detail.hasValue, retry);
 
   let body: ReactNode;
   if (detail.hasValue) {

@@ -3,9 +3,12 @@
 // view's box (moved, never made again). HLS plays through hls.js whenever the
 // browser has what it needs (as in an Android WebView), MP4 through the
 // element itself. What the element does is reported as the player's events,
-// always in a later task than the call that caused it.
+// always in a later task than the call that caused it. A playback that fails
+// for good (a load that still fails after its retries, media that cannot be
+// decoded, no progress for too long while playing) ends like a native
+// player's: the source is let go and the error is reported.
 import type Hls from 'hls.js';
-import type { ErrorData, FragBufferedData, LevelLoadedData } from 'hls.js';
+import type { ErrorData, FragBufferedData, HlsConfig, LevelLoadedData, LoadPolicy } from 'hls.js';
 
 type HlsModule = typeof Hls;
 
@@ -18,6 +21,29 @@ import { PlayerHostText as T } from '../texts';
 
 /** Positions are reported at least this often while playing. */
 const POSITION_TICK_MS = 250;
+/** Playing with no progress for this long, while the network is up, fails the playback. */
+export const STALL_LIMIT_MS = 20_000;
+
+const policy = (firstByteMs: number, loadMs: number, timeoutRetries: number, errorRetries: number): LoadPolicy => ({
+  default: {
+    maxTimeToFirstByteMs: firstByteMs,
+    maxLoadTimeMs: loadMs,
+    timeoutRetry: { maxNumRetry: timeoutRetries, retryDelayMs: 0, maxRetryDelayMs: 0 },
+    errorRetry: { maxNumRetry: errorRetries, retryDelayMs: 1000, maxRetryDelayMs: 4000 },
+  },
+});
+
+/**
+ * Time-outs and retries of every load, so that a source that does not answer
+ * ends as a fatal error within a bound instead of waiting for good. While the
+ * browser is offline hls.js waits for the network instead of counting retries.
+ */
+const LOAD_POLICIES: Partial<HlsConfig> = {
+  manifestLoadPolicy: policy(8000, 20_000, 1, 1),
+  playlistLoadPolicy: policy(8000, 20_000, 1, 2),
+  fragLoadPolicy: policy(8000, 60_000, 1, 2),
+  keyLoadPolicy: policy(8000, 20_000, 1, 1),
+};
 
 interface HostPlayer {
   id: number;
@@ -40,6 +66,8 @@ interface HostPlayer {
   lastBuffered: number;
   /** an HLS playlist's own duration (0 for live), as a native player reports it */
   declaredMs: number | null;
+  /** the last progress seen while playing, for the stall check */
+  progressAt: ProgressMark;
 }
 
 const players = new Map<number, HostPlayer>();
@@ -85,11 +113,43 @@ function reportBuffer(p: HostPlayer): void {
   emit(p.id, PlayerEvent.buffer(), end);
 }
 
+export interface ProgressMark {
+  /** media time, s */
+  time: number;
+  /** when it was seen, ms */
+  at: number;
+}
+
+/**
+ * The stall rule: playing (not paused, ended or seeking) with the network up
+ * and the position where it was `STALL_LIMIT_MS` ago is a stall; any other
+ * moment starts the count again, so paused and offline time never count.
+ */
+export function stallCheck(
+  last: ProgressMark,
+  v: Pick<HTMLMediaElement, 'paused' | 'ended' | 'seeking' | 'currentTime'>,
+  now: number,
+  online: boolean,
+): { mark: ProgressMark; stalled: boolean } {
+  const counting = !v.paused && !v.ended && !v.seeking && online;
+  if (!counting || Math.abs(v.currentTime - last.time) > 0.01)
+    return { mark: { time: v.currentTime, at: now }, stalled: false };
+  return { mark: last, stalled: now - last.at >= STALL_LIMIT_MS };
+}
+
+function checkStall(p: HostPlayer): void {
+  const { mark, stalled } = stallCheck(p.progressAt, p.video, performance.now(), navigator.onLine !== false);
+  p.progressAt = mark;
+  if (stalled) failPlayback(p, 0, T.stalled());
+}
+
 function startTicker(p: HostPlayer): void {
   if (p.ticker !== undefined) return;
+  p.progressAt = { time: p.video.currentTime, at: performance.now() };
   p.ticker = setInterval(() => {
     emit(p.id, PlayerEvent.position(), ms(p.video.currentTime));
     reportBuffer(p);
+    checkStall(p);
   }, POSITION_TICK_MS);
 }
 
@@ -107,6 +167,15 @@ function errorMessage(video: HTMLVideoElement): string {
 
 function reportError(p: HostPlayer, code: number, message: string): void {
   emit(p.id, PlayerEvent.error(), { [PlayerKey.code()]: code, [PlayerKey.message()]: message });
+}
+
+/** A failure for good: the source goes, the player has no media, and the error follows. */
+function failPlayback(p: HostPlayer, code: number, message: string): void {
+  detach(p);
+  emit(p.id, PlayerEvent.hasMedia(), false);
+  emit(p.id, PlayerEvent.buffering(), false);
+  emit(p.id, PlayerEvent.playing(), false);
+  reportError(p, code, message);
 }
 
 /** The element's own events, mapped to the player's. */
@@ -162,9 +231,7 @@ function wire(p: HostPlayer): void {
   on(T.errorEvent(), () => {
     // hls.js reports its own failures; the element's are for plain sources
     if (p.hls !== null) return;
-    stopTicker(p);
-    emit(p.id, PlayerEvent.playing(), false);
-    reportError(p, v.error?.code ?? 0, errorMessage(v));
+    failPlayback(p, v.error?.code ?? 0, errorMessage(v));
   });
 }
 
@@ -192,6 +259,7 @@ function newPlayer(id: number): HostPlayer {
     open: false,
     lastBuffered: -1,
     declaredMs: null,
+    progressAt: { time: 0, at: 0 },
   };
   wire(p);
   return p;
@@ -231,11 +299,18 @@ function proxied(url: URL, headers: Record<string, string>): URL | null {
   return new URL(T.proxyPrefix() + base64Url(JSON.stringify(headers)) + url.pathname + url.search, location.origin);
 }
 
+const HEADER_NAME = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
+const BAD_HEADER_VALUE = /[\r\n\0]/;
+
+/** The source's headers a request can carry; one that is not a valid header line is dropped, not the source. */
 function headerMap(raw: unknown): Record<string, string> {
   const out: Record<string, string> = {};
   if (typeof raw !== 'object' || raw === null) return out;
-  for (const [k, v] of Object.entries(raw as Record<string, unknown>))
-    if (v !== undefined && v !== null) out[k] = String(v);
+  for (const [k, v] of Object.entries(raw as Record<string, unknown>)) {
+    if (typeof v !== 'string') continue;
+    if (HEADER_NAME.test(k) && !BAD_HEADER_VALUE.test(v)) out[k] = v;
+    else if (import.meta.env.MODE !== 'production') console.warn(T.droppedHeader() + JSON.stringify(k));
+  }
   return out;
 }
 
@@ -300,6 +375,7 @@ async function openSource(p: HostPlayer, args: Record<string, unknown>): Promise
       const target = needsProxy ? (proxied(url, headers) ?? url) : url;
       const own = needsProxy ? {} : headers;
       const hls = new HlsClass({
+        ...LOAD_POLICIES,
         startPosition: startS > 0 ? startS : -1,
         xhrSetup: (xhr) => {
           for (const [k, v] of Object.entries(own)) xhr.setRequestHeader(k, v);
@@ -314,9 +390,7 @@ async function openSource(p: HostPlayer, args: Record<string, unknown>): Promise
           hls.recoverMediaError();
           return;
         }
-        stopTicker(p);
-        emit(p.id, PlayerEvent.playing(), false);
-        reportError(p, data.response?.code ?? 0, data.details);
+        failPlayback(p, data.response?.code ?? 0, data.details);
       });
       hls.on(HlsClass.Events.LEVEL_LOADED, (_e, data: LevelLoadedData) => {
         if (generation !== p.generation) return;

@@ -1,0 +1,112 @@
+// Media that fails: the reference server's faulty media routes (segments that
+// answer 404 or 500 or never answer, a playlist that never answers or is cut
+// short) end in the playback's error lifecycle within their bound; a source
+// header that is no valid header line is dropped and the source plays; a
+// network drop while playing a clip longer than the buffer resumes when the
+// network returns, and so does the video page's detail.
+import type { Page, Request } from 'playwright-core';
+import { describe, expect, it, onTestFinished } from 'vitest';
+
+import { FAULTY_MEDIA_PREFIX, LONG_PLAYLIST, MediaFault } from '../server/streaming.ts';
+import type { playbackHarnessApi } from '../src/dev/player/harnessApi';
+import { hostCall, newPhonePage } from './support/browser';
+
+type Harness = ReturnType<typeof playbackHarnessApi>;
+
+function harness<K extends keyof Harness>(page: Page, call: K, ...args: Parameters<Harness[K]>) {
+  return hostCall<Awaited<ReturnType<Harness[K]>>>(page, 'playback', call, ...args);
+}
+
+/** A page of its own (the faults run side by side), closed with its case. */
+async function open(): Promise<Page> {
+  const { context, page } = await newPhonePage();
+  onTestFinished(() => context.close());
+  await page.goto('/');
+  await page.waitForFunction(() => 'playback' in ((window as unknown as { __host?: object }).__host ?? {}));
+  return page;
+}
+
+const faulty = (fault: string) => `${FAULTY_MEDIA_PREFIX}${fault}/sample/wide/hls/index.m3u8`;
+
+describe.concurrent('media faults reach the error lifecycle', () => {
+  // the bounds: hls.js's time-outs and retries (8 s to the first byte, one more try; two retries of an
+  // error answer) or the 20 s stall limit, then the 3 s error confirmation, with room for a loaded machine
+  it.each([
+    ['a segment answering 404', MediaFault.segment404, 25_000],
+    ['a segment answering 500', MediaFault.segment500, 25_000],
+    ['a segment that never answers', MediaFault.segmentHang, 40_000],
+    ['a playlist that never answers', MediaFault.playlistHang, 40_000],
+    ['a playlist cut short', MediaFault.truncated, 55_000],
+  ])('%s', { timeout: 90_000 }, async (_name, fault, bound) => {
+    const page = await open();
+    await harness(page, 'startNotifier', 41, [faulty(fault)]);
+    await expect
+      .poll(async () => (await harness(page, 'notifierState', 41)).lifecycle, { timeout: bound, interval: 250 })
+      .toBe('error');
+    const log = await harness(page, 'log', 41);
+    expect(log.some((e) => e.name === 'error')).toBe(true);
+    expect(log.filter((e) => e.name === 'hasMedia').at(-1)?.value).toBe(false);
+  });
+});
+
+describe('source headers', () => {
+  it.each([
+    ['sent by the player itself', 'Bad Name: 1\nX-Source: 1'],
+    ['sent through the media proxy', 'Bad Name: 1\nReferer: https://source.vod.example/'],
+  ])('a line with an invalid name is dropped and the source plays, its other headers %s', async (_name, header) => {
+    const page = await open();
+    await page.request.delete('/__test/media-proxy');
+    await harness(page, 'startSource', 42, { from: 'direct', header, url: '第1集$/media/sample/wide/hls/index.m3u8' });
+    await expect
+      .poll(async () => (await harness(page, 'notifierState', 42)).position, { timeout: 20_000 })
+      .toBeGreaterThan(500);
+    expect((await harness(page, 'notifierState', 42)).lifecycle).toBe('started');
+    const proxied = (await (await page.request.get('/__test/media-proxy')).json()) as {
+      headers: Record<string, string>;
+    }[];
+    if (header.includes('Referer')) {
+      expect(proxied.length).toBeGreaterThan(0);
+      for (const r of proxied) expect(r.headers).toEqual({ Referer: 'https://source.vod.example/' });
+    } else {
+      expect(proxied).toEqual([]);
+    }
+  });
+});
+
+describe('a network drop', () => {
+  it('while playing a clip longer than the buffer resumes when the network returns', async () => {
+    const page = await open();
+    await harness(page, 'startNotifier', 43, [LONG_PLAYLIST]);
+    const state = () => harness(page, 'notifierState', 43);
+    await expect.poll(async () => (await state()).position, { timeout: 20_000 }).toBeGreaterThan(1000);
+    expect((await state()).duration).toBe(300_000);
+
+    const failed: string[] = [];
+    // a segment the network that is gone did not bring (not one the player gave up on itself)
+    const lost = (r: Request) => r.url().includes('.m4s') && r.failure()?.errorText.includes('INTERNET_DISCONNECTED');
+    page.on('requestfailed', (r: Request) => void (lost(r) && failed.push(r.url())));
+    await page.context().setOffline(true);
+    // far past what is buffered: the next segment has to come over the network that is gone
+    await harness(page, 'seekNotifier', 43, 200_000);
+    await expect.poll(() => failed.length, { timeout: 20_000 }).toBeGreaterThan(0);
+    await expect.poll(async () => (await state()).lifecycle, { timeout: 10_000 }).toBe('buffering');
+
+    await page.context().setOffline(false);
+    await expect.poll(async () => (await state()).position, { timeout: 30_000 }).toBeGreaterThan(201_000);
+    expect((await state()).lifecycle).toBe('started');
+    expect((await harness(page, 'log', 43)).some((e) => e.name === 'error')).toBe(false);
+  });
+
+  it('leaves the video page’s detail error view, which loads the detail by itself once the network is back', async () => {
+    const page = await open();
+    await page.locator('[data-route="index"]').waitFor({ timeout: 20_000 });
+    await page.context().setOffline(true);
+    await hostCall(page, 'nav', 'push', 'videoInfo', { id: '101' });
+    await page.locator('[data-video-page="videoInfo"] [data-player-error]').waitFor({ timeout: 20_000 });
+    await page.context().setOffline(false);
+    await page.locator('[data-video-page="videoInfo"][data-video-id="101"] [data-player-area]').waitFor({
+      timeout: 20_000,
+    });
+    expect(await page.locator('[data-player-error]').count()).toBe(0);
+  });
+});
