@@ -62,6 +62,18 @@ function host<T>(page: Page, path: string, ...args: unknown[]): Promise<T> {
 }
 
 const section = (page: Page, name: string) => page.locator(`[data-feed-section="${name}"]`);
+
+/** Scrolls the feed as a user would until the section is drawn (the feed draws what is near the screen). */
+async function reveal(page: Page, name: string): Promise<void> {
+  await page.locator('[data-feed] [data-scroll-view]').waitFor();
+  await expect
+    .poll(async () => {
+      if ((await section(page, name).count()) > 0) return true;
+      await page.locator('[data-feed] [data-scroll-view]').evaluate((el) => el.scrollBy(0, el.clientHeight / 2));
+      return false;
+    })
+    .toBe(true);
+}
 const top = (page: Page) => host<string>(page, 'nav.topRouteName');
 
 describe('main shell', () => {
@@ -213,6 +225,7 @@ describe('recommend feed', () => {
     ['正在直播', 'liveInfo', '601'],
   ])('a card of %s opens %s', async (name, kind, id) => {
     const page = await open();
+    await reveal(page, name);
     const card = section(page, name).locator('[data-video-grid-card]').first();
     await card.scrollIntoViewIfNeeded();
     await card.click();
@@ -275,6 +288,66 @@ describe('odd values and failed builds', () => {
     await retry.click();
     await page.locator('[data-tab-page="rank"] [data-rank-tab]').waitFor();
     expect(await page.locator('[data-build-error]').count()).toBe(0);
+  });
+});
+
+describe('long texts and long lists', () => {
+  it('a 100,000-character section name and more label leave the more action on screen', async () => {
+    const long = 'A'.repeat(100_000);
+    home.editFeed = (data) => {
+      const sections = data[F.sections()] as Record<string, unknown>[];
+      sections[0] = { ...sections[0], [F.sectionName()]: long, [F.moreLabel()]: long };
+      return data;
+    };
+    const page = await open();
+    const more = page.locator(`[data-feed-section="${long}"] [data-section-more]`);
+    await more.waitFor();
+    const box = (await more.boundingBox())!;
+    expect(box.x + box.width).toBeLessThanOrEqual(page.viewportSize()!.width);
+    const feed = page.locator('[data-feed] [data-scroll-view]');
+    expect(await feed.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
+    await more.click();
+    await page.locator('[data-category-page="1"] [data-filter-bar]').waitFor();
+  });
+
+  it('a feed of 10,000 sections and a section list of 10,000 titles draw only what is near the screen', async () => {
+    home.editFeed = (data) => {
+      const sections = data[F.sections()] as Record<string, unknown>[];
+      const many = Array.from({ length: 10_000 }, (_, i) => ({
+        ...sections[i % sections.length],
+        [F.sectionName()]: `片单${i}`,
+      }));
+      return { ...data, [F.sections()]: many };
+    };
+    home.editSection = (items) => Array.from({ length: 10_000 }, (_, i) => ({ ...items[i % items.length] }));
+    const page = await open();
+    await section(page, '片单0').waitFor();
+    const drawn = () =>
+      page.evaluate(() => ({
+        nodes: document.getElementsByTagName('*').length,
+        cards: document.querySelectorAll('[data-video-grid-card], [data-video-card]').length,
+      }));
+    const feed = page.locator('[data-feed] [data-scroll-view]');
+    const scrollToEnd = (list: typeof feed) =>
+      expect
+        .poll(async () => {
+          await list.evaluate((el) => (el.scrollTop = el.scrollHeight));
+          return list.evaluate((el) => el.scrollTop + el.clientHeight >= el.scrollHeight - 1);
+        })
+        .toBe(true);
+    expect((await drawn()).cards).toBeLessThan(100);
+    await scrollToEnd(feed);
+    await section(page, '片单9999').waitFor();
+    expect((await drawn()).cards).toBeLessThan(100);
+    expect((await drawn()).nodes).toBeLessThan(4000);
+
+    await host(page, 'nav.push', 'sectionList', { id: '12' });
+    const rows = page.locator('[data-section-list="12"] [data-section-row]');
+    await rows.first().waitFor();
+    await scrollToEnd(page.locator('[data-section-list="12"] [data-scroll-view]'));
+    await page.locator('[data-section-list="12"] [data-section-row="9999"]').waitFor();
+    expect(await rows.count()).toBeLessThan(40);
+    expect((await drawn()).nodes).toBeLessThan(6000);
   });
 });
 

@@ -5,11 +5,12 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { NoticeState } from '../server/actions/notice.ts';
+import { VideoDetailState } from '../server/actions/videoDetail.ts';
 import type { SampleAccount } from '../server/api/settings.ts';
 import { titleById } from '../server/catalog/titles.ts';
 import { LONG_LIST_TITLE, MANY_SOURCES_TITLE } from '../server/catalog/vodInfo.ts';
 import { loadBuildSettings } from '../settings/index.ts';
-import { ConfigText } from '../src/core/wireTexts';
+import { ConfigText, DetailKey, VodInfoKey } from '../src/core/wireTexts';
 import { SystemChannel } from '../src/platform/texts';
 import { hostCall, newPhonePage } from './support/browser';
 import { type OwnServer, startOwnServer } from './support/server';
@@ -19,8 +20,9 @@ const sample = (loadBuildSettings().server as { sampleAccount: SampleAccount }).
 // A server of this file's own: another file's update prompt or start-up
 // notice must not come up over the home page before the search is tapped.
 let server: OwnServer;
+const videoDetail = new VideoDetailState();
 beforeAll(async () => {
-  server = await startOwnServer({ notice: Object.assign(new NoticeState(), { shown: false }) });
+  server = await startOwnServer({ notice: Object.assign(new NoticeState(), { shown: false }), videoDetail });
 });
 afterAll(() => server.close());
 
@@ -28,6 +30,7 @@ let context: BrowserContext | undefined;
 afterEach(async () => {
   await context?.close();
   context = undefined;
+  videoDetail.reset();
 });
 
 interface Playlist {
@@ -111,6 +114,29 @@ describe('the info panel', () => {
     expect(box.lines).toBeGreaterThan(2);
     expect(box.lines).toBeLessThan(3.2);
     expect(box.cut).toBe(true);
+  });
+
+  it('keeps the detail link and the episode heading on screen beside 100,000-character texts', async () => {
+    const long = 'A'.repeat(100_000);
+    videoDetail.editVod = (vod) => ({ ...vod, [DetailKey.title()]: long, [VodInfoKey.remarks()]: long });
+    const page = await openPage(MANY_SOURCES_TITLE);
+    const width = page.viewportSize()!.width;
+    const inside = async (selector: string) => {
+      const box = (await page.locator(selector).first().boundingBox())!;
+      return box.x >= 0 && box.x + box.width <= width;
+    };
+    expect(await inside('[data-detail-link]')).toBe(true);
+    expect(await inside('[data-episode-header]')).toBe(true);
+    // the heading keeps one line of its two characters
+    const heading = page.locator('[data-episode-header]').locator('xpath=preceding-sibling::span');
+    const box = await heading.evaluate((el) => ({
+      lines: el.getBoundingClientRect().height / parseFloat(getComputedStyle(el).fontSize),
+      width: el.getBoundingClientRect().width / parseFloat(getComputedStyle(el).fontSize),
+    }));
+    expect(box.lines).toBeLessThan(1.6);
+    expect(box.width).toBeGreaterThanOrEqual(2);
+    const panel = page.locator('[data-video-info-panel]');
+    expect(await panel.evaluate((el) => el.scrollWidth <= el.clientWidth)).toBe(true);
   });
 
   it('shows the override and the facts while it is set, else the attributes and the category', async () => {

@@ -171,7 +171,9 @@ function mountFaultyMedia(app: Hono): void {
     const reply = await app.request(path + url.search, { headers });
     if (fault === MediaFault.truncated && playlist && reply.ok) {
       const text = await reply.text();
-      return c.body(text.slice(0, Math.floor(text.length / 2)), 200, { 'Content-Type': 'application/vnd.apple.mpegurl' });
+      return c.body(text.slice(0, Math.floor(text.length / 2)), 200, {
+        'Content-Type': 'application/vnd.apple.mpegurl',
+      });
     }
     return new Response(reply.body, { status: reply.status, headers: reply.headers });
   });

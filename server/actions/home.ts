@@ -148,6 +148,10 @@ export class HomeState {
   bannerCount = 4;
   /** reworks the feed's data before it goes out (a poisoned item, thousands of sections) */
   editFeed: ((data: Record<string, unknown>) => Record<string, unknown>) | undefined = undefined;
+  /** reworks the titles a category page request finds, before they are paged */
+  editCategory: ((found: SampleTitle[]) => SampleTitle[]) | undefined = undefined;
+  /** reworks a section list's items before they go out */
+  editSection: ((items: Record<string, unknown>[]) => Record<string, unknown>[]) | undefined = undefined;
 }
 
 function feed(origin: string | undefined, bannerCount: number): Record<string, unknown> {
@@ -194,7 +198,7 @@ export function homeActions(state: HomeState = new HomeState()): [string, Action
     const n = params[P.page()];
     if (typeof n !== 'number' || !Number.isSafeInteger(n) || n < 1) return fail('页码不正确');
     if (typeof params[P.typeId()] !== 'number') return fail('分类不正确');
-    const found = filterTitles(params);
+    const found = state.editCategory ? state.editCategory(filterTitles(params)) : filterTitles(params);
     const last = Math.max(1, Math.ceil(found.length / CATEGORY_PAGE_SIZE));
     const slice = found.slice((n - 1) * CATEGORY_PAGE_SIZE, n * CATEGORY_PAGE_SIZE);
     return ok({
@@ -207,7 +211,8 @@ export function homeActions(state: HomeState = new HomeState()): [string, Action
   const section: ActionHandler = ({ params, origin }: ActionRequest) => {
     const def = sections().find((s) => s.id === params[SectionListWire.id()]);
     if (!def) return fail('片单不存在');
-    return ok(def.titles.map((t) => itemFor(t, origin)));
+    const items = def.titles.map((t) => itemFor(t, origin));
+    return ok(state.editSection ? state.editSection(items) : items);
   };
 
   return [

@@ -27,10 +27,13 @@ export class VideoDetailState {
   readonly opened = new Map<number, number>();
   /** the parameters of the last detail request */
   lastRequest: Record<string, unknown> | undefined;
+  /** reworks a title's vod map before it goes out (a very long title) */
+  editVod: ((vod: Record<string, unknown>) => Record<string, unknown>) | undefined = undefined;
 
   reset(): void {
     this.opened.clear();
     this.lastRequest = undefined;
+    this.editVod = undefined;
   }
 }
 
@@ -124,7 +127,7 @@ export function videoDetailActions(
     const account = accountOf(params);
     const record = account ? history.of(account).get(t.id) : undefined;
     return okReply({
-      [W.vod()]: vod,
+      [W.vod()]: state.editVod ? state.editVod(vod) : vod,
       [W.playRecord()]: record ?? {},
       [W.commentCount()]: commentCountOf(t.id),
       [W.favorite()]: account && favorites.has(account, t.id) ? 1 : 0,

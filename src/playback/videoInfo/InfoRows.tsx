@@ -107,18 +107,23 @@ export function EpisodeHeaderRow({ vod, onOpen }: { vod: Vod; onOpen: () => void
       className={styles.titleRow}
       style={{ marginTop: 24 * unit, padding: `0 ${16 * unit}px`, alignItems: 'center' }}
     >
-      <span className={styles.grow} style={{ fontSize: 18 * unit, fontWeight: 600, color: c.textPrimary }}>
+      <span className={styles.heading} style={{ fontSize: 18 * unit, fontWeight: 600, color: c.textPrimary }}>
         {InfoText.episodes()}
       </span>
       <button
         type="button"
-        className={styles.link}
-        style={{ fontSize: 14 * unit, color: c.textSecondary, gap: 4 * unit }}
+        className={`${styles.link} ${styles.shrinkingLink}`}
+        style={{ fontSize: 14 * unit, color: c.textSecondary, gap: 4 * unit, marginLeft: 8 * unit }}
         onClick={onOpen}
         data-episode-header=""
       >
-        {textOf(vod[V.remarks()])}
-        <ThemedAssetImage name={InfoAsset.episodesArrow()} width={10 * unit} height={10 * unit} />
+        <SingleLineText text={textOf(vod[V.remarks()])} />
+        <ThemedAssetImage
+          name={InfoAsset.episodesArrow()}
+          width={10 * unit}
+          height={10 * unit}
+          className={styles.noShrink}
+        />
       </button>
     </div>
   );

@@ -1,6 +1,7 @@
 // The first home page: the banner carousel, then the feed's sections, each a
-// header and a grid of up to 6 cards (5 on tablets). Its first downward
-// scroll starts the continue-watching bar's countdown.
+// header and a grid of up to 6 cards (5 on tablets), drawn only near the
+// viewport so a feed of thousands of sections costs what the screen shows.
+// Its first downward scroll starts the continue-watching bar's countdown.
 import { type ReactNode, type UIEvent, useRef } from 'react';
 
 import { openVideoPage } from '@/core/links';
@@ -10,7 +11,7 @@ import { resumeBarProvider } from '@/playback/resumeBar/resumeBar';
 import { VideoGridCard } from '@/ui/cards/videoCards';
 import { useAppColors } from '@/ui/colors';
 import { ThemedAssetImage } from '@/ui/images';
-import { ErrorRetryView } from '@/ui/lists/pagedViews';
+import { ErrorRetryView, VirtualSliverList } from '@/ui/lists/pagedViews';
 import { RefreshListView } from '@/ui/lists/refreshViews';
 import { ListText } from '@/ui/lists/texts';
 import { buildLoadingSpinner } from '@/ui/spinner';
@@ -55,8 +56,8 @@ export function SectionHeader({ section, onMore }: SectionHeaderProps) {
           onClick={() => onMore(section)}
           data-section-more=""
         >
-          {sectionMoreLabel(section)}
-          <ThemedAssetImage name={HomeAsset.arrow()} width={12 * unit} height={12 * unit} />
+          <SingleLineText text={sectionMoreLabel(section)} />
+          <ThemedAssetImage name={HomeAsset.arrow()} width={12 * unit} height={12 * unit} className={styles.fixed} />
         </button>
       ) : null}
     </div>
@@ -66,6 +67,14 @@ export function SectionHeader({ section, onMore }: SectionHeaderProps) {
 /** Cells of at most 120 units with 4-unit gaps: 3 columns on a phone, 5 on a tablet. */
 export function gridColumns(width: number, unit: number): number {
   return Math.max(1, Math.ceil(width / (124 * unit)));
+}
+
+/** px, a guess at a full section's height: its header, the grid's rows and the space below. */
+function sectionHeight(gridWidth: number, unit: number, items: number): number {
+  const columns = gridColumns(gridWidth, unit);
+  const cell = (gridWidth - (columns - 1) * 4 * unit) / columns;
+  const rows = Math.ceil(items / columns);
+  return 24 * unit + 16 * unit + rows * cell * (190 / 120) + (rows - 1) * 16 * unit + 20 * unit;
 }
 
 export interface VideoGridProps {
@@ -139,17 +148,26 @@ export function RecommendFeedPage({ jumpToCategory }: RecommendFeedPageProps) {
         />
       </div>,
     ];
-    sections.forEach((section, i) => {
-      const items = sectionItems(section, tablet);
-      if (items.length === 0) return;
-      out.push(
-        <section key={i} style={{ padding: `0 ${side}px ${20 * unit}px` }} data-feed-section={sectionName(section)}>
-          <SectionHeader section={section} onMore={(s) => openSectionMore(s, jumpToCategory)} />
-          <div style={{ height: 16 * unit }} />
-          <VideoGrid items={items} width={gridWidth} />
-        </section>,
-      );
-    });
+    const shown = sections
+      .map((section) => ({ section, items: sectionItems(section, tablet) }))
+      .filter((s) => s.items.length > 0);
+    out.push(
+      <VirtualSliverList
+        key="sections"
+        count={shown.length}
+        estimateSize={sectionHeight(gridWidth, unit, tablet ? 5 : 6)}
+        renderRow={(i) => {
+          const { section, items } = shown[i]!;
+          return (
+            <section style={{ padding: `0 ${side}px ${20 * unit}px` }} data-feed-section={sectionName(section)}>
+              <SectionHeader section={section} onMore={(s) => openSectionMore(s, jumpToCategory)} />
+              <div style={{ height: 16 * unit }} />
+              <VideoGrid items={items} width={gridWidth} />
+            </section>
+          );
+        }}
+      />,
+    );
     return out;
   };
 

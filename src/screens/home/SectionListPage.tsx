@@ -1,11 +1,12 @@
-// Every title of one feed section, as card rows under a fixed title.
+// Every title of one feed section, as card rows under a fixed title; only the
+// rows near the viewport are drawn.
 import { openVideoPage } from '@/core/links';
 import { RouteNames } from '@/core/texts/routes';
 import { useNotifier, useWatch } from '@/platform/state';
 import { CommonAppBar } from '@/ui/appBar';
 import { VideoCard } from '@/ui/cards/videoCards';
 import { useAppColors } from '@/ui/colors';
-import { EmptyListView, ErrorRetryView } from '@/ui/lists/pagedViews';
+import { EmptyListView, ErrorRetryView, VirtualSliverList } from '@/ui/lists/pagedViews';
 import { RefreshListView } from '@/ui/lists/refreshViews';
 import { ListText } from '@/ui/lists/texts';
 import { buildLoadingSpinner } from '@/ui/spinner';
@@ -35,11 +36,16 @@ export function SectionListPage({ id }: { id: number }) {
             ? [<EmptyListView key="empty" />]
             : [
                 <div key="rows" style={{ padding: `${16 * unit}px ${16 * unit}px 0` }}>
-                  {items.map((item, i) => (
-                    <div key={i} style={{ marginBottom: 16 * unit }} data-section-row={i}>
-                      <VideoCard item={item} showSummary={false} onTap={(it) => openVideoPage(it)} />
-                    </div>
-                  ))}
+                  <VirtualSliverList
+                    count={items.length}
+                    estimateSize={120 * unit}
+                    overscan={6}
+                    renderRow={(i) => (
+                      <div style={{ paddingBottom: 16 * unit }} data-section-row={i}>
+                        <VideoCard item={items[i]!} showSummary={false} onTap={(it) => openVideoPage(it)} />
+                      </div>
+                    )}
+                  />
                 </div>,
               ]
         }

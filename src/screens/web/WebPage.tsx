@@ -7,7 +7,7 @@ import { useEffect, useRef } from 'react';
 import { apiClientProvider } from '@/core/api/client';
 import { RouteQuery } from '@/core/navigation';
 import { useRouterState } from '@/platform/navigator/context';
-import type { AsyncNotifierProvider } from '@/platform/state';
+import type { AsyncNotifierProvider, Container } from '@/platform/state';
 import { useContainer, useWatch } from '@/platform/state';
 import type { WebViewController } from '@/platform/webView';
 import { CommonAppBar } from '@/ui/appBar';
@@ -29,29 +29,34 @@ interface DocumentPageProps {
   kind: string;
 }
 
+interface DocumentState {
+  loaded: boolean;
+  controller: WebViewController | undefined;
+}
+
+/** Hands the document to the web view once both are there; its relative links resolve against the API's address. */
+function loadDocumentOnce(p: DocumentState, html: string, container: Container): void {
+  if (!p.controller || p.loaded) return;
+  p.loaded = true;
+  void loadContentHtml(p.controller, html, documentBaseAddress(container.read(apiClientProvider)));
+}
+
 function DocumentPage({ source, title, webViewKey, kind }: DocumentPageProps) {
   const c = useAppColors();
   const container = useContainer();
   const value = useWatch(source);
-  const page = useRef({ loaded: false, controller: undefined as WebViewController | undefined });
-
-  const loadOnce = (html: string) => {
-    const p = page.current;
-    if (!p.controller || p.loaded) return;
-    p.loaded = true;
-    void loadContentHtml(p.controller, html, documentBaseAddress(container.read(apiClientProvider)));
-  };
+  const page = useRef<DocumentState>({ loaded: false, controller: undefined });
+  const loadOnce = (html: string) => loadDocumentOnce(page.current, html, container);
 
   useEffect(() => {
     const sub = container.listen(
       source,
       (_prev, next) => {
-        if (next.status === 'data') loadOnce(next.value);
+        if (next.status === 'data') loadDocumentOnce(page.current, next.value, container);
       },
       { fireImmediately: true },
     );
     return () => sub.close();
-    // loadOnce reads the page's ref only
   }, [container, source]);
 
   const onCreated = (controller: WebViewController) => {

@@ -304,6 +304,46 @@ export function PagedSliverGrid<T>({
   );
 }
 
+export interface VirtualSliverListProps {
+  count: number;
+  /** px, a guess at one row's height; rows are measured once drawn */
+  estimateSize: number;
+  /** px between rows */
+  gap?: number;
+  /** how many rows beyond the viewport stay drawn */
+  overscan?: number;
+  renderRow: (index: number) => ReactNode;
+}
+
+/** A sliver of rows inside a list's scroll view, of which only those near the viewport are drawn. */
+export function VirtualSliverList({ count, estimateSize, gap = 0, overscan = 4, renderRow }: VirtualSliverListProps) {
+  return (
+    <VirtualRows
+      count={count}
+      estimateSize={estimateSize}
+      gap={gap}
+      overscan={overscan}
+      renderRow={renderRow}
+      onBuilt={(lastRow) => lastRow}
+      state={NO_PAGING}
+      fetchNextPage={noMorePages}
+      threshold={0}
+      itemsPerRow={1}
+      itemCount={count}
+    />
+  );
+}
+
+/** The paging state of a list that has all its rows: there is never a next page to ask for. */
+const NO_PAGING: PagingState<unknown> = {
+  pages: [],
+  keys: [],
+  error: null,
+  hasNextPage: false,
+  isLoading: false,
+};
+const noMorePages = () => {};
+
 interface VirtualRowsProps<T> {
   count: number;
   estimateSize: number;
