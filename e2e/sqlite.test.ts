@@ -67,7 +67,7 @@ afterAll(async () => {
 interface DbHook {
   open(): Promise<boolean>;
   tables(): Promise<string[]>;
-  saveRecord(input: PlayRecordInput): Promise<void>;
+  saveRecord(input: PlayRecordInput): Promise<boolean>;
   findPlayRecord(videoId: number): Promise<Record<string, unknown>>;
 }
 
@@ -127,15 +127,19 @@ describe('app database in the browser', () => {
     });
   });
 
-  it('leaves a second page of the origin without the database while the first holds it', async () => {
+  it('hands the database to a second page of the origin, with what the first wrote; the first then writes nothing', async () => {
     const context = await newContext();
     const first = await context.newPage();
     await load(first);
     expect(await db(first, 'open')).toBe(true);
+    expect(await db(first, 'saveRecord', record)).toBe(true);
 
     const second = await context.newPage();
     await load(second);
-    expect(await db(second, 'open')).toBe(false);
-    expect(await db(second, 'findPlayRecord', 42)).toEqual({});
+    expect(await db(second, 'open')).toBe(true);
+    expect(await db(second, 'findPlayRecord', 42)).toMatchObject({ vod_id: 42, position: 61_500 });
+    expect(await db(first, 'saveRecord', { ...record, position: 90_000 })).toBe(false);
+    expect(await db(second, 'saveRecord', { ...record, position: 95_000 })).toBe(true);
+    expect(await db(second, 'findPlayRecord', 42)).toMatchObject({ position: 95_000 });
   });
 });

@@ -22,6 +22,7 @@ import { OverlayHost } from '@/ui/OverlayHost';
 
 import styles from './AppRoot.module.css';
 import { AppNavigator } from './routes';
+import { SecondWindowNotice } from './SecondWindowNotice';
 import { Locales, RootText } from './texts/root';
 
 // --- locales ---
@@ -135,6 +136,7 @@ function AppBuilder({ children }: { children: ReactNode }) {
   return (
     <div className={styles.root} onClick={dropFocus}>
       <OverlayLayer>{children}</OverlayLayer>
+      <SecondWindowNotice />
     </div>
   );
 }

@@ -97,7 +97,7 @@ export class HistoryStore {
   /**
    * The row write of a playback save (position and duration in milliseconds),
    * whatever the mode; skipped under one millisecond or without a title.
-   * Never fails.
+   * Never fails; resolves whether the row was written.
    */
   async saveRecord(
     position: number,
@@ -106,12 +106,12 @@ export class HistoryStore {
     episodeIndex: number,
     episodeName: string,
     detail: Readonly<Record<string, unknown>>,
-  ): Promise<void> {
+  ): Promise<boolean> {
     try {
       const title = detail[DetailKey.title()];
       const videoId = intOf(detail[DetailKey.videoId()]);
-      if (duration < 1 || isBlank(title) || videoId === undefined) return;
-      await this.table.saveRecord({
+      if (duration < 1 || isBlank(title) || videoId === undefined) return false;
+      return await this.table.saveRecord({
         videoId,
         title: textOf(title),
         typeId: intOf(detail[DetailKey.typeId()]) ?? 0,
@@ -124,6 +124,7 @@ export class HistoryStore {
       });
     } catch (e) {
       log(e);
+      return false;
     }
   }
 

@@ -96,6 +96,17 @@ describe('saving a record', () => {
     expect(found[F.episodeName()]).toBe(`'); DELETE FROM x; --`);
   });
 
+  it('reports a save as written only when the row is there', async () => {
+    expect(await table.saveRecord(input())).toBe(true);
+    expect(await table.saveRecord(input({ position: 30_000 }))).toBe(true);
+    // skipped saves, and a database that is not open (another window has the files), write nothing
+    expect(await table.saveRecord(input({ duration: 0.5 }))).toBe(false);
+    expect(await table.saveRecord(input({ title: '' }))).toBe(false);
+    const unopened = new PlayRecordTable(new AppDatabase());
+    expect(await unopened.saveRecord(input({ videoId: 8 }))).toBe(false);
+    expect(await table.findPlayRecord(7)).toMatchObject({ [F.position()]: 30_000 });
+  });
+
   it('finds nothing for another video', async () => {
     await saveAt(1);
     expect(await table.findPlayRecord(8)).toEqual({});

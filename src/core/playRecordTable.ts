@@ -70,7 +70,7 @@ function log(e: unknown): void {
 
 export class PlayRecordTable {
   /** the last save of each video still running: saves of one title run one after another */
-  private readonly saving = new Map<number, Promise<void>>();
+  private readonly saving = new Map<number, Promise<boolean>>();
 
   constructor(private readonly holder: AppDatabase) {}
 
@@ -123,31 +123,37 @@ export class PlayRecordTable {
     }
   }
 
-  async insertPlayRecord(record: RowMap): Promise<void> {
+  /** Whether the row was written; a failure is logged. */
+  async insertPlayRecord(record: RowMap): Promise<boolean> {
     try {
-      await insertRow(this.holder.database, playRecordTable, record);
+      return (await insertRow(this.holder.database, playRecordTable, record)).changes > 0;
     } catch (e) {
       log(e);
+      return false;
     }
   }
 
-  async updatePlayRecord(record: RowMap): Promise<void> {
+  /** Whether a row was written; a failure is logged. */
+  async updatePlayRecord(record: RowMap): Promise<boolean> {
     try {
-      await updateRows(this.holder.database, playRecordTable, record, C.videoId, record[C.videoId()] ?? null);
+      const at = record[C.videoId()] ?? null;
+      return (await updateRows(this.holder.database, playRecordTable, record, C.videoId, at)).changes > 0;
     } catch (e) {
       log(e);
+      return false;
     }
   }
 
   /**
    * The row write of a playback save: skipped under one millisecond of duration
    * or without a title; one row per video, holding the latest save. Saves of
-   * one video are chained, so two close together never both insert.
+   * one video are chained, so two close together never both insert. Resolves
+   * true only when the row was written.
    */
-  saveRecord(input: PlayRecordInput): Promise<void> {
-    if (input.duration < 1 || input.title === '') return Promise.resolve();
+  saveRecord(input: PlayRecordInput): Promise<boolean> {
+    if (input.duration < 1 || input.title === '') return Promise.resolve(false);
     const id = input.videoId;
-    const before = this.saving.get(id) ?? Promise.resolve();
+    const before: Promise<unknown> = this.saving.get(id) ?? Promise.resolve();
     const run = before.then(() => this.writeRecord(input));
     this.saving.set(id, run);
     void run.finally(() => {
@@ -172,11 +178,11 @@ export class PlayRecordTable {
     };
   }
 
-  private async writeRecord(input: PlayRecordInput): Promise<void> {
+  private async writeRecord(input: PlayRecordInput): Promise<boolean> {
     const record = this.rowOf(input);
     const found = await this.findPlayRecord(input.videoId);
-    if (Object.keys(found).length === 0) await this.insertPlayRecord(record);
-    else await this.updatePlayRecord(record);
+    if (Object.keys(found).length === 0) return this.insertPlayRecord(record);
+    return this.updatePlayRecord(record);
   }
 
   private async readRows(tail: string, params: number[]): Promise<PlayRecordMap[]> {

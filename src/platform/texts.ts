@@ -112,6 +112,11 @@ export const FilesText = {
 export const DbPool = {
   name: fixedText('app-sahpool'),
   directory: fixedText('/app-sahpool'),
+  /** the Web Lock held by the window that owns the databases */
+  ownerLock: fixedText('app-databases'),
+  /** where a window asks the owner to hand them over */
+  ownerChannel: fixedText('app-databases-owner'),
+  askKey: fixedText('hand-over'),
 };
 
 export const DbMessages = {
@@ -126,6 +131,7 @@ export const DbMessages = {
   busy: fixedText('Database is being created by another open'),
   badName: fixedText('Database name must be a plain file name'),
   badValue: fixedText('Only texts, numbers, byte arrays and null can be bound'),
+  elsewhere: fixedText('The databases are open in another window of the app'),
 };
 
 /** The web view: its platform view type, its method channel and the per-view channel of its events. */

@@ -60,11 +60,11 @@ function inputOf(record: PlayRecord) {
   };
 }
 
-export function insertPlayRecord(table: PlayRecordTable, record: PlayRecord): Promise<void> {
+export function insertPlayRecord(table: PlayRecordTable, record: PlayRecord): Promise<boolean> {
   return table.insertPlayRecord(table.rowOf(inputOf(record)));
 }
 
-export function updatePlayRecord(table: PlayRecordTable, record: PlayRecord): Promise<void> {
+export function updatePlayRecord(table: PlayRecordTable, record: PlayRecord): Promise<boolean> {
   return table.updatePlayRecord(table.rowOf(inputOf(record)));
 }
 
@@ -81,6 +81,6 @@ export function upsertPlayRecord(
   episodeName: string,
   duration: number,
   vod: Readonly<Record<string, unknown>>,
-): Promise<void> {
+): Promise<boolean> {
   return store.saveRecord(Math.trunc(position), Math.trunc(duration), sourceKey, episodeIndex, episodeName, vod);
 }

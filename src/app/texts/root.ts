@@ -19,3 +19,9 @@ export const Locales = {
   /** joins language and country in the document language */
   tagJoin: fixedText('-'),
 };
+
+/** The notice of a window whose databases another window of the app took over. */
+export const SecondWindowText = {
+  message: fixedText('应用已在另一个窗口中打开，此窗口暂停使用'),
+  takeBack: fixedText('在此窗口继续使用'),
+};

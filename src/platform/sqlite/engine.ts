@@ -74,6 +74,15 @@ export class SqlEngine {
     this.handles.clear();
   }
 
+  /** Closes every connection (a creation still open is rolled back); their handles count as closed. */
+  closeAll(): void {
+    this.handles.clear();
+    for (const conn of [...this.conns.values()]) {
+      if (conn.creating) this.rollbackQuietly(conn.db);
+      this.drop(conn);
+    }
+  }
+
   private run(request: Request): unknown {
     switch (request.op) {
       case Op.open:
@@ -90,7 +99,10 @@ export class SqlEngine {
         return this.close(request.handle);
       case Op.remove:
         return this.remove(request.name);
+      case Op.release:
+        return this.closeAll();
       case Op.init:
+      case Op.reacquire:
         return undefined;
     }
   }

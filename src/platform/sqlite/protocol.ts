@@ -11,6 +11,10 @@ export enum Op {
   batch = 6,
   close = 7,
   remove = 8,
+  /** another window takes the files: close every connection and let go of the storage */
+  release = 9,
+  /** the files are this window's again: take the storage back (connections open anew) */
+  reacquire = 10,
 }
 
 /** Failures of the engine itself; SQLite's own errors carry no code. */
@@ -21,6 +25,8 @@ export enum Fault {
   busy = 4,
   storageUnavailable = 5,
   badName = 6,
+  /** the databases belong to another window of the app */
+  elsewhere = 7,
 }
 
 export interface PoolOptions {
@@ -36,7 +42,9 @@ export type Request =
   | { op: Op.query; handle: number; sql: string; params: readonly SqlValue[] }
   | { op: Op.batch; handle: number; statements: readonly SqlStatement[] }
   | { op: Op.close; handle: number }
-  | { op: Op.remove; name: string };
+  | { op: Op.remove; name: string }
+  | { op: Op.release }
+  | { op: Op.reacquire };
 
 export type Response = { ok: true; value: unknown } | { ok: false; fault?: Fault; message: string };
 

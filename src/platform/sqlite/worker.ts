@@ -14,14 +14,21 @@ const scope = self as unknown as {
 // The pool's files: two databases and their journals, and two to spare.
 const POOL_FILES = 6;
 
-async function start(pool: PoolOptions): Promise<SqlEngine> {
+interface Started {
+  engine: SqlEngine;
+  /** lets go of the pool's files, or takes them back */
+  pause(): void;
+  resume(): Promise<void>;
+}
+
+async function start(pool: PoolOptions): Promise<Started> {
   const sqlite3 = await sqlite3InitModule();
   // A new pool is made with one file and given the others side by side: the
   // engine would make them one after another, each waiting on the storage.
   const util = await sqlite3.installOpfsSAHPoolVfs({ name: pool.name, directory: pool.directory, initialCapacity: 1 });
   const missing = POOL_FILES - util.getCapacity();
   if (missing > 0) await Promise.all(Array.from({ length: missing }, () => util.addCapacity(1)));
-  return new SqlEngine(
+  const engine = new SqlEngine(
     {
       open: (name) => new util.OpfsSAHPoolDb(`/${name}`),
       release: (_name, db) => db.close(),
@@ -29,9 +36,14 @@ async function start(pool: PoolOptions): Promise<SqlEngine> {
     },
     (db) => sqlite3.capi.sqlite3_last_insert_rowid(db),
   );
+  return {
+    engine,
+    pause: () => void (util.isPaused() || util.pauseVfs()),
+    resume: async () => void (util.isPaused() && (await util.unpauseVfs())),
+  };
 }
 
-let ready: Promise<SqlEngine> | undefined;
+let ready: Promise<Started> | undefined;
 // Requests run strictly in arrival order, also while the engine starts.
 let queue: Promise<void> = Promise.resolve();
 
@@ -42,7 +54,11 @@ scope.onmessage = (e) => {
     let response: Response;
     try {
       if (!ready) throw new Error('');
-      response = (await ready).handle(request);
+      const started = await ready;
+      if (request.op === Op.reacquire) await started.resume();
+      response = started.engine.handle(request);
+      // every connection is closed now; the files go to the window that asked
+      if (request.op === Op.release && response.ok) started.pause();
     } catch (err) {
       response = {
         ok: false,

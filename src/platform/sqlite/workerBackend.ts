@@ -1,5 +1,6 @@
 // Talks to the SQLite worker: every request carries an id and its reply
-// settles the matching promise.
+// settles the matching promise. The worker loads at once; it opens its
+// storage at `init`, which waits until the window owns the databases.
 import {
   type Backend,
   Op,
@@ -16,7 +17,7 @@ export class WorkerBackend implements Backend {
   private nextId = 1;
   private failure: Response | undefined;
 
-  constructor(pool: PoolOptions, failedText: string) {
+  constructor(failedText: string) {
     this.worker = new Worker(new URL('./worker.ts', import.meta.url), { type: 'module' });
     this.worker.onmessage = (e: MessageEvent<WorkerReply>) => {
       const settle = this.pending.get(e.data.id);
@@ -30,6 +31,10 @@ export class WorkerBackend implements Backend {
       for (const settle of this.pending.values()) settle(this.failure);
       this.pending.clear();
     };
+  }
+
+  /** Opens the storage; sent once, ahead of every other request. */
+  init(pool: PoolOptions): void {
     void this.send({ op: Op.init, pool });
   }
 
