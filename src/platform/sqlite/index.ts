@@ -220,7 +220,11 @@ async function createIn(
       execute: (sql, params) => send({ op: Op.execute, handle, sql, params: checkParams(params) }),
       query: (sql, params) => send({ op: Op.query, handle, sql, params: checkParams(params) }),
       batch: (statements) =>
-        send({ op: Op.batch, handle, statements: statements.map((s) => ({ sql: s.sql, params: checkParams(s.params) })) }),
+        send({
+          op: Op.batch,
+          handle,
+          statements: statements.map((s) => ({ sql: s.sql, params: checkParams(s.params) })),
+        }),
     });
   } catch (e) {
     await send({ op: Op.finishCreate, handle, version, commit: false }).catch(() => {});

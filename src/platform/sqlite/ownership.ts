@@ -8,7 +8,11 @@ export type OwnershipState = 'owner' | 'waiting' | 'elsewhere';
 
 /** The part of the Web Locks API this uses. */
 export interface LockManagerLike {
-  request(name: string, options: { ifAvailable?: boolean }, callback: (lock: unknown) => Promise<void>): Promise<unknown>;
+  request(
+    name: string,
+    options: { ifAvailable?: boolean },
+    callback: (lock: unknown) => Promise<void>,
+  ): Promise<unknown>;
 }
 
 /** The part of a BroadcastChannel this uses. */

@@ -5,6 +5,7 @@ import { useRef, useState } from 'react';
 
 import { apiClientProvider } from '@/core/api/client';
 import { remoteSettings } from '@/core/remoteConfig';
+import { textOf } from '@/core/values';
 import { DanmakuPayloadKey } from '@/core/wireTexts';
 import { useCloseRoute } from '@/platform/navigator';
 import { useContainer } from '@/platform/state';
@@ -24,8 +25,6 @@ export interface ActionPanelProps {
   item: Readonly<Record<string, unknown>>;
   layout: ActionPanelLayout;
 }
-
-const textOf = (v: unknown): string => (v === undefined || v === null ? '' : String(v));
 
 export function ActionPanel({ item, layout }: ActionPanelProps) {
   const m = useScreenMetrics();

@@ -177,7 +177,8 @@ describe('openBannerTarget', () => {
     resetOverlayHost();
     vi.mocked(pushNamedRoute).mockRejectedValueOnce(new Error('no route'));
     await openBannerTarget(item);
-    await vi.waitFor(() => expect(currentToast()?.text).toBe(LinkText.externalOpenFailed()));
+    // the toast follows the clipboard copy, a channel call away
+    await vi.waitFor(() => expect(currentToast()?.text).toBe(LinkText.externalOpenFailed()), { timeout: 10_000 });
   });
 
   it('opens action 3 outside, ignores 0 and 5 and an empty target below 4, and swallows failures', async () => {
