@@ -10,6 +10,7 @@ import { DANMAKU_PALETTE, DanmakuLeadInText, DanmakuListWire as W, DanmakuPayloa
 import type { ActionHandler } from '../api/gateway.ts';
 import { SAMPLE_USER_ID } from '../api/users.ts';
 import { SAMPLE_TITLES } from '../catalog/index.ts';
+import { seededRandom } from '../seeded.ts';
 import { okReply } from './signedIn.ts';
 
 /** The title of the 30 s wide clip, whose one episode holds thousands of comments. */
@@ -57,18 +58,6 @@ const LONG_TEXTS = [
   '这一段真的是全片最精彩的部分，每次看到这里都忍不住暂停下来反复回味，镜头语言太厉害了',
   'A long comment with English words and 中文 that runs far past the width of a phone held upright',
 ];
-
-/** A small seeded generator (mulberry32): the same list every time. */
-function generator(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function seedOf(mediaKey: string): number {
   let h = SEED;
@@ -135,7 +124,7 @@ function comment(at: Episode, index: number, second: number, random: () => numbe
 }
 
 function makeList(at: Episode): DanmakuComment[] {
-  const random = generator(seedOf(danmakuKeys(at.videoId, at.episode).mediaKey));
+  const random = seededRandom(seedOf(danmakuKeys(at.videoId, at.episode).mediaKey));
   const list: DanmakuComment[] = [];
   plan(at.videoId, at.episode, random).forEach((count, second) => {
     for (let i = 0; i < count; i++) list.push(comment(at, list.length, second, random));

@@ -57,6 +57,7 @@ import { videoDetailActions, VideoDetailState } from '../../server/actions/video
 import { webContentActions, WebContentState } from '../../server/actions/webContent.ts';
 import type { ActionHandler } from '../../server/api/gateway.ts';
 import { UserStore } from '../../server/api/users.ts';
+import { seededRandom } from '../../server/seeded.ts';
 
 type Json = Record<string, unknown>;
 
@@ -305,17 +306,6 @@ describe('reply parsers fed values of the wrong kind', () => {
 
 // --- a seeded fuzz over the same parsers ---
 
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** Keys of the real reply, so the random replies land on the fields the parsers read. */
 function keysOf(value: unknown, out = new Set<string>()): Set<string> {
   if (typeof value === 'object' && value !== null) {
@@ -345,7 +335,7 @@ describe('a seeded fuzz of the reply parsers', () => {
   it.each(PARSERS.map((c) => [c.name, c] as const))('%s', async (_name, c) => {
     const base = await c.base();
     const keys = [...keysOf(base), ReplyKey.data(), CardKey.title()];
-    const rand = mulberry32(0x5eed + c.name.length);
+    const rand = seededRandom(0x5eed + c.name.length);
     for (let i = 0; i < FUZZ_RUNS; i++) {
       const random = randomValue(rand, keys, 0);
       const wrapped = c.reply && (typeof random !== 'object' || random === null || Array.isArray(random));
