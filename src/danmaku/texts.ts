@@ -26,3 +26,11 @@ export const ColorTextParts = {
   suffix: fixedText(')'),
   separator: fixedText(','),
 };
+
+/** Fixed texts of the layer: the colour pattern and the parts of a canvas font. */
+export const DanmakuLayerText = {
+  /** red, green and blue of a colour text such as "rgb(0, 145, 255,)" */
+  colorPattern: fixedText('rgb\\(\\s*([+-]?\\d+)\\s*,\\s*([+-]?\\d+)\\s*,\\s*([+-]?\\d+)'),
+  fontWeight: fixedText('600 '),
+  fontPx: fixedText('px '),
+};

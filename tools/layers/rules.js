@@ -46,7 +46,7 @@ export const layerElements = [
   },
   {
     type: 'danmaku-services',
-    pattern: ['src/danmaku/danmakuNotifier.ts', 'src/danmaku/danmakuSettings.ts'],
+    pattern: ['src/danmaku/danmakuNotifier.ts', 'src/danmaku/danmakuSettings.ts', 'src/danmaku/DanmakuLayerHost.tsx'],
     mode: 'full',
   },
   { type: 'downloads-services', pattern: ['src/downloads/manager.ts'], mode: 'full' },
@@ -70,7 +70,7 @@ const SERVICES_OF = {
     'comments-services',
   ],
   player_controls: ['playback-services', 'player-controls-services', 'danmaku-services'],
-  danmaku: ['danmaku-services', 'player-controls-services'],
+  danmaku: ['danmaku-services', 'player-controls-services', 'playback-services'],
   comments: [],
   downloads: [],
 };
@@ -84,7 +84,7 @@ export const layerPolicies = [
   ...FEATURES.map((type) => from(type, ...SERVICES_OF[type], 'ui', 'core', 'shared', 'platform')),
   from('playback-services', 'playback', 'ui', 'core', 'shared', 'platform'),
   from('player-controls-services', 'ui', 'core', 'shared', 'platform'),
-  from('danmaku-services', 'danmaku', 'ui', 'core', 'shared', 'platform'),
+  from('danmaku-services', 'danmaku', 'playback-services', 'ui', 'core', 'shared', 'platform'),
   from('downloads-services', 'downloads', 'ui', 'core', 'shared', 'platform'),
   from('comments-services', 'comments', 'ui', 'core', 'shared', 'platform'),
   from(

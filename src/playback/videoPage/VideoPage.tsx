@@ -5,6 +5,7 @@
 import { type ReactNode, type RefObject, useEffect, useRef } from 'react';
 
 import { CommentListPanel } from '@/comments/CommentListPanel';
+import { DanmakuLayerHost } from '@/danmaku/DanmakuLayerHost';
 import { addLifecycleObserver, removeLifecycleObserver } from '@/platform/lifecycle';
 import { useBackInterceptor } from '@/platform/navigator';
 import { useDesignUnit } from '@/platform/screen';
@@ -32,7 +33,6 @@ import {
   DanmakuSwitchRow,
   DownloadSheet,
   FullScreenPlayerView,
-  PageDanmakuLayer,
   PortraitPlayerView,
   WideVideoPlayerView,
 } from './standIns';
@@ -181,7 +181,7 @@ function VideoPageLayout({ kind, videoId, detail, fullscreen, inPip, landscape, 
       <div className={styles.column}>
         <div className={styles.playerArea} style={{ height }} data-player-area="">
           <div className={styles.layer}>{videoSurface(videoId, kind)}</div>
-          {kind !== 'liveInfo' ? <PageDanmakuLayer videoId={videoId} fullscreen={fullscreen} /> : null}
+          {kind !== 'liveInfo' ? <DanmakuLayerHost kind={kind} videoId={videoId} fullScreen={fullscreen} /> : null}
           {!fullscreen && !inPip ? <PortraitPlayerView kind={kind} videoId={videoId} /> : null}
           {fullscreen && !landscape && !inPip ? <FullScreenPlayerView kind={kind} videoId={videoId} /> : null}
           {fullscreen && landscape && !inPip ? <WideVideoPlayerView kind={kind} videoId={videoId} /> : null}

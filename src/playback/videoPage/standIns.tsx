@@ -1,9 +1,13 @@
 // Stand-ins, with their names, for what the video page holds of the player
-// controls, the danmaku and the downloads until those land: a
-// tap on the picture toggles play, a thin line shows the position, and one
-// button each enters or leaves full screen and locks it.
+// controls, the danmaku switch and the downloads until those land: a tap on
+// the picture toggles play unless it lands on a bullet comment, a thin line
+// shows the position, and one button each enters or leaves full screen and
+// locks it.
+import { useRef } from 'react';
+
 import { appNavigator } from '@/core/navigation';
-import { select, useNotifier, useWatch } from '@/platform/state';
+import { danmakuProvider } from '@/danmaku/danmakuNotifier';
+import { select, useContainer, useNotifier, useWatch } from '@/platform/state';
 import { useAppColors } from '@/ui/colors';
 
 import type { VideoPageKind } from '../nativePlayer';
@@ -29,12 +33,22 @@ function ControlLayer({ kind, videoId, full }: PlayerViewProps & { full: boolean
   const playback = useNotifier(playbackProvider(kind, videoId));
   const ui = useNotifier(pageUiProvider(kind, videoId));
   const locked = useWatch(select(pageUiProvider(kind, videoId), (s) => s.locked));
+  const container = useContainer();
+  // asked where the tap starts, as the danmaku layer does when it takes it
+  const onComment = useRef(false);
   return (
     <div
       className={styles.tapLayer}
       data-player-controls={full ? 'fullscreen' : 'portrait'}
+      data-gesture-layer=""
+      onPointerDown={(e) => {
+        onComment.current =
+          kind !== 'liveInfo' &&
+          e.target === e.currentTarget &&
+          container.notifier(danmakuProvider).controller.hitTest({ x: e.clientX, y: e.clientY });
+      }}
       onClick={() => {
-        if (!locked) void playback.togglePlay();
+        if (!locked && !onComment.current) void playback.togglePlay();
       }}
     >
       <PositionLine kind={kind} videoId={videoId} />
@@ -91,11 +105,6 @@ export function FullScreenPlayerView(props: PlayerViewProps) {
 
 export function WideVideoPlayerView(props: PlayerViewProps) {
   return <ControlLayer {...props} full />;
-}
-
-/** The bullet comments over the picture; none yet. */
-export function PageDanmakuLayer(_props: { videoId: number; fullscreen: boolean }) {
-  return <div className={styles.layer} style={{ pointerEvents: 'none' }} data-danmaku-layer="" />;
 }
 
 export function DanmakuSwitchRow(_props: { videoId: number }) {
