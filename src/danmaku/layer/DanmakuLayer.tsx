@@ -4,9 +4,9 @@
 // the view's item action. The engine itself is a plain class.
 import { useLayoutEffect, useMemo, useRef, useSyncExternalStore } from 'react';
 
-import { type Container, useContainer } from '@/platform/state';
+import { useContainer } from '@/platform/state';
 
-import { type DanmakuController, danmakuProvider } from '../danmakuNotifier';
+import type { DanmakuController } from '../danmakuNotifier';
 import { CanvasDanmakuSurface, type DanmakuSurface, pageSprites } from './canvasSurface';
 import { DanmakuPainter, type DanmakuSprites } from './danmakuPainter';
 import { type DanmakuStateSource, type DanmakuView, DanmakuViewState } from './danmakuView';
@@ -14,6 +14,7 @@ import { browserEnvironment } from './environment';
 import { DanmakuHitBox, isOnGestureLayer } from './hitRegion';
 import styles from './layer.module.css';
 import { type LocalFrame, localFrameOf } from './localFrame';
+import { containerDanmakuSource } from './stateSource';
 import { noteLayerMounted, noteLayerUnmounted, registerDanmakuTestHook } from './testHook';
 
 if (import.meta.env.MODE !== 'production') registerDanmakuTestHook();
@@ -27,21 +28,6 @@ export interface DanmakuLayerProps {
   source?: DanmakuStateSource;
   /** the canvas surface unless given */
   surface?: DanmakuSurfaceFactory;
-}
-
-const sourcesByContainer = new WeakMap<Container, DanmakuStateSource>();
-
-/** The app's danmaku state as the layer reads it. */
-export function containerDanmakuSource(container: Container): DanmakuStateSource {
-  let s = sourcesByContainer.get(container);
-  if (!s) {
-    s = {
-      read: () => container.read(danmakuProvider),
-      listen: (listener) => container.listen(danmakuProvider, listener),
-    };
-    sourcesByContainer.set(container, s);
-  }
-  return s;
 }
 
 const canvasSurface: DanmakuSurfaceFactory = (canvas) => new CanvasDanmakuSurface(canvas);

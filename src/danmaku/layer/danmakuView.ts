@@ -357,8 +357,7 @@ export class DanmakuViewState {
         if (head === this.cachedPayload) this.dropCache();
         continue;
       }
-      const measure =
-        head === this.cachedPayload && this.cachedMeasure ? this.cachedMeasure : this.measureItem(head);
+      const measure = head === this.cachedPayload && this.cachedMeasure ? this.cachedMeasure : this.measureItem(head);
       this.cachedPayload = head;
       this.cachedMeasure = measure;
       const lane = this.pickLane(measure.speed, measure.startX);
