@@ -10,6 +10,7 @@ if (import.meta.env.MODE !== 'production') {
   void import('@/dev/gallery/testHook').then((m) => m.registerUiKitHook());
   void import('@/dev/player/harness').then((m) => m.registerPlaybackHarness());
   void import('@/dev/downloads/testHook').then((m) => m.registerDownloadsHook());
+  void import('@/dev/danmaku/benchHook').then((m) => m.registerDanmakuBenchHook());
 }
 
 void main();

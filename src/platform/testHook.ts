@@ -26,3 +26,22 @@ export function registerTestHook(name: string, api: object): void {
 export function testHookSections(): HostHook {
   return sections;
 }
+
+/**
+ * Adds the section `name`, whose calls load its module at their first use
+ * (each call's result is a promise), so a start that never calls it carries none of it.
+ */
+export function registerLazyTestHook(name: string, load: () => Promise<object>): void {
+  if (import.meta.env.MODE === 'production') return;
+  let api: Promise<object> | undefined;
+  const calls = new Proxy({} as Record<string, unknown>, {
+    get:
+      (_t, call: string) =>
+      async (...args: unknown[]) => {
+        const a = (await (api ??= load())) as Record<string, (...x: unknown[]) => unknown>;
+        return a[call]!(...args);
+      },
+    has: () => true,
+  });
+  sections[name] = calls;
+}

@@ -13,13 +13,14 @@ export interface DanmakuSurface {
 
 function spriteCanvas(width: number, height: number): SpriteCanvas {
   if (typeof OffscreenCanvas === 'function') {
-    const image = new OffscreenCanvas(width, height);
-    return { image, context: image.getContext('2d')! };
+    const canvas = new OffscreenCanvas(width, height);
+    // a bitmap that no longer changes copies quicker than the canvas it came from
+    return { context: canvas.getContext('2d')!, finish: () => canvas.transferToImageBitmap() };
   }
-  const image = document.createElement('canvas');
-  image.width = width;
-  image.height = height;
-  return { image, context: image.getContext('2d')! };
+  const canvas = document.createElement('canvas');
+  canvas.width = width;
+  canvas.height = height;
+  return { context: canvas.getContext('2d')!, finish: () => canvas };
 }
 
 /** Comment bitmaps for canvases of this page. */

@@ -30,7 +30,7 @@ function painter(items: DanmakuItem[], fields: Partial<DanmakuPainterFields> = {
   const sprites = new DanmakuSprites(() => {
     const rc = recordingCanvas('sprite');
     made.push(rc);
-    return { image: rc as unknown as CanvasImageSource, context: rc as unknown as DanmakuTextCanvas };
+    return { context: rc as unknown as DanmakuTextCanvas, finish: () => rc as unknown as CanvasImageSource };
   });
   const p = new DanmakuPainter({
     items,
@@ -79,8 +79,8 @@ describe('text layout and bitmaps', () => {
     expect(made).toHaveLength(2);
     const draws = canvas.calls.filter((c) => c.op === 'drawImage');
     expect(draws.map((d) => d.args[0])).toEqual([made[0], made[1], made[0], made[1]]);
-    const [, left] = draws[0]!.args as number[];
-    expect(left! * 3).toBeCloseTo(Math.round(10.1 * 3) - 4, 9);
+    // unscaled, on device pixels: the transform is the identity while bitmaps are drawn
+    expect(draws[0]!.args.slice(1)).toEqual([Math.round(10.1 * 3) - 4, 8 * 3 - 4]);
   });
 });
 

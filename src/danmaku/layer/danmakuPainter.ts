@@ -34,10 +34,10 @@ export type DanmakuTextCanvas = Pick<
 export type DanmakuCanvas = DanmakuTextCanvas &
   Pick<CanvasRenderingContext2D, 'save' | 'restore' | 'beginPath' | 'rect' | 'clip' | 'drawImage' | 'strokeRect'>;
 
-/** A bitmap of device pixels and the canvas to draw into it. */
+/** A canvas of device pixels to draw a bitmap into, and the bitmap once drawn. */
 export interface SpriteCanvas {
-  readonly image: CanvasImageSource;
   readonly context: DanmakuTextCanvas;
+  finish(): CanvasImageSource;
 }
 
 export type SpriteFactory = (widthPx: number, heightPx: number) => SpriteCanvas;
@@ -87,7 +87,7 @@ export class DanmakuSprites {
     sprite.context.setTransform(pixelRatio, 0, 0, pixelRatio, pad, pad);
     paintTextPass(sprite.context, stroke, 0, 0);
     paintTextPass(sprite.context, fill, 0, 0);
-    const made: Sprite = { image: sprite.image, pad, width, height };
+    const made: Sprite = { image: sprite.finish(), pad, width, height };
     this.byLayout.set(fill, made);
     return made;
   }
@@ -134,6 +134,7 @@ export class DanmakuPainter implements DanmakuPainterFields {
     this.sprites = fields.sprites;
   }
 
+  /** Paints on a canvas scaled by the pixel ratio, as the layer's canvas is. */
   paint(canvas: DanmakuCanvas, size: DanmakuSize): void {
     if (this.items.length === 0) return;
     const h = size.height - this.bottomInset - this.topOffset;
@@ -145,21 +146,22 @@ export class DanmakuPainter implements DanmakuPainterFields {
     canvas.clip();
     const pr = this.pixelRatio;
     const u = this.unit;
+    // bitmaps go unscaled onto whole device pixels: sharp while they move, and the quickest copy
+    canvas.setTransform(1, 0, 0, 1, 0, 0);
     for (const item of this.items) {
       const sprite = this.sprites.spriteOf(item, pr);
       if (sprite) {
-        // whole device pixels keep the bitmap's edges sharp while it moves
-        const left = (Math.round(item.x * pr) - sprite.pad) / pr;
-        const top = (Math.round(item.y * pr) - sprite.pad) / pr;
-        canvas.drawImage(sprite.image, left, top, sprite.width / pr, sprite.height / pr);
+        canvas.drawImage(sprite.image, Math.round(item.x * pr) - sprite.pad, Math.round(item.y * pr) - sprite.pad);
       }
       if (isFramed(item.payload)) {
+        canvas.setTransform(pr, 0, 0, pr, 0, 0);
         canvas.lineWidth = u;
         const rect = [item.x - 4 * u, item.y, item.size.width + 8 * u, item.size.height] as const;
         canvas.strokeStyle = cssColor(FRAME_OUTLINE);
         canvas.strokeRect(...rect);
         canvas.strokeStyle = cssColor(frameColorOf(item));
         canvas.strokeRect(...rect);
+        canvas.setTransform(1, 0, 0, 1, 0, 0);
       }
     }
     canvas.restore();

@@ -2,14 +2,15 @@
 // dev and test builds: what the layer that holds the controller shows and
 // queues, the controller's values, the taps the item action was given, and
 // hiding or showing the layer.
+import { DanmakuPayloadKey } from '@/core/wireTexts';
 import { appContainer } from '@/platform/state';
 import { registerTestHook } from '@/platform/testHook';
 
-import { danmakuProvider } from '../danmakuNotifier';
+import { type DanmakuController, danmakuProvider } from '../danmakuNotifier';
 import { recordedDanmakuTaps } from '../handleDanmakuTap';
 import type { DanmakuViewState } from './danmakuView';
 import type { LocalFrame } from './localFrame';
-import { isFramed, payloadText } from './textLayout';
+import { isFramed, payloadColorText, payloadText } from './textLayout';
 
 const layers = new Map<DanmakuViewState, LocalFrame>();
 
@@ -19,6 +20,11 @@ export function noteLayerMounted(engine: DanmakuViewState, frame: LocalFrame): v
 
 export function noteLayerUnmounted(engine: DanmakuViewState): void {
   layers.delete(engine);
+}
+
+/** The mounted layer of a controller that reaches it. */
+export function layerOf(c: DanmakuController): DanmakuViewState | undefined {
+  return [...layers.keys()].find((e) => e.view.controller === c && e.attached);
 }
 
 /** The layer the controller's commands reach, else the latest one. */
@@ -33,13 +39,15 @@ function controller() {
 
 export function danmakuTestApi() {
   return {
-    /** the comments on screen, oldest first, with their viewport centres */
+    /** the comments on screen, oldest first, with their ids and where their top left is on the viewport */
     items: () => {
       const c = current();
       if (!c) return [];
       const [engine, frame] = c;
       return engine.activeItems.map((it) => ({
+        id: it.payload[DanmakuPayloadKey.id()],
         text: payloadText(it.payload),
+        color: payloadColorText(it.payload),
         x: it.x,
         y: it.y,
         lane: it.lane,
@@ -47,7 +55,7 @@ export function danmakuTestApi() {
         height: it.size.height,
         speed: it.speed,
         framed: isFramed(it.payload),
-        center: frame.localToGlobal({ x: it.x + it.size.width / 2, y: it.y + it.size.height / 2 }),
+        topLeft: frame.localToGlobal({ x: it.x, y: it.y }),
       }));
     },
     queue: () => current()?.[0].pendingQueue.map(payloadText) ?? [],
@@ -64,6 +72,7 @@ export function danmakuTestApi() {
         pixelRatio: e.pixelRatio,
         ticking: e.frameTicker.isRunning,
         lastPositionMs: e.lastPositionMs,
+        lineHeight: e.lineHeight(),
       };
     },
     controller: () => {
