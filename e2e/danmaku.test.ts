@@ -238,6 +238,19 @@ describe('full screen', () => {
     for (const i of await items(page)) {
       if (!seen.has(i.id)) expect(i.speed).toBeLessThan((w + i.width) / 8);
     }
+
+    // the app is turned a quarter clockwise: the layer's x runs down the screen, its y to the left
+    const layer = (await page.locator('[data-danmaku-layer]').boundingBox())!;
+    const toScreen = (x: number, y: number) => ({ x: layer.x + layer.width - y, y: layer.y + x });
+    const target = (await items(page))
+      .filter((i) => i.id !== undefined && i.x > 40 && i.x + i.width < w - 40)
+      .sort((a, b) => b.width - a.width)[0]!;
+    expect(target.topLeft.x).toBeCloseTo(toScreen(target.x, target.y).x, 0);
+    expect(target.topLeft.y).toBeCloseTo(toScreen(target.x, target.y).y, 0);
+    const mid = toScreen(target.x + Math.min(target.width, 80) / 2, target.y + target.height / 2);
+    await page.touchscreen.tap(mid.x, mid.y);
+    await expect.poll(async () => (await taps(page)).at(-1)?.fullScreen).toBe(true);
+    expect((await taps(page)).at(-1)!.item[K.id()]).toBe(target.id);
   });
 });
 

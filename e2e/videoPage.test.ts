@@ -185,10 +185,11 @@ describe('the application lifecycle', () => {
     await back();
 
     // the user's own pause survives leaving and coming back
+    // below the bullet comments' band, where a tap meets only the video
     const controls = page.locator('[data-player-controls]');
-    await controls.click({ position: { x: 200, y: 100 } });
+    await controls.click({ position: { x: 200, y: 190 } });
     await expect.poll(async () => (await state(203)).userPaused).toBe(false);
-    await controls.click({ position: { x: 200, y: 100 } });
+    await controls.click({ position: { x: 200, y: 190 } });
     await expect.poll(async () => (await state(203)).userPaused).toBe(true);
     await lifecycle('paused');
     await lifecycle('resumed');

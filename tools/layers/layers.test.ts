@@ -12,15 +12,24 @@ describe('layer rule', () => {
     ['src/core/fixture.ts', "import { appRouter } from '@/app/routes';\n\nexport const r = appRouter;\n"],
     ['server/fixture.ts', "import { UiText } from '@/ui/texts';\n\nexport const t = UiText;\n"],
     ['src/ui/fixture.ts', "import { uikitTestApi } from '@/dev/gallery/testHook';\n\nexport const u = uikitTestApi;\n"],
+    // playback's notifier imports the danmaku; the danmaku reads playback through its player services only
+    [
+      'src/danmaku/fixture.ts',
+      "import { playbackProvider } from '@/playback/playbackNotifier';\n\nexport const p = playbackProvider;\n",
+    ],
   ])('fails %s importing upwards', async (filePath, code) => {
     const errors = await errorsOf(filePath, code);
     expect(errors).toHaveLength(1);
     expect(errors[0]!.message).toMatch(/no policy allowing/);
   });
 
-  it('passes an import down the layers', async () => {
-    expect(
-      await errorsOf('src/ui/fixture.ts', "import { Prefs } from '@/core/prefs';\n\nexport const p = Prefs;\n"),
-    ).toEqual([]);
+  it.each([
+    ['src/ui/fixture.ts', "import { Prefs } from '@/core/prefs';\n\nexport const p = Prefs;\n"],
+    [
+      'src/danmaku/fixture.ts',
+      "import { playbackProvider } from '@/playback/playerServices';\n\nexport const p = playbackProvider;\n",
+    ],
+  ])('passes %s importing what it may', async (filePath, code) => {
+    expect(await errorsOf(filePath, code)).toEqual([]);
   });
 });
