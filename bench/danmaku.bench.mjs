@@ -11,17 +11,12 @@
 // frames per second, the share of frames over 16.7 ms (1 ms allowed for time
 // stamp jitter), the 95th-percentile frame and the fewest comments a frame
 // showed (median and range). Builds the test bundle when missing.
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium, startReferenceServer } from '../tools/chromium.mjs';
-import { median } from './support.mjs';
+import { ensureTestBuild, median, spread } from './support.mjs';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.DANMAKU_BENCH_RUNS ?? 3);
 const SECONDS = Number(process.env.DANMAKU_BENCH_SECONDS ?? 10);
 const THROTTLE = Number(process.env.DANMAKU_BENCH_THROTTLE ?? 4);
@@ -36,15 +31,6 @@ const PHONE = {
   hasTouch: true,
   locale: 'zh-CN',
 };
-
-function ensureTestBuild() {
-  const vite = resolve(root, 'node_modules/vite/bin/vite.js');
-  const run = (args) =>
-    execFileSync(process.execPath, [vite, ...args], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
-  if (!existsSync(resolve(root, 'dist-test/index.html'))) run(['build', '--mode', 'test', '--logLevel', 'warn']);
-  if (!existsSync(resolve(root, 'dist-server/main.js')))
-    run(['build', '--config', 'vite.server.config.ts', '--logLevel', 'warn']);
-}
 
 const percentile = (sorted, p) => sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))];
 
@@ -169,12 +155,6 @@ async function referenceSample(browser, base) {
     await context.close();
   }
 }
-
-const spread = (xs, digits) => ({
-  median: Number(median(xs).toFixed(digits)),
-  min: Number(Math.min(...xs).toFixed(digits)),
-  max: Number(Math.max(...xs).toFixed(digits)),
-});
 
 export default async function danmaku() {
   ensureTestBuild();

@@ -8,32 +8,18 @@
 // with the covers' placeholders only; the three take turns over several runs
 // (median and range). Uses the test build (the gallery exists in dev and test
 // builds only); builds it when missing.
-import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
+
+import { resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium, startReferenceServer } from '../tools/chromium.mjs';
-import { median } from './support.mjs';
+import { ensureTestBuild, median, spread } from './support.mjs';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const FLINGS = Number(process.env.LIST_FLING_COUNT ?? 10);
 const RUNS = Number(process.env.LIST_FLING_RUNS ?? 3);
 const THROTTLE = Number(process.env.LIST_FLING_THROTTLE ?? 4);
-
-function ensureTestBuild() {
-  const vite = resolve(root, 'node_modules/vite/bin/vite.js');
-  const run = (args) =>
-    execFileSync(process.execPath, [vite, ...args], { cwd: root, stdio: ['ignore', 'ignore', 'inherit'] });
-  if (!existsSync(resolve(root, 'dist-test/index.html'))) run(['build', '--mode', 'test', '--logLevel', 'warn']);
-  if (!existsSync(resolve(root, 'dist-server/main.js')))
-    run(['build', '--config', 'vite.server.config.ts', '--logLevel', 'warn']);
-  if (!existsSync(resolve(root, 'dist-server/covers'))) {
-    execFileSync(process.execPath, [resolve(root, 'tools/covers/draw-covers.mjs')], { cwd: root, stdio: 'ignore' });
-  }
-}
 
 const startServer = () => startReferenceServer('dist-test');
 
@@ -138,16 +124,10 @@ async function flingPass(browser, base, mode) {
   };
 }
 
-const spread = (xs, digits) => ({
-  median: Number(median(xs).toFixed(digits)),
-  min: Number(Math.min(...xs).toFixed(digits)),
-  max: Number(Math.max(...xs).toFixed(digits)),
-});
-
 const MODES = { jpegCovers: 'long', svgCovers: 'long-svg', placeholdersOnly: 'long-bare' };
 
 export default async function listFling() {
-  ensureTestBuild();
+  ensureTestBuild({ covers: true });
   const { server, url } = startServer();
   const base = await url;
   const browser = await chromium.launch({

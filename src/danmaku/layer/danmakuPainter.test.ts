@@ -80,6 +80,7 @@ describe('text layout and bitmaps', () => {
     const draws = canvas.calls.filter((c) => c.op === 'drawImage');
     expect(draws.map((d) => d.args[0])).toEqual([made[0], made[1], made[0], made[1]]);
     // unscaled, on device pixels: the transform is the identity while bitmaps are drawn
+    expect(canvas.calls.find((c) => c.op === 'setTransform')!.args).toEqual([1, 0, 0, 1, 0, 0]);
     expect(draws[0]!.args.slice(1)).toEqual([Math.round(10.1 * 3) - 4, 8 * 3 - 4]);
   });
 });

@@ -116,22 +116,16 @@ export interface DanmakuPainterFields {
 
 /** One per layout of the layer; the frames between layouts repaint through it. */
 export class DanmakuPainter implements DanmakuPainterFields {
-  readonly items: readonly DanmakuItem[];
-  readonly topOffset: number;
-  readonly bottomInset: number;
-  readonly displayArea: number;
-  readonly unit: number;
-  readonly pixelRatio: number;
-  readonly sprites: DanmakuSprites;
+  declare readonly items: readonly DanmakuItem[];
+  declare readonly topOffset: number;
+  declare readonly bottomInset: number;
+  declare readonly displayArea: number;
+  declare readonly unit: number;
+  declare readonly pixelRatio: number;
+  declare readonly sprites: DanmakuSprites;
 
   constructor(fields: DanmakuPainterFields) {
-    this.items = fields.items;
-    this.topOffset = fields.topOffset;
-    this.bottomInset = fields.bottomInset;
-    this.displayArea = fields.displayArea;
-    this.unit = fields.unit;
-    this.pixelRatio = fields.pixelRatio;
-    this.sprites = fields.sprites;
+    Object.assign(this, fields);
   }
 
   /** Paints on a canvas scaled by the pixel ratio, as the layer's canvas is. */

@@ -116,56 +116,23 @@ export interface CanvasCall {
 /** Records the calls and the style values in force at each drawing call. */
 export function recordingCanvas(name = 'canvas') {
   const calls: CanvasCall[] = [];
-  const state = { lineWidth: 1, strokeStyle: '', fillStyle: '', lineJoin: 'miter', lineCap: 'butt' };
-  const record =
-    (op: string) =>
-    (...args: unknown[]) =>
-      calls.push({ op, args, ...state });
   const canvas = {
     name,
     calls,
     font: '',
     textBaseline: 'alphabetic',
-    get lineWidth() {
-      return state.lineWidth;
-    },
-    set lineWidth(v: number) {
-      state.lineWidth = v;
-    },
-    get strokeStyle() {
-      return state.strokeStyle;
-    },
-    set strokeStyle(v: string) {
-      state.strokeStyle = v;
-    },
-    get fillStyle() {
-      return state.fillStyle;
-    },
-    set fillStyle(v: string) {
-      state.fillStyle = v;
-    },
-    get lineJoin() {
-      return state.lineJoin;
-    },
-    set lineJoin(v: string) {
-      state.lineJoin = v;
-    },
-    get lineCap() {
-      return state.lineCap;
-    },
-    set lineCap(v: string) {
-      state.lineCap = v;
-    },
-    save: record('save'),
-    restore: record('restore'),
-    beginPath: record('beginPath'),
-    rect: record('rect'),
-    clip: record('clip'),
-    drawImage: record('drawImage'),
-    strokeRect: record('strokeRect'),
-    strokeText: record('strokeText'),
-    fillText: record('fillText'),
-    setTransform: record('setTransform'),
+    lineWidth: 1,
+    strokeStyle: '',
+    fillStyle: '',
+    lineJoin: 'miter',
+    lineCap: 'butt',
   };
-  return canvas;
+  const record =
+    (op: string) =>
+    (...args: unknown[]) => {
+      const { lineWidth, strokeStyle, fillStyle, lineJoin, lineCap } = canvas;
+      calls.push({ op, args, lineWidth, strokeStyle, fillStyle, lineJoin, lineCap });
+    };
+  const ops = ['save', 'restore', 'beginPath', 'rect', 'clip', 'drawImage', 'strokeRect', 'strokeText', 'fillText'];
+  return Object.assign(canvas, Object.fromEntries([...ops, 'setTransform'].map((op) => [op, record(op)])));
 }
