@@ -9,7 +9,7 @@ import { CROWDED_DANMAKU_TITLE } from '../server/actions/danmaku.ts';
 import { NoticeState } from '../server/actions/notice.ts';
 import { DanmakuPayloadKey as K } from '../src/core/wireTexts';
 import { PlayerMethod, PlayerWire } from '../src/platform/playerWire';
-import { hostCall, newPhonePage } from './support/browser';
+import { hostCall, openMainShell } from './support/browser';
 import { type OwnServer, startOwnServer } from './support/server';
 
 type Kind = 'videoInfo' | 'shortInfo';
@@ -69,11 +69,9 @@ const playerCalls = async (page: Page, method: string, id: number) =>
 
 /** A title's page as a user reaches it: the first card of its home feed section. */
 async function openFromFeed(section: string, kind: Kind, colorScheme: 'light' | 'dark' = 'light') {
-  const opened = await newPhonePage({ baseURL: server.origin, colorScheme });
+  const opened = await openMainShell(server.origin, ['danmaku', 'log'], { colorScheme });
   context = opened.context;
   const page = opened.page;
-  await page.goto('/');
-  await page.locator('[data-route="index"]').waitFor({ timeout: 20_000 });
   const card = page.locator(`[data-feed-section="${section}"] [data-video-grid-card]`).first();
   await card.scrollIntoViewIfNeeded();
   await card.tap();

@@ -69,8 +69,9 @@ export async function appApi(
 export async function openMainShell(
   origin: string,
   sections: readonly string[],
+  options: BrowserContextOptions = {},
 ): Promise<{ context: BrowserContext; page: Page }> {
-  const opened = await newPhonePage({ baseURL: origin });
+  const opened = await newPhonePage({ ...options, baseURL: origin });
   await opened.page.goto('/');
   await opened.page.waitForFunction((names) => {
     const h = (window as unknown as { __host?: { nav?: { topRouteName(): string | null } } }).__host ?? {};

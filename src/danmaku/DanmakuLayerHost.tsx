@@ -4,11 +4,11 @@
 import { useDesignUnit } from '@/platform/screen';
 import { useContainer } from '@/platform/state';
 import { playbackProvider } from '@/playback/playerServices';
+import { handleDanmakuTap } from '@/player_controls/actionPanel/handleDanmakuTap';
 import { topSafePadding } from '@/ui/safePadding';
 import { useScreenMetrics } from '@/ui/units';
 
 import { danmakuProvider } from './danmakuNotifier';
-import { handleDanmakuTap } from './handleDanmakuTap';
 import { DanmakuLayer } from './layer/DanmakuLayer';
 import type { DanmakuView } from './layer/danmakuView';
 

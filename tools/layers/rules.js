@@ -84,7 +84,16 @@ export const layerPolicies = [
   ...FEATURES.map((type) => from(type, ...SERVICES_OF[type], 'ui', 'core', 'shared', 'platform')),
   from('playback-services', 'playback', 'ui', 'core', 'shared', 'platform'),
   from('player-controls-services', 'ui', 'core', 'shared', 'platform'),
-  from('danmaku-services', 'danmaku', 'playback-services', 'ui', 'core', 'shared', 'platform'),
+  from(
+    'danmaku-services',
+    'danmaku',
+    'playback-services',
+    'player-controls-services',
+    'ui',
+    'core',
+    'shared',
+    'platform',
+  ),
   from('downloads-services', 'downloads', 'ui', 'core', 'shared', 'platform'),
   from('comments-services', 'comments', 'ui', 'core', 'shared', 'platform'),
   from(

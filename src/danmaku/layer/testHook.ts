@@ -5,9 +5,9 @@
 import { DanmakuPayloadKey } from '@/core/wireTexts';
 import { appContainer } from '@/platform/state';
 import { registerTestHook } from '@/platform/testHook';
+import { recordedDanmakuTaps } from '@/player_controls/actionPanel/handleDanmakuTap';
 
 import { type DanmakuController, danmakuProvider } from '../danmakuNotifier';
-import { recordedDanmakuTaps } from '../handleDanmakuTap';
 import type { DanmakuViewState } from './danmakuView';
 import type { LocalFrame } from './localFrame';
 import { isFramed, payloadColorText, payloadText } from './textLayout';

@@ -1,23 +1,26 @@
-// The item action of the danmaku layer on the short and vod pages. This one
-// stands in for the player controls' own: it only writes down the tapped
+// The item action the danmaku layer of the short and vod pages is given. This
+// one stands in for the actions on a tapped comment: it only writes down the
 // comment, with the page it was tapped on, and leaves playback alone.
-import type { PlaybackNotifier } from '@/playback/playerServices';
 
-import type { DanmakuPayload } from './danmakuNotifier';
+/** The page's playback, as the actions pause and resume it. */
+export interface DanmakuTapPlayback {
+  pause(): Promise<void>;
+  resume(): Promise<void>;
+}
 
 /** What the layer host hands the action along with the tapped comment. */
 export interface DanmakuTapContext {
   readonly videoId: number;
   readonly fullScreen: boolean;
   /** the page's playback notifier, read when the host was built */
-  readonly playback: PlaybackNotifier;
+  readonly playback: DanmakuTapPlayback;
 }
 
 export interface DanmakuTap {
   readonly videoId: number;
   readonly fullScreen: boolean;
   /** the comment's own map, as queued */
-  readonly item: DanmakuPayload;
+  readonly item: Readonly<Record<string, unknown>>;
 }
 
 const KEPT_TAPS = 20;
@@ -28,7 +31,10 @@ export function recordedDanmakuTaps(): readonly DanmakuTap[] {
   return taps;
 }
 
-export async function handleDanmakuTap(context: DanmakuTapContext, item: DanmakuPayload): Promise<void> {
+export async function handleDanmakuTap(
+  context: DanmakuTapContext,
+  item: Readonly<Record<string, unknown>>,
+): Promise<void> {
   taps.push({ videoId: context.videoId, fullScreen: context.fullScreen, item });
   if (taps.length > KEPT_TAPS) taps.shift();
 }
