@@ -273,13 +273,16 @@ describe('relayout', () => {
     expect(l.engine.lanes).toBe(area === 1.0 ? 10 : 2);
   });
 
-  it('keeps a comment halfway through its run halfway on a resize from 400 to 800 wide', async () => {
+  it('keeps the part of each comment’s run done on a resize from 400 to 800 wide: halfway stays halfway', async () => {
     const l = await running();
-    const it = l.engine.activeItems[0]!;
-    it.x = 200 - it.size.width / 2;
+    const [half, quarter] = l.engine.activeItems;
+    const done = (it: typeof half, w: number) => (w - it!.x) / (w + it!.size.width);
+    half!.x = 200 - half!.size.width / 2;
+    quarter!.x = 400 - 0.25 * (400 + quarter!.size.width);
     l.engine.layout(800, 300);
-    expect((800 - it.x) / (800 + it.size.width)).toBeCloseTo(0.5, 9);
-    expect(l.onScreen().length).toBeGreaterThan(1);
+    expect(done(half, 800)).toBeCloseTo(0.5, 9);
+    expect(done(quarter, 800)).toBeCloseTo(0.25, 9);
+    expect(half!.x).toBeCloseTo(400 - half!.size.width / 2, 9);
   });
 
   it('moves the comments with a new top offset and keeps their lanes', async () => {
