@@ -391,6 +391,20 @@ describe('frames and the controller', () => {
     expect(l.controller.hitTest(on)).toBe(false);
   });
 
+  it('resizes only itself when laid out while a later view holds the controller', async () => {
+    const covered = layer();
+    const top = layer({ controller: covered.controller });
+    // a covered page's box goes to nothing and comes back
+    covered.engine.layout(0, 0);
+    covered.engine.layout(400, 300);
+    expect([covered.engine.lastSize, top.engine.lastSize]).toEqual([
+      { width: 400, height: 300 },
+      { width: 400, height: 300 },
+    ]);
+    top.engine.layout(800, 300);
+    expect([covered.engine.areaWidth, top.engine.lastSize!.width]).toEqual([400, 800]);
+  });
+
   it('on disposal leaves the controller slots a later view took, and frees its own', async () => {
     const first = layer();
     const second = layer({ controller: first.controller });
