@@ -44,7 +44,6 @@ interface Mounted {
   hitBox: DanmakuHitBox;
   sprites: DanmakuSprites;
   size: { width: number; height: number } | undefined;
-  painter: DanmakuPainter | undefined;
 }
 
 /** Runs the engine's layout for the box's size and hands the surface a painter over the live items. */
@@ -53,7 +52,7 @@ function layOut(m: Mounted, width: number, height: number): void {
   e.layout(width, height);
   m.size = { width, height };
   m.hitBox.predicate = (p) => e.itemAt(p) !== undefined;
-  m.painter = new DanmakuPainter({
+  const painter = new DanmakuPainter({
     items: e.activeItems,
     topOffset: e.view.topOffset,
     bottomInset: e.view.bottomInset,
@@ -62,7 +61,7 @@ function layOut(m: Mounted, width: number, height: number): void {
     pixelRatio: e.pixelRatio,
     sprites: m.sprites,
   });
-  m.surface.layout(m.painter, m.size);
+  m.surface.layout(painter, m.size);
 }
 
 export function DanmakuLayer({ view, source, surface = canvasSurface }: DanmakuLayerProps) {
@@ -98,7 +97,6 @@ export function DanmakuLayer({ view, source, surface = canvasSurface }: DanmakuL
       hitBox: new DanmakuHitBox(() => false),
       sprites: pageSprites(),
       size: undefined,
-      painter: undefined,
     };
     mountedRef.current = m;
     engine.mount();
