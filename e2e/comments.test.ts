@@ -252,12 +252,15 @@ describe('logged in with the sample account', () => {
     const { page, list } = await openLoggedIn();
     const replies = await openReplies(page, list);
     expect(await replies.locator('[data-replies-title]').textContent()).toBe('回复(5)');
-    const [sheet, area] = await Promise.all([
-      page.locator('[data-sheet]').boundingBox(),
-      page.locator('[data-tab-area]').boundingBox(),
-    ]);
-    expect(Math.abs(sheet!.y - area!.y)).toBeLessThan(1);
-    expect(Math.abs(sheet!.height - area!.height)).toBeLessThan(1);
+    // the sheet slides in: measure once it has come to rest
+    const offBy = async () => {
+      const [sheet, area] = await Promise.all([
+        page.locator('[data-sheet]').boundingBox(),
+        page.locator('[data-tab-area]').boundingBox(),
+      ]);
+      return Math.max(Math.abs(sheet!.y - area!.y), Math.abs(sheet!.height - area!.height));
+    };
+    await expect.poll(offBy).toBeLessThan(1);
 
     await send(page, replies.locator('[data-comment-entry-bar="reply"]'), '我也这么觉得');
     await expect.poll(() => replies.locator('[data-replies-title]').textContent()).toBe('回复(6)');
