@@ -5,6 +5,7 @@ import { createRoot } from 'react-dom/client';
 import { appDatabaseProvider, openAppDatabase } from '@/core/database';
 import { initPreferences } from '@/core/prefs';
 import { beginDownloaderStart } from '@/downloads/downloader';
+import { setRootElement } from '@/platform/rootFrame';
 import { resetScreenAdaptation } from '@/platform/screen';
 import { startSqlite } from '@/platform/sqlite';
 import { appContainer, StateScope } from '@/platform/state';
@@ -33,6 +34,7 @@ export async function main(): Promise<void> {
   installStartup();
   const el = document.getElementById(RootText.rootElement());
   if (!el) throw new Error(RootText.noElement());
+  setRootElement(el);
   // the engine's worker, its storage, the app database and the downloader come
   // up while the archive is unpacked; the start-up's own steps then find them
   // done or under way

@@ -86,6 +86,9 @@ export const PrefsText = {
 export const ScreenText = {
   /** px per design unit, a unitless number on the document root */
   unitVariable: fixedText('--u'),
+  resize: fixedText('resize'),
+  /** the test hook's section of the root frame */
+  frameHook: fixedText('rootFrame'),
 };
 
 /** The file layer: platform directories and its messages. */

@@ -1,13 +1,14 @@
 // The video page in its three kinds: the player area on top and, below it,
 // the detail and comments tabs. The page keeps its notifiers alive through
 // its scope, starts playback once at the first detail, turns back into
-// leaving full screen, and pauses and resumes with the application.
+// leaving full screen (as does Escape on a desktop keyboard), and pauses and
+// resumes with the application.
 import { type ReactNode, type RefObject, useEffect, useRef } from 'react';
 
 import { CommentListPanel } from '@/comments/CommentListPanel';
 import { DanmakuLayerHost } from '@/danmaku/DanmakuLayerHost';
 import { addLifecycleObserver, removeLifecycleObserver } from '@/platform/lifecycle';
-import { useBackInterceptor } from '@/platform/navigator';
+import { useBackInterceptor, useIsCurrentRoute } from '@/platform/navigator';
 import { useDesignUnit } from '@/platform/screen';
 import { select, useContainer, useWatch } from '@/platform/state';
 import { PageAppBarExtent, PlayerErrorPanel, PlayerLoadingPanel, ShortPageErrorPanel } from '@/player_controls/blocks';
@@ -36,7 +37,7 @@ import {
   PortraitPlayerView,
   WideVideoPlayerView,
 } from './standIns';
-import { VideoPageText as T } from './texts';
+import { FullscreenKey, VideoPageText as T } from './texts';
 import styles from './videoPage.module.css';
 import { videoPageScope } from './videoPageScope';
 
@@ -106,6 +107,18 @@ function VideoPageView({ kind, videoId, favoriteButton }: VideoPageProps & { kin
     void ui.exitFullscreenIfOn();
     return true;
   });
+
+  const onTop = useIsCurrentRoute();
+  useEffect(() => {
+    if (!fullscreen || !onTop) return undefined;
+    const onKey = (e: Event) => {
+      if (!(e instanceof KeyboardEvent) || e.key !== FullscreenKey.escape() || e.defaultPrevented) return;
+      e.preventDefault();
+      void container.notifier(pageUiProvider(kind, videoId)).exitFullscreenIfOn();
+    };
+    window.addEventListener(FullscreenKey.event(), onKey);
+    return () => window.removeEventListener(FullscreenKey.event(), onKey);
+  }, [fullscreen, onTop, container, kind, videoId]);
 
   useSystemOverlayStyle({
     statusBarColor: TRANSPARENT,

@@ -18,6 +18,12 @@ export const VideoPageText = {
   tabAreaKey: fixedText('videoTabArea'),
 };
 
+/** A desktop keyboard's way out of full screen. */
+export const FullscreenKey = {
+  event: fixedText('keydown'),
+  escape: fixedText('Escape'),
+};
+
 /** The native side's player system channel: a video page opened or closed. */
 export const PlayerSystemWire = {
   channel: fixedText('app/player_system'),

@@ -3,6 +3,7 @@
 import { type PointerEvent, type ReactNode, type RefObject, useRef, useState } from 'react';
 
 import type { PopupHandle } from '@/platform/navigator';
+import { pointInRootFrame, rectInRootFrame } from '@/platform/rootFrame';
 
 import { useAppColors } from '../colors';
 import { bottomSafePadding } from '../safePadding';
@@ -42,19 +43,21 @@ function useDragToClose(enabled: boolean, close: () => void) {
   const handlers = {
     onPointerDown: (e: PointerEvent<HTMLDivElement>) => {
       if (!e.isPrimary || scrolledInside(e.target, e.currentTarget)) return;
+      const y = pointInRootFrame(e).y;
       drag.current = {
         id: e.pointerId,
-        y0: e.clientY,
-        y: e.clientY,
+        y0: y,
+        y,
         t: e.timeStamp,
         active: false,
-        height: e.currentTarget.getBoundingClientRect().height,
+        height: rectInRootFrame(e.currentTarget).height,
       };
     },
     onPointerMove: (e: PointerEvent<HTMLDivElement>) => {
       const d = drag.current;
       if (!d || d.id !== e.pointerId) return;
-      const dy = e.clientY - d.y0;
+      const y = pointInRootFrame(e).y;
+      const dy = y - d.y0;
       if (!d.active && dy > 8) {
         d.active = true;
         setDragging(true);
@@ -62,15 +65,16 @@ function useDragToClose(enabled: boolean, close: () => void) {
       }
       if (d.active) setOffset(Math.max(0, dy));
       d.t = e.timeStamp;
-      d.y = e.clientY;
+      d.y = y;
     },
     onPointerUp: (e: PointerEvent<HTMLDivElement>) => {
       const d = drag.current;
       drag.current = null;
       if (!d || d.id !== e.pointerId || !d.active) return;
-      const dy = e.clientY - d.y0;
+      const y = pointInRootFrame(e).y;
+      const dy = y - d.y0;
       const dt = Math.max(1, e.timeStamp - d.t);
-      const speed = (e.clientY - d.y) / dt; // px per ms over the last move
+      const speed = (y - d.y) / dt; // px per ms over the last move
       release(dy > d.height / 2 || speed > 0.7);
     },
     onPointerCancel: () => {
@@ -206,7 +210,7 @@ export function showFullBottomSheet<T = unknown>(
   options: FullBottomSheetOptions = {},
 ): Promise<T | undefined> {
   const host = hostKey.current;
-  const height = host instanceof HTMLElement ? host.getBoundingClientRect().height : 0;
+  const height = host instanceof HTMLElement ? rectInRootFrame(host).height : 0;
   const nav = rootNavigatorContext();
   if (!nav || !(height > 0)) return Promise.resolve(undefined);
   return nav.pushPopup<T>({

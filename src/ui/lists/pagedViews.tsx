@@ -6,6 +6,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { Fragment, type ReactNode, useEffect, useLayoutEffect, useMemo, useState } from 'react';
 
 import { pagingItems, type PagingState } from '@/core/paging';
+import { rectInRootFrame } from '@/platform/rootFrame';
 
 import { ThemedAssetImage } from '../images';
 import { buildLoadingSpinner } from '../spinner';
@@ -199,7 +200,7 @@ function useOffsetInContent(el: HTMLElement | null, content: HTMLElement | null)
         top += node.offsetTop;
         const parent = node.offsetParent as HTMLElement | null;
         if (!parent || !content.contains(parent)) {
-          top = el.getBoundingClientRect().top - content.getBoundingClientRect().top;
+          top = rectInRootFrame(el).top - rectInRootFrame(content).top;
           break;
         }
         node = parent;

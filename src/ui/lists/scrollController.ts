@@ -2,7 +2,10 @@
 // wheels and keys; fingers, pens and mouse drags are tracked here with pointer
 // events, so the list can be pulled past either end (it springs back), fling
 // with friction, and give the refresh header its geometry on every frame it
-// moves.
+// moves. Pointer points are read in the app root's own frame, so a turned root
+// scrolls along its own axis.
+import { pointInRootFrame } from '@/platform/rootFrame';
+
 import type { ScrollDirection, SliverConstraints, SliverGeometry } from './refreshHeader';
 import { dragOffset, friction, type Simulation, springBack, VelocityTracker } from './scrollPhysics';
 
@@ -286,19 +289,21 @@ export class ListScrollController {
       this.userScrollDirection = 'idle';
       this.layout();
     }
-    this.drag = { id: e.pointerId, startY: e.clientY, lastY: e.clientY, active: false };
+    const y = pointInRootFrame(e).y;
+    this.drag = { id: e.pointerId, startY: y, lastY: y, active: false };
     this.tracker.reset();
-    this.tracker.add(e.timeStamp, e.clientY);
+    this.tracker.add(e.timeStamp, y);
   };
 
   private readonly onMove = (e: PointerEvent) => {
     const d = this.drag;
     if (!d || d.id !== e.pointerId) return;
-    this.tracker.add(e.timeStamp, e.clientY);
+    const y = pointInRootFrame(e).y;
+    this.tracker.add(e.timeStamp, y);
     if (!d.active) {
-      if (Math.abs(e.clientY - d.startY) < DRAG_SLOP) return;
+      if (Math.abs(y - d.startY) < DRAG_SLOP) return;
       d.active = true;
-      d.lastY = d.startY + Math.sign(e.clientY - d.startY) * DRAG_SLOP;
+      d.lastY = d.startY + Math.sign(y - d.startY) * DRAG_SLOP;
       this.activity = 'drag';
       this.suppressClick = true;
       try {
@@ -307,8 +312,8 @@ export class ListScrollController {
         // the pointer is gone already
       }
     }
-    const delta = e.clientY - d.lastY;
-    d.lastY = e.clientY;
+    const delta = y - d.lastY;
+    d.lastY = y;
     if (delta === 0) return;
     e.preventDefault();
     this.userScrollDirection = delta > 0 ? 'forward' : 'reverse';
@@ -324,7 +329,7 @@ export class ListScrollController {
     const d = this.drag;
     if (!d || d.id !== e.pointerId) return;
     this.drag = null;
-    this.tracker.add(e.timeStamp, e.clientY);
+    this.tracker.add(e.timeStamp, pointInRootFrame(e).y);
     const velocity = d.active ? -this.tracker.velocity() : 0;
     this.goBallistic(velocity);
   };

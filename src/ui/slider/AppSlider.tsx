@@ -11,6 +11,8 @@ import {
   useState,
 } from 'react';
 
+import { pointInRootFrame, rectInRootFrame } from '@/platform/rootFrame';
+
 import { UiText } from '../texts';
 import styles from './AppSlider.module.css';
 import {
@@ -98,7 +100,7 @@ export function AppSlider(props: AppSliderProps) {
     const el = ref.current;
     if (!el) return undefined;
     const measure = () => {
-      setWidth(el.getBoundingClientRect().width || SLIDER_WIDTH);
+      setWidth(rectInRootFrame(el).width || SLIDER_WIDTH);
       setDir(directionOf(el));
     };
     measure();
@@ -125,19 +127,21 @@ export function AppSlider(props: AppSliderProps) {
   const onPointerDown = (e: PointerEvent<HTMLDivElement>) => {
     const el = ref.current;
     if (!el || drag.current) return;
-    const box = el.getBoundingClientRect();
+    const box = rectInRootFrame(el);
+    const x = pointInRootFrame(e).x;
     const d = directionOf(el);
-    if (!hitsThumb(e.clientX - box.left, box.width, value, d)) return;
+    if (!hitsThumb(x - box.left, box.width, value, d)) return;
     el.setPointerCapture?.(e.pointerId);
     const g = new SliderDrag(box.width, d, divisions);
-    drag.current = { id: e.pointerId, x: e.clientX, drag: g };
+    drag.current = { id: e.pointerId, x, drag: g };
     changed(g.start(value));
   };
   const onPointerMove = (e: PointerEvent<HTMLDivElement>) => {
     const g = drag.current;
     if (!g || g.id !== e.pointerId) return;
-    const dx = e.clientX - g.x;
-    g.x = e.clientX;
+    const x = pointInRootFrame(e).x;
+    const dx = x - g.x;
+    g.x = x;
     const v = g.drag.update(dx);
     if (v !== null) changed(v);
   };

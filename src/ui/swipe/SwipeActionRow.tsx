@@ -5,6 +5,8 @@
 // row is tapped, and after its action ran.
 import { type MouseEvent as ReactMouseEvent, type ReactNode, useCallback, useEffect, useRef, useState } from 'react';
 
+import { pointInRootFrame } from '@/platform/rootFrame';
+
 import { useScrollView } from '../lists/scrollView';
 import { type HorizontalDrag, judgeMove, pressOf, trackMove } from './horizontalDrag';
 import styles from './swipe.module.css';
@@ -72,7 +74,7 @@ export function SwipeActionRow({ children, extentRatio, pane, rowKey }: SwipeAct
     const onMove = (e: PointerEvent) => {
       const d = drag.current;
       if (!d || d.id !== e.pointerId) return;
-      const dx = e.clientX - d.startX;
+      const dx = pointInRootFrame(e).x - d.startX;
       if (!d.claimed) {
         const kind = judgeMove(d, e);
         if (kind === 'vertical') {

@@ -1,7 +1,11 @@
 // Pages side by side under a row of tabs: swiped with touch, mouse or pen,
 // switched at once by a tab tap. A page is built the first time it comes into
-// view and kept from then on, so it keeps its data and scroll position.
+// view and kept from then on, so it keeps its data and scroll position. A
+// press on something that scrolls sideways itself (an episode strip) is that
+// box's drag, never the pages'.
 import { type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalStore } from 'react';
+
+import { pointInRootFrame } from '@/platform/rootFrame';
 
 import { settleTarget, TabController } from './tabController';
 import styles from './tabs.module.css';
@@ -32,6 +36,16 @@ export interface TabPagerProps {
   /** keys of the pages, in order */
   pageKeys: readonly string[];
   className?: string;
+}
+
+/** A box between the press and the pager that scrolls sideways: the drag is its own. */
+export function scrollsSideways(target: EventTarget | null, pager: Element): boolean {
+  for (let el = target instanceof Element ? target : null; el && el !== pager; el = el.parentElement) {
+    if (el.scrollWidth <= el.clientWidth + 1) continue;
+    const overflow = getComputedStyle(el).overflowX;
+    if (overflow === 'auto' || overflow === 'scroll') return true;
+  }
+  return false;
 }
 
 interface Drag {
@@ -71,21 +85,27 @@ export function TabPager({ controller, buildPage, pageKeys, className }: TabPage
     const down = (e: PointerEvent) => {
       if (!e.isPrimary || (e.pointerType === 'mouse' && e.button !== 0)) return;
       suppressClick = false;
+      if (scrollsSideways(e.target, el)) {
+        drag = null;
+        return;
+      }
+      const p = pointInRootFrame(e);
       drag = {
         id: e.pointerId,
-        x: e.clientX,
-        y: e.clientY,
+        x: p.x,
+        y: p.y,
         startValue: controller.value,
         mode: 'undecided',
-        samples: [[e.timeStamp, e.clientX]],
+        samples: [[e.timeStamp, p.x]],
         target: e.target,
       };
     };
     const move = (e: PointerEvent) => {
       const d = drag;
       if (!d || d.id !== e.pointerId) return;
-      const dx = e.clientX - d.x;
-      const dy = e.clientY - d.y;
+      const p = pointInRootFrame(e);
+      const dx = p.x - d.x;
+      const dy = p.y - d.y;
       if (d.mode === 'undecided') {
         if (Math.abs(dy) >= DRAG_SLOP && Math.abs(dy) >= Math.abs(dx)) {
           d.mode = 'other';
@@ -107,7 +127,7 @@ export function TabPager({ controller, buildPage, pageKeys, className }: TabPage
       }
       if (d.mode !== 'pages') return;
       e.preventDefault();
-      d.samples.push([e.timeStamp, e.clientX]);
+      d.samples.push([e.timeStamp, p.x]);
       if (d.samples.length > 6) d.samples.shift();
       controller.dragTo(d.startValue - dx / width());
     };
@@ -118,7 +138,7 @@ export function TabPager({ controller, buildPage, pageKeys, className }: TabPage
       if (d.mode !== 'pages') return;
       const [t0, x0] = d.samples[0]!;
       const dt = Math.max(1, e.timeStamp - t0);
-      const velocity = -(e.clientX - x0) / dt / width();
+      const velocity = -(pointInRootFrame(e).x - x0) / dt / width();
       controller.settleAt(settleTarget(controller.value, velocity, controller.length), SETTLE_MS);
     };
     const cancel = (e: PointerEvent) => {
