@@ -268,4 +268,39 @@ describe('start-up', () => {
     await expect.poll(() => img.evaluate((el: HTMLImageElement) => el.complete && el.naturalWidth > 0)).toBe(true);
     expect(await img.getAttribute('src')).toMatch(/^blob:/);
   });
+
+  describe('with the server away', () => {
+    const away = ['**/hosts/**', '**/api/**'];
+
+    it('the home page recovers without a reload once it is back: the retry selects the host again, the categories and the find tab come', async () => {
+      config.findTab = true;
+      const page = await phone();
+      for (const pattern of away) await page.route(pattern, (r) => r.abort('connectionrefused'));
+      await page.goto('/');
+      await route(page, 'index').waitFor();
+      await page.evaluate(() => ((window as unknown as { sameDocument: boolean }).sameDocument = true));
+      const retry = page.locator('[data-tab-page="home"] [data-error-retry]');
+      await retry.waitFor();
+      const bottomTabs = () =>
+        page.locator('[data-bottom-tab]').evaluateAll((els) => els.map((e) => e.getAttribute('data-bottom-tab')));
+      const categoryTabs = () =>
+        page.locator('[data-category-tab]').evaluateAll((els) => els.map((e) => e.getAttribute('data-category-tab')));
+      expect(await bottomTabs()).toEqual(['home', 'rank', 'mine']);
+      expect(await categoryTabs()).toEqual(['推荐']);
+
+      for (const pattern of away) await page.unroute(pattern);
+      const gateways: string[] = [];
+      page.on('request', (r) => {
+        const path = new URL(r.url()).pathname;
+        if (path.endsWith('/gateway')) gateways.push(path);
+      });
+      await retry.click();
+      await page.locator('[data-feed-section="热门电影"]').waitFor();
+      await expect.poll(bottomTabs).toEqual(['home', 'rank', 'find', 'mine']);
+      await expect.poll(categoryTabs).toContain('电影');
+      // every call goes to the host the new selection chose, none to the list's address
+      expect(new Set(gateways)).toEqual(new Set(['/api/gateway']));
+      expect(await page.evaluate(() => (window as unknown as { sameDocument?: boolean }).sameDocument)).toBe(true);
+    });
+  });
 });

@@ -62,6 +62,26 @@ export function disableRestrictedMode(flag: OfflineStartFlag): void {
   if (flag.value) flag.value = false;
 }
 
+/**
+ * How many times the server was reached again after a start whose host
+ * selection found no live host; screens that loaded nothing then load again.
+ */
+export class ServerRecovery extends Notifier<number> {
+  build(): number {
+    return 0;
+  }
+
+  get count(): number {
+    return this.state;
+  }
+
+  recovered(): void {
+    this.state = this.state + 1;
+  }
+}
+
+export const serverRecoveryProvider = notifierProvider(() => new ServerRecovery(), { keepAlive: true });
+
 /** The start-up the splash starts; the application installs it before the root renders. */
 export type StartupSequence = (splash: SplashNotifier) => Promise<void>;
 

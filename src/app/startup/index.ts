@@ -15,6 +15,7 @@ import {
   installStartupSequence,
   offlineStartFlagProvider,
   resourceServiceProvider,
+  serverRecoveryProvider,
   type SplashNotifier,
   SplashPosterType,
   splashProvider,
@@ -93,6 +94,7 @@ export async function runStartup(splash: SplashNotifier): Promise<void> {
   const resources = container.read(resourceServiceProvider);
   const guard = container.read(networkGuardProvider);
   const ads = container.read(adServiceProvider);
+  services.api.onHostFound(() => void recoverOnlineStart(container).catch(log));
   // The poster is an asset or a downloaded file, never from the archive, so it
   // is shown while the archive is unpacked; the other steps need only the
   // directories too. The archive's files are written once the core services
@@ -150,6 +152,22 @@ export async function initOnlineServices(services: AppServices): Promise<boolean
   void syncPlayRecords(services.history).catch(log);
   void refreshSplashPoster(services.resources).catch(log);
   return selected && restored && configured;
+}
+
+/**
+ * After a start whose host selection found no live host, once a later request
+ * found one: what the start could not load from the server (never the start
+ * advert), then the screens that showed nothing load again.
+ */
+export async function recoverOnlineStart(container: Container): Promise<void> {
+  const services = container.read(appServicesProvider);
+  const session = services.userSession;
+  if (session.session.isLoggedIn) void session.refreshProfile().catch(log);
+  await attempt(() => applyRemoteConfig(services.remoteConfig));
+  void syncPlayRecords(services.history).catch(log);
+  void refreshSplashPoster(services.resources).catch(log);
+  await attempt(() => loadAdConfig(container.read(adServiceProvider)));
+  container.notifier(serverRecoveryProvider).recovered();
 }
 
 export async function callAppChannel(first: string, second: string): Promise<void> {

@@ -19,6 +19,7 @@ import type { SampleAccount } from '../../../server/api/settings.ts';
 import { type RunningApi, startApiServer } from '../../../server/api/testing.ts';
 import { loadBuildSettings } from '../../../settings/index.ts';
 import { ApiClient, apiClientProvider, fallbackReply, type Params, type ReplyMap } from './client';
+import { selectApiEndpoint } from './hosts';
 import type { HttpResponse } from './http';
 
 // The package information and the OS version come from the native side.
@@ -216,6 +217,78 @@ describe('result codes and failures', () => {
     await vi.advanceTimersByTimeAsync(1);
     expect(await pending).toEqual(fallbackReply());
     expect(currentToast()).toBe(before);
+  });
+});
+
+describe('a start whose host selection found no live host', () => {
+  // A host list that fails while `down` holds, then lists the server itself;
+  // the first source is also the address taken while no host answers.
+  let flaky: RunningApi;
+  let down = true;
+  let listRequests = 0;
+  const sources = apiSettings.hostSources;
+
+  beforeAll(async () => {
+    flaky = await startApiServer({}, (app) => {
+      app.get('/flaky/hosts', (c) => {
+        listRequests++;
+        return down ? c.text('', 503) : c.text(JSON.stringify([`${new URL(c.req.url).origin}/`]));
+      });
+    });
+  });
+  afterAll(() => flaky.close());
+  beforeEach(async () => {
+    down = true;
+    listRequests = 0;
+    apiSettings.hostSources = [() => `${flaky.origin}/flaky/hosts`, () => `${flaky.origin}/hosts/down`];
+    expect(await selectApiEndpoint(api)).toBe(false);
+    listRequests = 0;
+  });
+  afterEach(() => {
+    apiSettings.hostSources = sources;
+  });
+
+  it('selects the host again before a request that follows a failure, and recovers once the server is back', async () => {
+    const found = vi.fn();
+    api.onHostFound(found);
+    expect(api.baseUrl).toBe(`${flaky.origin}/flaky/hosts`);
+    // the fallback address serves no API: the first request fails without asking the list again
+    expect(await failure(api.request(ECHO_ACTION))).toEqual(fallbackReply());
+    expect(listRequests).toBe(0);
+    // the server is still away: the retry asks the list again and fails
+    expect(await failure(api.request(ECHO_ACTION))).toEqual(fallbackReply());
+    expect(listRequests).toBe(1);
+    expect(found).not.toHaveBeenCalled();
+
+    down = false;
+    expect(data(await api.request(ECHO_ACTION)).action).toBe(ECHO_ACTION);
+    expect(api.baseUrl).toBe(flaky.origin);
+    expect(api.hostSelected).toBe(true);
+    expect(found).toHaveBeenCalledOnce();
+    // a selected host is kept: later requests, even failing ones, go straight to it
+    await failure(api.request(ECHO_ACTION, { [FAULT_PARAM]: Fault.status500 }));
+    await api.request(ECHO_ACTION);
+    expect(listRequests).toBe(2);
+    expect(found).toHaveBeenCalledOnce();
+  });
+
+  it('lets requests that wait together share one selection', async () => {
+    await failure(api.request(ECHO_ACTION));
+    down = false;
+    const replies = await Promise.all([api.request(ECHO_ACTION), api.request(ECHO_ACTION), api.request(ECHO_ACTION)]);
+    expect(replies.map((r) => data(r).action)).toEqual([ECHO_ACTION, ECHO_ACTION, ECHO_ACTION]);
+    expect(listRequests).toBe(1);
+  });
+
+  it('keeps a fallback address that answers: no selection while its exchanges succeed', async () => {
+    // a first source that lists nothing but serves the API itself
+    apiSettings.hostSources = [() => flaky.origin, () => `${flaky.origin}/hosts/down`];
+    expect(await selectApiEndpoint(api)).toBe(false);
+    flaky.api.hosts.lists.length = 0;
+    await api.request(ECHO_ACTION);
+    await failure(api.request(ECHO_ACTION, { [FAULT_PARAM]: Fault.message }));
+    await api.request(ECHO_ACTION);
+    expect(flaky.api.hosts.lists).toEqual([]);
   });
 });
 

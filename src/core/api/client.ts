@@ -1,6 +1,9 @@
 // The only way the app talks to its API: one action per call, the session
 // token added, the envelope encrypted, the reply decrypted, parsed and its
-// result code handled here before the caller sees it.
+// result code handled here before the caller sees it. While the base address
+// is the fallback of a selection that found no live host, a request after a
+// failed exchange selects the host again first, so the app recovers once the
+// server is back.
 import type { AppInfo } from '@/core/appInfo';
 import { appInfoProvider, packageNameOf } from '@/core/appInfo';
 import { decryptPayload, encryptPayload } from '@/core/cipher';
@@ -27,7 +30,7 @@ import { type Container, provider } from '@/platform/state';
 import { getOsVersion, launchExternalUrl, setClipboardText } from '@/platform/system';
 import { startTimer } from '@/platform/timers';
 
-import { type ReplyMap } from './hosts';
+import { type ReplyMap, selectApiEndpoint } from './hosts';
 import { buildApiHttpClient, type HttpClient, type HttpResponse } from './http';
 import { debugLog } from './log';
 
@@ -59,6 +62,12 @@ export class ApiClient {
   /** set by `selectApiEndpoint` */
   baseUrl = '';
   sessionInfo: ApiSessionInfo = { code: 0, text: '', extra: '' };
+  /** false while `baseUrl` is the fallback of a selection that found no live host */
+  hostSelected = true;
+  /** the last exchange failed in transport, status, decryption or parsing */
+  private exchangeFailed = false;
+  private reselection: Promise<void> | undefined;
+  private hostFoundListener: (() => void) | undefined;
 
   constructor(
     readonly container: Container,
@@ -75,6 +84,7 @@ export class ApiClient {
     const map = params ?? {};
     const token = this.container.read(userSessionProvider).token;
     map[ParamKey.token()] = token;
+    if (!this.hostSelected && this.exchangeFailed) await this.selectHostAgain();
     const url = this.baseUrl + ApiPath.base() + ApiPath.gateway();
 
     let closing = false;
@@ -119,6 +129,7 @@ export class ApiClient {
       }
       reply = ApiClient.parseReply(response, text);
       scheduleOverlayClose();
+      this.exchangeFailed = reply[ReplyKey.code()] === ResultCode.fallback;
 
       const code = reply[ReplyKey.code()];
       switch (typeof code === 'number' ? code : undefined) {
@@ -148,10 +159,32 @@ export class ApiClient {
       }
     } catch (e) {
       scheduleOverlayClose();
+      this.exchangeFailed = true;
       debugLog(LogName.http(), path, e);
       return Promise.reject(fallbackReply());
     }
     return Promise.reject(reply);
+  }
+
+  /** Called once when a later selection finds a live host after one that found none. */
+  onHostFound(listener: () => void): void {
+    this.hostFoundListener = listener;
+  }
+
+  /** One selection for every request that waits on it; never fails. */
+  private selectHostAgain(): Promise<void> {
+    this.reselection ??= selectApiEndpoint(this)
+      .then((found) => {
+        if (!found) return;
+        this.exchangeFailed = false;
+        const listener = this.hostFoundListener;
+        this.hostFoundListener = undefined;
+        listener?.();
+      })
+      .finally(() => {
+        this.reselection = undefined;
+      });
+    return this.reselection;
   }
 
   /** The same request; most fixed actions without parameters are called this way. */

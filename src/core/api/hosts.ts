@@ -118,20 +118,22 @@ export function hostSources(): [string, string] {
 
 export interface HasBaseUrl {
   baseUrl: string;
+  /** set to whether a listed host was chosen */
+  hostSelected?: boolean;
 }
 
 /** Never fails: without a live listed host the first source is the address. True when a listed host was chosen. */
 export async function selectApiEndpoint(api: HasBaseUrl): Promise<boolean> {
   const [source1, source2] = hostSources();
+  let host: string | undefined;
   try {
-    const host = await resolveListedHost(source1, source2);
-    api.baseUrl = host ?? source1;
-    return host !== undefined;
+    host = await resolveListedHost(source1, source2);
   } catch (e) {
     debugLog(LogName.hosts(), e);
-    api.baseUrl = source1;
-    return false;
   }
+  api.baseUrl = host ?? source1;
+  api.hostSelected = host !== undefined;
+  return host !== undefined;
 }
 
 /** The play-address parser's reply when its request fails. */

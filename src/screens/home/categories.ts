@@ -1,5 +1,6 @@
 // The home categories: the recommend page first, then one category per video
 // type with the filter groups its extension map offers.
+import { serverRecoveryProvider } from '@/core/appNotifiers';
 import { ReplyFormatError } from '@/core/values';
 import { CategoryWire, FilterText, VideoTypeWire } from '@/core/wireTexts';
 import { AsyncNotifier, asyncNotifierProvider, AsyncValue } from '@/platform/state';
@@ -80,6 +81,11 @@ export function recommendCategory(): VideoCategory {
 
 export class CategoryListNotifier extends AsyncNotifier<readonly VideoCategory[]> {
   build(): Promise<readonly VideoCategory[]> {
+    // without the server at start only the recommend page came; once it is back, the types come too
+    this.ref.listen(serverRecoveryProvider, () => {
+      const shown = this.state.value;
+      if (this.alive && (shown === undefined || shown.length <= 1)) void this.refresh();
+    });
     return this.fetchCategories();
   }
 

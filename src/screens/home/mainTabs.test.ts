@@ -5,7 +5,7 @@ vi.mock('@/core/updater', async () => {
   return { appUpdaterProvider: provider(() => ({})), checkForUpdate: vi.fn() };
 });
 
-import { offlineStartFlagProvider } from '@/core/appNotifiers';
+import { offlineStartFlagProvider, serverRecoveryProvider } from '@/core/appNotifiers';
 import { remoteSettings, resetRemoteSettings } from '@/core/remoteConfig';
 import { checkForUpdate } from '@/core/updater';
 import { ConfigText } from '@/core/wireTexts';
@@ -14,7 +14,7 @@ import { downloadManagerProvider, resetInterruptedMarkForTests } from '@/downloa
 import { EpisodeDownloadTable } from '@/downloads/tables';
 import { Container } from '@/platform/state';
 
-import { buildMainTabs, DOWNLOAD_SYNC_MS, mainTabsProvider, TabType } from './mainTabs';
+import { buildMainTabs, DOWNLOAD_SYNC_MS, mainTabsProvider, TabType, withFindTab } from './mainTabs';
 
 let container: Container;
 let steps: string[];
@@ -111,6 +111,50 @@ describe('main tabs', () => {
     expect(steps).toEqual(['sync', 'sync']);
     container.dispose();
     expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('tabs after the configuration arrives late', () => {
+  const { home, rank, find, mine } = TabType;
+  const state = (types: TabType[], current: number, visited: number[]) => ({
+    currentIndex: current,
+    tabs: types.map((type) => ({ type, label: '', selectedIcon: '', unselectedIcon: '' })),
+    visited: new Set(visited),
+  });
+
+  it.each([
+    ['the find tab comes in before mine, which stays current', state([home, rank, mine], 2, [0, 2]), true, 3, [0, 3]],
+    [
+      'the find tab goes, its visit with it, and the current tab moves back',
+      state([home, rank, find, mine], 3, [0, 2, 3]),
+      false,
+      2,
+      [0, 2],
+    ],
+    ['the current find tab goes: home is current again', state([home, rank, find, mine], 2, [0, 2]), false, 0, [0]],
+  ])('%s', (_name, before, on, current, visited) => {
+    const after = withFindTab(before, on);
+    expect(after.tabs.map((t) => t.type)).toEqual(on ? [home, rank, find, mine] : [home, rank, mine]);
+    expect(after.currentIndex).toBe(current);
+    expect([...after.visited].sort()).toEqual(visited);
+  });
+
+  it('a configuration that keeps the switch keeps the state', () => {
+    const before = state([home, rank, mine], 1, [0, 1]);
+    expect(withFindTab(before, false)).toBe(before);
+  });
+
+  it('the server reached again after a start without it: the bar follows the find switch and the steps run again', async () => {
+    remoteSettings.findTabSwitch = ConfigText.switchOff();
+    const { tabs } = shell();
+    await Promise.resolve();
+    tabs.selectTab(2);
+    remoteSettings.findTabSwitch = ConfigText.switchOn();
+    container.notifier(serverRecoveryProvider).recovered();
+    expect(tabs.tabs.tabs.map((t) => t.type)).toEqual([home, rank, find, mine]);
+    expect(tabs.tabs.currentIndex).toBe(3);
+    expect(tabs.startRuns).toBe(2);
+    expect(vi.getTimerCount()).toBe(1);
   });
 });
 

@@ -6,7 +6,7 @@ import { createElement, type ReactElement } from 'react';
 
 import { type ApiClient, apiClientProvider } from '@/core/api/client';
 import { debugLog } from '@/core/api/log';
-import { offlineStartFlagProvider } from '@/core/appNotifiers';
+import { offlineStartFlagProvider, serverRecoveryProvider } from '@/core/appNotifiers';
 import { type DialogQueue, dialogQueueProvider } from '@/core/dialogQueue';
 import { pushNamedRoute, routeIdText } from '@/core/navigation';
 import { isBlank } from '@/core/prefs';
@@ -48,6 +48,16 @@ export interface MainTabsState {
 }
 
 export const DOWNLOAD_SYNC_MS = 5000;
+
+/** The tabs again after the configuration changed the find switch; selection and visits stay with their tabs. */
+export function withFindTab(state: MainTabsState, findTabOn: boolean): MainTabsState {
+  if (state.tabs.some((t) => t.type === TabType.find) === findTabOn) return state;
+  const tabs = buildMainTabs(findTabOn).tabs;
+  const at = (type: TabType | undefined) => tabs.findIndex((t) => t.type === type);
+  const current = at(state.tabs[state.currentIndex]?.type);
+  const visited = [...state.visited].map((i) => at(state.tabs[i]?.type)).filter((i) => i >= 0);
+  return { currentIndex: current < 0 ? 0 : current, tabs, visited: new Set(visited.length > 0 ? visited : [0]) };
+}
 
 export function buildMainTabs(findTabOn: boolean = isFindTabOn()): MainTabsState {
   const tabs: MainTabItem[] = [
@@ -180,7 +190,10 @@ export class MainTabsNotifier extends Notifier<MainTabsState> {
       if (this.alive) this.startServices();
     });
     this.ref.listen(offlineStartFlagProvider, (prev, next) => {
-      if (prev === true && next !== true && this.alive) this.startServices();
+      if (prev === true && next !== true && this.alive) this.startAgain();
+    });
+    this.ref.listen(serverRecoveryProvider, () => {
+      if (this.alive) this.startAgain();
     });
     return state;
   }
@@ -197,6 +210,12 @@ export class MainTabsNotifier extends Notifier<MainTabsState> {
     const s = this.state;
     if (index < 0 || index >= s.tabs.length) return;
     this.state = { currentIndex: index, tabs: s.tabs, visited: new Set([...s.visited, index]) };
+  }
+
+  /** The server is reachable after a start without it: the tabs follow the configuration it gave, and the steps run. */
+  private startAgain(): void {
+    this.state = withFindTab(this.state, isFindTabOn());
+    this.startServices();
   }
 
   /** Starts every step without waiting; a failing step is logged and the later ones still run. */
