@@ -40,6 +40,18 @@ export type Params = Record<string, unknown>;
 /** Closing of the loading overlays after each reply or failure. */
 export const OVERLAY_CLOSE_DELAY_MS = 200;
 
+/** True for a failure whose reply code the client has already shown the user (a toast or a dialog). */
+export function failureShownByClient(error: unknown): boolean {
+  if (typeof error !== 'object' || error === null) return false;
+  const code = (error as ReplyMap)[ReplyKey.code()];
+  return (
+    code === ResultCode.maintenance ||
+    code === ResultCode.notFound ||
+    code === ResultCode.message ||
+    code === ResultCode.errorDialog
+  );
+}
+
 /** Stands for every failure of transport, status, decryption or parsing. */
 export function fallbackReply(): ReplyMap {
   return { [ReplyKey.code()]: ResultCode.fallback, [ReplyKey.message()]: ApiText.fallbackMessage() };

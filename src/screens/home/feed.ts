@@ -65,12 +65,14 @@ export class RecommendFeedNotifier extends AsyncNotifier<RecommendFeed> {
   }
 
   /** Replaces the feed only on success; a failure keeps what is shown. */
+  /** The shown feed stays on a failure, which reaches the caller (the list reports it). */
   async pullRefresh(): Promise<void> {
     try {
       const feed = await fetchRecommendFeed(this.api);
       if (this.alive) this.state = AsyncValue.data(feed);
     } catch (e) {
       debugLog(HomeText.logName(), e);
+      throw e;
     }
   }
 }

@@ -42,6 +42,8 @@ export class SectionListNotifier extends AsyncNotifier<SectionListData> {
       if (this.alive) this.state = AsyncValue.data(data);
     } catch (e) {
       debugLog(HomeText.logName(), e);
+      // the shown list stays; the list reports the failure
+      throw e;
     }
   }
 

@@ -79,14 +79,10 @@ export class RankListNotifier extends AsyncNotifier<RankListData> {
     return this.load();
   }
 
-  /** Pull-to-refresh: the list stays as it is until the new one is there; a failure shows nothing. */
+  /** Pull-to-refresh: the list stays as it is until the new one is there; a failure reaches the caller. */
   async refresh(): Promise<void> {
-    try {
-      const next = await this.load();
-      if (this.alive) this.state = AsyncValue.data(next);
-    } catch {
-      // the shown list stays
-    }
+    const next = await this.load();
+    if (this.alive) this.state = AsyncValue.data(next);
   }
 
   async retry(): Promise<void> {

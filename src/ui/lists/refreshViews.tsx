@@ -1,6 +1,9 @@
 // The two scroll views of the list screens, with the pull-to-refresh header
 // on top and the back-to-top button over them. The header's logic is in
 // refreshHeader.ts; this file wires it to the scroll controller and draws it.
+// A refresh that fails keeps what the list shows and says so in a toast. While
+// the list is pulled the header shows the spinner's ring, growing with the pull
+// until it arms; it turns while the refresh runs.
 import {
   createContext,
   Fragment,
@@ -14,12 +17,14 @@ import {
   useSyncExternalStore,
 } from 'react';
 
+import { failureShownByClient } from '@/core/api/client';
 import type { PagingController, PagingState } from '@/core/paging';
 import { heavyHapticFeedback } from '@/platform/system';
 
 import { ThemedAssetImage } from '../images';
 import { bottomSafePadding } from '../safePadding';
-import { buildLoadingSpinner } from '../spinner';
+import { buildLoadingSpinner, SpinnerArc, useSpinnerColors } from '../spinner';
+import { showAppToast } from '../toast';
 import { useScreenMetrics, useUnit } from '../units';
 import styles from './lists.module.css';
 import {
@@ -139,9 +144,29 @@ export type IndicatorBuilder = (
   indicatorExtent: number,
 ) => ReactNode;
 
-export const defaultIndicatorBuilder: IndicatorBuilder = (mode) => (
-  <div className={styles.centre}>{mode === 'refresh' ? buildLoadingSpinner() : null}</div>
-);
+/** The spinner's ring standing still, shown as far as the pull has come (0 to 1). */
+function PullRing({ progress }: { progress: number }) {
+  const unit = useUnit();
+  const colors = useSpinnerColors();
+  const p = Math.max(0, Math.min(1, progress));
+  return (
+    <span
+      className={styles.pullRing}
+      style={{ opacity: p, transform: `rotate(${p * 0.75}turn) scale(${0.5 + p / 2})` }}
+      data-refresh-ring={p.toFixed(2)}
+    >
+      <SpinnerArc radius={10 * unit} strokeWidth={3.5 * unit} colors={colors} />
+    </span>
+  );
+}
+
+export const defaultIndicatorBuilder: IndicatorBuilder = (mode, pulled, triggerDistance) => {
+  let indicator: ReactNode = null;
+  if (mode === 'refresh') indicator = buildLoadingSpinner();
+  else if (mode === 'drag') indicator = <PullRing progress={pulled / triggerDistance} />;
+  else if (mode === 'armed' || mode === 'done') indicator = <PullRing progress={1} />;
+  return <div className={styles.centre}>{indicator}</div>;
+};
 
 export interface RefreshHeaderProps {
   onRefresh: () => Promise<unknown>;
@@ -301,6 +326,14 @@ function useListScrollController(): ListScrollController {
   return controller;
 }
 
+/** The list's refresh; a failure the API client has not shown already gets the toast. */
+export function reportingRefresh(onRefresh: () => Promise<unknown>): () => Promise<unknown> {
+  return () =>
+    onRefresh().catch((e: unknown) => {
+      if (!failureShownByClient(e)) showAppToast(ListText.refreshFailed());
+    });
+}
+
 const keyed = (slivers: ReactNode[]) => slivers.map((s, i) => <Fragment key={i}>{s}</Fragment>);
 
 function scaffold(controller: ListScrollController, slivers: ReactNode) {
@@ -325,7 +358,7 @@ export function RefreshListView({ onRefresh, buildSlivers }: RefreshListViewProp
   return scaffold(
     controller,
     <>
-      <RefreshHeader onRefresh={onRefresh} triggerDistance={70} indicatorExtent={50} />
+      <RefreshHeader onRefresh={reportingRefresh(onRefresh)} triggerDistance={70} indicatorExtent={50} />
       {keyed(buildSlivers())}
       <div style={{ height: bottomSafePadding(metrics) }} data-sliver="bottom-space" />
     </>,
@@ -359,7 +392,7 @@ export function PagedRefreshListView<T>({
   return scaffold(
     scroll,
     <>
-      <RefreshHeader onRefresh={onRefresh} triggerDistance={70} indicatorExtent={50} />
+      <RefreshHeader onRefresh={reportingRefresh(onRefresh)} triggerDistance={70} indicatorExtent={50} />
       {keyed(buildLeadingSlivers?.() ?? [])}
       {keyed(buildPagedSlivers(state, fetchNextPage))}
       <div style={{ height: 24 * unit }} data-sliver="bottom-space" />

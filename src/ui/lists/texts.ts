@@ -7,6 +7,8 @@ export const ListText = {
   emptyList: fixedText('暂无内容'),
   endOfList: fixedText('没有更多了'),
   pageFailed: fixedText('加载失败，点击重试'),
+  /** a pull-to-refresh that failed: the shown content stays */
+  refreshFailed: fixedText('刷新失败，请稍后重试'),
   /** key of the hidden back-to-top box */
   emptyKey: fixedText('empty'),
 };
