@@ -451,4 +451,37 @@ describe('continue-watching bar', () => {
     expect(await video.getAttribute('data-video-id')).toBe('202');
     expect(await host<string | null>(page, 'nav.location')).toBe('/video/202?source=hd&episode=2');
   });
+
+  it('lies under the dim layer of a dialog: the start-up notice covers it', async () => {
+    const page = await open();
+    await host(page, 'db.saveRecord', {
+      videoId: 202,
+      title: '繁星似锦',
+      typeId: 2,
+      picture: '',
+      position: 60_000,
+      duration: 2_400_000,
+      episodeName: '第3集',
+      episodeIndex: 2,
+      sourceKey: 'hd',
+    });
+    notice.shown = true;
+    await page.reload();
+    const bar = page.locator('[data-resume-bar]');
+    await bar.waitFor();
+    await page.locator('[data-startup-notice]').waitFor();
+    const onTop = () =>
+      bar.evaluate((el) => {
+        const r = el.getBoundingClientRect();
+        const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+        return hit === null
+          ? 'nothing'
+          : el.contains(hit)
+            ? 'bar'
+            : hit.closest('[data-nav-popup]')
+              ? 'dialog'
+              : 'other';
+      });
+    await expect.poll(onTop).toBe('dialog');
+  });
 });
