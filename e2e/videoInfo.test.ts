@@ -1,7 +1,7 @@
 // The video page's detail tab against the reference server, on the vod page
 // opened from a search in the main shell: the info panel with the page's
 // playlist and playback, the episode strip and the episode and source sheets.
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { NoticeState } from '../server/actions/notice.ts';
@@ -42,9 +42,13 @@ interface Playlist {
 /** The title's vod page as a user reaches it: the home header's search, the title's result. */
 async function openPage(
   videoId: number,
-  options: { texts?: { override?: string; template?: string; value?: string } } = {},
+  options: { texts?: { override?: string; template?: string; value?: string }; context?: BrowserContextOptions } = {},
 ): Promise<Page> {
-  const opened = await newPhonePage({ viewport: { width: 402, height: 874 }, baseURL: server.origin });
+  const opened = await newPhonePage({
+    viewport: { width: 402, height: 874 },
+    ...options.context,
+    baseURL: server.origin,
+  });
   context = opened.context;
   const page = opened.page;
   await page.goto('/');
@@ -187,6 +191,18 @@ describe('the info panel', () => {
       .toBe(0);
   });
 
+  it('brings a short detail section to the top too, at phone size', async () => {
+    const page = await openPage(101);
+    const sectionTop = () =>
+      page.evaluate(() => {
+        const panel = document.querySelector('[data-video-info-panel]')!.getBoundingClientRect();
+        return Math.round(document.querySelector('[data-info-detail]')!.getBoundingClientRect().top - panel.top);
+      });
+    expect(await sectionTop()).toBeGreaterThan(100);
+    await page.locator('[data-detail-link]').tap();
+    await expect.poll(sectionTop).toBe(0);
+  });
+
   it('keeps its scroll position and element while the comments tab is shown', async () => {
     const page = await openPage(LONG_LIST_TITLE);
     await page.setViewportSize({ width: 402, height: 520 });
@@ -288,6 +304,54 @@ describe('the episode strip', () => {
       JSON.stringify(offsets),
     ).toBe(true);
     await expect.poll(() => openedEpisodes(page)).toEqual([1, 2, 13]);
+  });
+});
+
+describe('scrolling the episode strip', () => {
+  const scrollLeft = (page: Page) => page.locator('[data-episode-strip]').evaluate((el) => el.scrollLeft);
+  const tabPagerMoved = (page: Page) =>
+    page
+      .locator('[data-video-page] [data-tab-pager] > div')
+      .evaluate((el) => getComputedStyle(el).transform !== 'matrix(1, 0, 0, 1, 0, 0)');
+
+  it('follows a finger, and the tabs stay where they are', async () => {
+    const page = await openPage(LONG_LIST_TITLE);
+    const box = (await page.locator('[data-episode-strip]').boundingBox())!;
+    const cdp = await context!.newCDPSession(page);
+    const y = box.y + box.height / 2;
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] });
+    let moved = 0;
+    for (let swipe = 0; swipe < 3; swipe++) {
+      const before = await scrollLeft(page);
+      await touch('touchStart', box.x + box.width - 30);
+      for (let i = 1; i <= 10; i++) await touch('touchMove', box.x + box.width - 30 - i * 25);
+      await touch('touchEnd');
+      await expect.poll(() => scrollLeft(page)).toBeGreaterThan(before + 100);
+      moved = (await scrollLeft(page)) - before;
+    }
+    expect(moved).toBeGreaterThan(100);
+    expect(await tabPagerMoved(page)).toBe(false);
+    expect((await playlist(page, LONG_LIST_TITLE)).episodeIndex).toBe(0);
+  });
+
+  it('follows a mouse drag, which taps no chip, and the wheel, on a desktop', async () => {
+    const page = await openPage(LONG_LIST_TITLE, {
+      context: { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 },
+    });
+    const box = (await page.locator('[data-episode-strip]').boundingBox())!;
+    const y = box.y + box.height / 2;
+    await page.mouse.move(box.x + box.width - 40, y);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width - 340, y, { steps: 10 });
+    await page.mouse.up();
+    expect(await scrollLeft(page)).toBeGreaterThan(250);
+    expect(await tabPagerMoved(page)).toBe(false);
+    expect((await playlist(page, LONG_LIST_TITLE)).episodeIndex).toBe(0);
+
+    const dragged = await scrollLeft(page);
+    await page.mouse.wheel(0, 400);
+    await expect.poll(() => scrollLeft(page)).toBeGreaterThan(dragged + 300);
   });
 });
 

@@ -1,10 +1,12 @@
 // The horizontal strip of episode chips in the info panel: keeps the current
-// episode centred, gliding to it when the episode changes from anywhere.
+// episode centred, gliding to it when the episode changes from anywhere. It
+// scrolls by finger, and on a desktop by mouse drag and wheel.
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { useAppColors } from '@/ui/colors';
 import { easeOutCubic } from '@/ui/lists/scrollPhysics';
+import { attachSidewaysScroll } from '@/ui/lists/sidewaysScroll';
 import { SingleLineText } from '@/ui/text';
 import { useUnit } from '@/ui/units';
 
@@ -58,6 +60,8 @@ export function EpisodeStrip({ videoId }: { videoId: number }) {
     overscan: 3,
     initialRect: { width: width || 400, height: CELL_HEIGHT * unit },
   });
+
+  useEffect(() => (scroller ? attachSidewaysScroll(scroller) : undefined), [scroller]);
 
   const index = playlist.episodeIndex;
   useLayoutEffect(() => {

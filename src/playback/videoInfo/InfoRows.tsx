@@ -149,14 +149,25 @@ function Fact({ label, value }: { label: string; value: unknown }) {
   );
 }
 
-export function InfoDetailSection({ vod, sectionRef }: { vod: Vod; sectionRef: RefObject<HTMLDivElement | null> }) {
+export interface InfoDetailSectionProps {
+  vod: Vod;
+  sectionRef: RefObject<HTMLDivElement | null>;
+  /** CSS length; the panel's height, so the section can scroll to the top however short it is */
+  minHeight?: string;
+}
+
+export function InfoDetailSection({ vod, sectionRef, minHeight }: InfoDetailSectionProps) {
   const unit = useUnit();
   const c = useAppColors();
   const showFacts = !isBlank(remoteSettings.infoSummaryOverride);
   const factRow = { display: 'flex', gap: 16 * unit, fontSize: 14 * unit, color: c.textSecondary } as const;
   const line = { fontSize: 14 * unit, color: c.textSecondary } as const;
   return (
-    <div ref={sectionRef} style={{ marginTop: 24 * unit, padding: `0 ${16 * unit}px` }} data-info-detail="">
+    <div
+      ref={sectionRef}
+      style={{ marginTop: 24 * unit, padding: `0 ${16 * unit}px`, minHeight, boxSizing: 'border-box' }}
+      data-info-detail=""
+    >
       <div className={styles.detailHeader} style={{ gap: 6 * unit }}>
         <ThemedAssetImage name={InfoAsset.dividerLeft()} height={8 * unit} fit="fill" className={styles.grow} />
         <ThemedAssetImage name={InfoAsset.ornamentLeft()} width={10 * unit} height={10 * unit} />

@@ -1,9 +1,12 @@
 // The first tab under the player: the title and its attributes, the page's
 // actions, the episodes, the advert and the detail section, in one scrolling
 // column. It only reads the detail; its own state is the scroll position and
-// the detail section's element, kept while the page keeps the tab mounted.
+// the detail section's element, kept while the page keeps the tab mounted. The
+// detail section is at least as high as the panel, so the title row's link can
+// always bring it to the top.
 import { type ReactNode, type RefObject, useRef } from 'react';
 
+import { rectInRootFrame } from '@/platform/rootFrame';
 import { useAppColors } from '@/ui/colors';
 import { easeOutCubic } from '@/ui/lists/scrollPhysics';
 import { bottomSafePadding } from '@/ui/safePadding';
@@ -48,7 +51,7 @@ export function VideoInfoPanel({ detail, downloadAction, favoriteButton }: Video
     const el = column.current;
     const section = detailSection.current;
     if (!el || !section?.isConnected) return;
-    const top = section.getBoundingClientRect().top - el.getBoundingClientRect().top + el.scrollTop;
+    const top = rectInRootFrame(section).top - rectInRootFrame(el).top + el.scrollTop;
     animateScroll(el, 'y', Math.min(top, maxScrollOf(el, 'y')), DETAIL_SCROLL_MS, easeOutCubic);
   };
 
@@ -72,7 +75,7 @@ export function VideoInfoPanel({ detail, downloadAction, favoriteButton }: Video
         <EpisodeStrip videoId={id} />
       </div>
       <VideoInfoAdBanner />
-      <InfoDetailSection vod={vod} sectionRef={detailSection} />
+      <InfoDetailSection vod={vod} sectionRef={detailSection} minHeight={`calc(100% + ${16 * m.unit}px)`} />
       <div style={{ height: bottomSafePadding(m), flex: 'none' }} />
     </div>
   );
