@@ -4,7 +4,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
-import { SearchState } from '../server/actions/search.ts';
+import { matchesKeyword, SearchState } from '../server/actions/search.ts';
 import { SAMPLE_TITLES, VIDEO_TYPES } from '../server/catalog/titles.ts';
 import { SearchWire } from '../src/core/wireTexts';
 import { SearchPrefKey } from '../src/screens/search/texts';
@@ -126,12 +126,12 @@ describe('search page', () => {
     // so its second page already claims to be the last
     state.pageSize = 1;
     state.pageShift = 1;
-    const hits = SAMPLE_TITLES.filter((t) => t.name.includes('人')).map((t) => t.name);
+    const hits = SAMPLE_TITLES.filter((t) => matchesKeyword(t, '之')).map((t) => t.name);
     expect(hits).toHaveLength(3);
-    await search('人');
+    await search('之');
     const list = page.locator('[data-search-results] [data-tab-page="0"]');
     await list.locator('[data-list-footer="end"]').waitFor();
-    expect(asked('人').map((p) => p[SearchWire.page()])).toEqual([1, 2]);
+    expect(asked('之').map((p) => p[SearchWire.page()])).toEqual([1, 2]);
     expect(await list.locator('[data-video-card]').evaluateAll((els) => els.map((e) => e.textContent))).toEqual([
       expect.stringContaining(hits[0]!),
       expect.stringContaining(hits[1]!),
@@ -149,6 +149,22 @@ describe('search page', () => {
     await search('无此影片');
     await page.locator('[data-result-empty]').first().waitFor();
     expect(await page.getByText('没有找到相关影片，换个关键词试试').first().isVisible()).toBe(true);
+  });
+
+  it('a field emptied with backspace is a cleared search: the history again, not the old empty view', async () => {
+    await search('无此影片');
+    await page.locator('[data-result-empty]').first().waitFor();
+    await field().focus();
+    for (let i = 0; i < 4; i++) await page.keyboard.press('Backspace');
+    expect(await field().inputValue()).toBe('');
+    await expect.poll(() => page.locator('[data-search-results]').count()).toBe(0);
+    await expect.poll(chips).toEqual(['无此影片']);
+    expect(await page.locator('[data-search-action]').getAttribute('data-search-action')).toBe('cancel');
+  });
+
+  it('finds a title by its actor or its director, as the field’s hint says', async () => {
+    await search('苏晚晴');
+    await page.locator('[data-search-results="苏晚晴"] [data-video-card]', { hasText: '长河落日' }).first().waitFor();
   });
 
   it('back with an empty field leaves the page', async () => {

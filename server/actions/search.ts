@@ -1,5 +1,5 @@
 // Search over the sample catalogue's titles (a keyword matches a substring of
-// the name), and the rank lists: a few categories, each a ranked list of
+// the name, the actors or the director), and the rank lists: a few categories, each a ranked list of
 // titles whose first cover the rank tab shows as its backdrop.
 import { ReplyKey, ResultCode } from '@/core/protocol';
 import { DetailKey, RankWire, SearchWire } from '@/core/wireTexts';
@@ -57,6 +57,11 @@ export function rankItems(id: number, origin?: string): Record<string, unknown>[
     : [];
 }
 
+/** The search field names titles, actors and directors: a keyword may be part of any of them. */
+export function matchesKeyword(t: SampleTitle, keyword: string): boolean {
+  return t.name.includes(keyword) || t.actors.includes(keyword) || t.director.includes(keyword);
+}
+
 export function searchActions(state: SearchState, testMode: boolean): [string, ActionHandler][] {
   const ok = { [ReplyKey.code()]: ResultCode.ok, [ReplyKey.message()]: '' };
 
@@ -66,7 +71,7 @@ export function searchActions(state: SearchState, testMode: boolean): [string, A
     const type = params[SearchWire.type()];
     const page = Math.max(1, Number(params[SearchWire.page()]) || 1);
     const hits = SAMPLE_TITLES.filter(
-      (t) => keyword !== '' && t.name.includes(keyword) && (type === undefined || t.typeId === type),
+      (t) => keyword !== '' && matchesKeyword(t, keyword) && (type === undefined || t.typeId === type),
     );
     const size = state.pageSize;
     const last = Math.max(1, Math.ceil(hits.length / size));

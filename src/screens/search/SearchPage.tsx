@@ -176,6 +176,11 @@ export function SearchPage() {
     const nav = rootNavigator();
     if (nav.canPop()) nav.pop();
   };
+  // a field emptied by editing is a cleared search: the idle panel again, not the old keyword's results
+  const edit = (next: string) => {
+    setText(next);
+    if (next.length === 0 && state.searched) search.reset();
+  };
   const chip = (word: string) => {
     setText(word);
     container.notifier(searchProvider).submitSearch(word);
@@ -193,7 +198,7 @@ export function SearchPage() {
       }}
       data-search-page=""
     >
-      <SearchBar text={text} onText={setText} onSubmit={submit} onClear={clear} onBack={back} inputRef={input} />
+      <SearchBar text={text} onText={edit} onSubmit={submit} onClear={clear} onBack={back} inputRef={input} />
       {state.searched ? (
         <SearchResultsView key={state.keyword} types={search.resultTypes} keyword={state.keyword} />
       ) : (

@@ -5,9 +5,10 @@ import { appInfoProvider, loadAppInfo } from '@/core/appInfo';
 import { SearchWire } from '@/core/wireTexts';
 import { Container } from '@/platform/state';
 
-import { SEARCH_PAGE_SIZE, searchActions, SearchState } from '../../../server/actions/search.ts';
+import { matchesKeyword, SEARCH_PAGE_SIZE, searchActions, SearchState } from '../../../server/actions/search.ts';
 import { videoTypeActions } from '../../../server/actions/types.ts';
 import { type RunningApi, startApiServer } from '../../../server/api/testing.ts';
+import { SAMPLE_TITLES } from '../../../server/catalog/titles.ts';
 import { ALL_RESULT_TYPES, resultListProvider } from './search';
 
 vi.mock('@/platform/system', async () => (await import('@/core/api/testing')).systemStub());
@@ -46,10 +47,15 @@ describe('fetchResultPage against the reference server', () => {
     expect(state.received[1]![SearchWire.type()]).toBe(2);
   });
 
-  it('finds titles whose name holds the keyword, filtered by type', async () => {
+  it('finds titles whose name, actors or director hold the keyword, filtered by type', async () => {
     const all = await fetchPage(ALL_RESULT_TYPES, '星', 1);
     expect(all.items.length).toBeGreaterThan(1);
-    for (const item of all.items) expect(String(item.vod_name)).toContain('星');
+    for (const item of all.items) {
+      const title = SAMPLE_TITLES.find((t) => t.id === item.vod_id)!;
+      expect(matchesKeyword(title, '星')).toBe(true);
+    }
+    // one of them by an actor only
+    expect(all.items.some((i) => !String(i.vod_name).includes('星'))).toBe(true);
     const films = await fetchPage(1, '星', 1);
     expect(films.items.every((i) => i.type_id === 1)).toBe(true);
     expect(films.items.length).toBeLessThan(all.items.length);
