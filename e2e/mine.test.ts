@@ -2,15 +2,17 @@
 // server of this file's own (no other file's update prompt or notice comes
 // up over its pages); each test that logs in registers an account of its own.
 import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 
 import { NoticeState } from '../server/actions/notice.ts';
+import { UpdateState } from '../server/actions/update.ts';
 import { appApi as api, hostCall, launchBrowser, PHONE } from './support/browser';
 import { type OwnServer, startOwnServer } from './support/server';
 
 let server: OwnServer;
+const update = new UpdateState();
 beforeAll(async () => {
-  server = await startOwnServer({ notice: Object.assign(new NoticeState(), { shown: false }) });
+  server = await startOwnServer({ notice: Object.assign(new NoticeState(), { shown: false }), update });
 });
 afterAll(() => server.close());
 
@@ -176,6 +178,32 @@ describe('mine tab', () => {
     await mine(page).locator('[data-mine-recent-more]').click();
     await expect.poll(() => top(page)).toBe('history');
   });
+
+  it('the recent-records header reacts on its arrow’s whole tap area; its title is no tap target', async () => {
+    const page = await openApp();
+    await openMine(page);
+    await mine(page).getByText('最近观看', { exact: true }).tap();
+    expect(await top(page)).toBe('index');
+    // the arrow's box with the space around it: 24 units before, 16 after, 4 above and below
+    const area = (await mine(page).locator('[data-mine-recent-more]').boundingBox())!;
+    const unit = await page.evaluate(() => Number(getComputedStyle(document.documentElement).getPropertyValue('--u')));
+    expect(area.width).toBeCloseTo(50 * unit, 0);
+    await page.touchscreen.tap(area.x + 3, area.y + area.height / 2);
+    await expect.poll(() => top(page)).toBe('history');
+  });
+
+  it('a notice with its details opens its content, whose link into the app opens the title', async () => {
+    const page = await openApp();
+    await openMine(page);
+    await entry(page, '消息通知').tap();
+    await page.locator('[data-notice-item]', { hasText: '用户协议更新' }).tap();
+    await expect.poll(() => top(page)).toBe('content');
+    const frame = page.locator('[data-nav-key]').last().frameLocator('iframe');
+    await frame.locator('h1', { hasText: '用户协议更新' }).waitFor();
+    await frame.locator('#app-link').tap();
+    await expect.poll(() => top(page)).toBe('videoInfo');
+    await page.locator('[data-video-page="videoInfo"][data-video-id="101"]').waitFor();
+  });
 });
 
 describe('account pages', () => {
@@ -277,6 +305,37 @@ describe('account pages', () => {
 });
 
 describe('settings page', () => {
+  it.each([
+    ['no update: the loading overlay comes and goes, and nothing else shows', 'none' as const],
+    ['an optional update: the overlay, then the update dialog', 'optional' as const],
+  ])('the version entry with %s', async (_name, offer) => {
+    const checks = update.checks;
+    const page = await openApp();
+    // the main shell's own check at its start, before the offer changes
+    await expect.poll(() => update.checks).toBe(checks + 1);
+    update.offer = offer;
+    onTestFinished(() => void (update.offer = 'none'));
+    await openMine(page);
+    await entry(page, '设置').tap();
+    await page.locator('[data-settings-page]').waitFor();
+    await page.evaluate(() => {
+      const w = window as unknown as { overlaySeen: boolean };
+      w.overlaySeen = false;
+      new MutationObserver(() => {
+        if (Number(document.querySelector('[data-loading-overlay]')?.getAttribute('data-loading-overlay')) > 0)
+          w.overlaySeen = true;
+      }).observe(document.body, { subtree: true, childList: true, attributes: true });
+    });
+    await page.locator('[data-settings-tile="当前版本"]').tap();
+    const overlaySeen = () => page.evaluate(() => (window as unknown as { overlaySeen: boolean }).overlaySeen);
+    await expect.poll(overlaySeen).toBe(true);
+    // the overlay closes 200 ms after the update reply
+    await expect.poll(() => page.locator('[data-loading-overlay]').count()).toBe(0);
+    const dialog = page.locator('[data-update-dialog]');
+    if (offer === 'none') expect(await dialog.count()).toBe(0);
+    else await expect.poll(() => dialog.getAttribute('data-update-dialog')).toBe('optional');
+  });
+
   it('shows the cache size summed on a worker; clearing shows the size measured again', async () => {
     const page = await openApp();
     const { temporary } = await hostCall<{ temporary: string }>(page, 'files', 'directories');

@@ -11,6 +11,7 @@ import {
   APP_LINK_VIDEO_ID,
   BROWSER_PAGE_PATH,
   FOREIGN_ADDRESS,
+  SAMPLE_NOTICES,
   WebContentState,
 } from '../server/actions/webContent.ts';
 import { Fault } from '../server/api/faults.ts';
@@ -349,6 +350,8 @@ describe('notice list', () => {
   const cards = () => page.locator('[data-notice-item]');
 
   it('shows the badge and footer rules; link 1 and a non-integer id do nothing; a notice opens its content', async () => {
+    // the last sample notice with an id the strict content route refuses
+    web.notices = [...SAMPLE_NOTICES.slice(0, 3), { ...SAMPLE_NOTICES[3]!, id: '4a' }];
     await push('notices');
     await expect.poll(() => cards().count()).toBe(4);
     const has = (i: number, part: string) => cards().nth(i).locator(part).count();

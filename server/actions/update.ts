@@ -18,6 +18,8 @@ export class UpdateState {
   badge = 'v2.0.0';
   notes = '1. 全新的播放页面\n2. 支持离线下载\n3. 修复了已知问题';
   address = 'https://download.example/app';
+  /** update checks answered */
+  checks = 0;
 }
 
 /** The test-mode action that chooses the offer; params: { offer }. */
@@ -29,6 +31,7 @@ export function updateActions(state: UpdateState, testMode: boolean): [string, A
   const msg = ReplyKey.message();
 
   const info: ActionHandler = () => {
+    state.checks++;
     if (state.offer === 'none') return { [code]: ResultCode.ok, [msg]: '', [ReplyKey.data()]: {} };
     return {
       [code]: ResultCode.ok,

@@ -75,7 +75,7 @@ export const SAMPLE_NOTICES: readonly SampleNotice[] = [
     link: 1,
   },
   {
-    id: '4a',
+    id: 4,
     title: '用户协议更新',
     time: '2026-12-01 12:00',
     summary: '我们更新了用户协议与隐私政策，请您仔细阅读。',
@@ -103,6 +103,16 @@ export class WebContentState {
       2,
       document('元旦假期片单', paragraphs('十部口碑佳作限时上线，热门剧集每日更新。', '活动时间：12月30日至1月3日。')),
     ],
+    [
+      4,
+      document(
+        '用户协议更新',
+        paragraphs(
+          '我们更新了用户协议与隐私政策，主要涉及离线下载与观看记录的保存方式。',
+          '更新后的协议自发布之日起生效，继续使用即表示您同意更新后的内容。',
+        ),
+      ),
+    ],
   ]);
   /** a web page by id */
   pages = new Map<number, string>([
@@ -111,6 +121,16 @@ export class WebContentState {
       document(
         '会员活动',
         paragraphs('新用户注册即送七天会员，每日签到还可领取观影券。', '活动最终解释权归本平台所有。'),
+      ),
+    ],
+    [
+      4,
+      document(
+        '新版本功能介绍',
+        paragraphs(
+          '全新播放页：横屏全屏、手势调节亮度与音量、倍速播放。',
+          '离线下载支持多集批量缓存，观看记录在多台设备间同步。',
+        ),
       ),
     ],
   ]);
