@@ -410,19 +410,21 @@ describe('category filter page', () => {
 });
 
 describe('continue-watching bar', () => {
+  const RECORD = {
+    videoId: 202,
+    title: '繁星似锦',
+    typeId: 2,
+    picture: '',
+    position: 60_000,
+    duration: 2_400_000,
+    episodeName: '第3集',
+    episodeIndex: 2,
+    sourceKey: 'hd',
+  };
+
   it('counts 9S to 1S after the first feed scroll, then hides; a tap opens the record with its hints', async () => {
     const page = await open();
-    await host(page, 'db.saveRecord', {
-      videoId: 202,
-      title: '繁星似锦',
-      typeId: 2,
-      picture: '',
-      position: 60_000,
-      duration: 2_400_000,
-      episodeName: '第3集',
-      episodeIndex: 2,
-      sourceKey: 'hd',
-    });
+    await host(page, 'db.saveRecord', RECORD);
     await page.reload();
     const bar = page.locator('[data-resume-bar]');
     await bar.waitFor();
@@ -454,17 +456,7 @@ describe('continue-watching bar', () => {
 
   it('lies under the dim layer of a dialog: the start-up notice covers it', async () => {
     const page = await open();
-    await host(page, 'db.saveRecord', {
-      videoId: 202,
-      title: '繁星似锦',
-      typeId: 2,
-      picture: '',
-      position: 60_000,
-      duration: 2_400_000,
-      episodeName: '第3集',
-      episodeIndex: 2,
-      sourceKey: 'hd',
-    });
+    await host(page, 'db.saveRecord', RECORD);
     notice.shown = true;
     await page.reload();
     const bar = page.locator('[data-resume-bar]');
