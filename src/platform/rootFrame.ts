@@ -135,8 +135,13 @@ export function pointInRootFrame(e: { readonly clientX: number; readonly clientY
 /** An element's box in the root's own frame (a turn by quarters keeps boxes boxes). */
 export function rectInRootFrame(el: Element): FrameRect {
   const r = el.getBoundingClientRect();
-  const p = toRootFrame(r.left, r.top);
-  const q = toRootFrame(r.right, r.bottom);
+  const m = viewportToRoot();
+  // upright the box only moves; its sides are the viewport's
+  if (m.a === 1 && m.b === 0 && m.c === 0 && m.d === 1) {
+    return { left: r.left + m.e, top: r.top + m.f, width: r.width, height: r.height };
+  }
+  const p = applyAffine(m, r.left, r.top);
+  const q = applyAffine(m, r.left + r.width, r.top + r.height);
   return {
     left: Math.min(p.x, q.x),
     top: Math.min(p.y, q.y),
