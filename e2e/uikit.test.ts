@@ -6,6 +6,15 @@ import type { SampleAccount } from '../server/api/settings.ts';
 import { loadBuildSettings } from '../settings/index.ts';
 import type { uikitTestApi } from '../src/dev/gallery/testHook';
 import { hostCall, newPhonePage } from './support/browser';
+import { type OwnServer, startOwnServer } from './support/server';
+
+// A server of this file's own: its update-prompt cases switch the server's
+// offer, which must never come up over another file's pages.
+let server: OwnServer;
+beforeAll(async () => {
+  server = await startOwnServer({});
+});
+afterAll(() => server.close());
 
 type UiKitApi = ReturnType<typeof uikitTestApi>;
 
@@ -18,7 +27,7 @@ function ui<K extends keyof UiKitApi>(page: Page, call: K, ...args: Parameters<U
 const nav = <T = unknown>(page: Page, call: string, ...args: unknown[]) => hook<T>(page, 'nav', call, ...args);
 
 async function openApp(): Promise<{ context: BrowserContext; page: Page }> {
-  const opened = await newPhonePage();
+  const opened = await newPhonePage({ baseURL: server.origin });
   await opened.page.goto('/');
   await opened.page.waitForFunction(() => {
     const h = (window as unknown as { __host?: object }).__host ?? {};
