@@ -24,6 +24,7 @@ import { collapseSlashes, createApi } from './api/index.ts';
 import { serverSettings } from './api/settings.ts';
 import type { UserStore } from './api/users.ts';
 import { mountCatalogImages } from './catalog/index.ts';
+import { MediaTestState, mountMedia } from './mediaFiles.ts';
 import { mountParserServices, type ParserState } from './parsers/index.ts';
 import { MediaProxyLog, mountStreaming } from './streaming.ts';
 
@@ -45,6 +46,8 @@ export interface ServerOptions {
   webContent?: WebContentState;
   /** what the media proxy applied */
   mediaProxyLog?: MediaProxyLog;
+  /** seeded media files, armed media faults and the media request log */
+  media?: MediaTestState;
   home?: HomeState;
   videoDetail?: VideoDetailState;
   update?: UpdateState;
@@ -103,12 +106,8 @@ export function createServerApp(opts: ServerOptions): Hono {
   mountParserServices(app, loadPrivateKey(serverSettings().hostKeyPrivate), opts.parsers);
   mountWebContentPages(app, webContent);
   mountStreaming(app, { testMode, log: opts.mediaProxyLog ?? new MediaProxyLog() });
-  const mediaRoot = resolve(opts.mediaDir);
+  mountMedia(app, { root: opts.mediaDir, testMode, state: opts.media ?? new MediaTestState() });
   const appRoot = resolve(opts.appDir);
-  app.use(
-    '/media/*',
-    serveStatic({ root: mediaRoot, rewriteRequestPath: (p) => p.replace(/^\/media/, ''), onFound: fixMime }),
-  );
   const assetsRoot = resolve(appRoot, 'assets') + sep;
   app.use(
     '/*',

@@ -197,8 +197,11 @@ export function mountStreaming(app: Hono, opts: { testMode: boolean; log: MediaP
     if (!headers || !path) return c.text('', 400);
     opts.log.add({ path, headers });
     const forwarded = new Headers(headers);
-    const range = c.req.header('range');
-    if (range) forwarded.set('range', range);
+    // a resumed download's range holds only while its validator does
+    for (const name of ['range', 'if-range']) {
+      const value = c.req.header(name);
+      if (value) forwarded.set(name, value);
+    }
     const reply = await app.request(path + url.search, { headers: forwarded });
     return new Response(reply.body, { status: reply.status, headers: reply.headers });
   });
