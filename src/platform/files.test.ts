@@ -13,9 +13,12 @@ import {
   getTemporaryDirectory,
   installFilesBackend,
   listDirectory,
+  openFileWriter,
   readFile,
   renameEntry,
   stat,
+  StorageFullError,
+  storageLeft,
   writeFile,
 } from './files';
 import { createMemoryFilesBackend } from './files/memoryBackend';
@@ -102,5 +105,47 @@ describe('files and directories', () => {
     await createDirectory('/b');
     await expect(renameEntry('/a', target)).rejects.toThrow(message);
     expect(await directoryExists('/a')).toBe(true);
+  });
+});
+
+describe('streamed writes', () => {
+  it('write after the kept bytes, cut off the rest and land only what was committed', async () => {
+    await writeFile('/storage/files/a.part', bytes(1, 2, 3, 4, 5));
+    const w = await openFileWriter('/storage/files/a.part', { keep: 2 });
+    expect(Array.from(await readFile('/storage/files/a.part'))).toEqual([1, 2]);
+    await w.write(bytes(7, 8));
+    await w.commit();
+    await w.write(bytes(9));
+    expect(w.size).toBe(5);
+    await w.abort();
+    expect(Array.from(await readFile('/storage/files/a.part'))).toEqual([1, 2, 7, 8]);
+    await expect(w.write(bytes(1))).rejects.toBeInstanceOf(FileSystemError);
+
+    const again = await openFileWriter('/storage/files/a.part', { keep: 99 });
+    expect(again.size).toBe(4);
+    await again.write(bytes(6));
+    await again.close();
+    expect(Array.from(await readFile('/storage/files/a.part'))).toEqual([1, 2, 7, 8, 6]);
+  });
+
+  it('create the file but need its directory, and refuse a directory', async () => {
+    const w = await openFileWriter('/storage/files/new');
+    await w.close();
+    expect(await stat('/storage/files/new')).toEqual({ kind: 'file', size: 0 });
+    await expect(openFileWriter('/storage/files/none/x')).rejects.toBeInstanceOf(FileSystemError);
+    await expect(openFileWriter('/storage/files')).rejects.toBeInstanceOf(FileSystemError);
+  });
+
+  it('fail as a full storage past the capacity, with nothing of the failed write kept', async () => {
+    installFilesBackend(createMemoryFilesBackend({ capacity: 10 }));
+    await writeFile('/storage/files/other', bytes(1, 2, 3));
+    expect(await storageLeft()).toBe(7);
+    const w = await openFileWriter('/storage/files/big');
+    await w.write(new Uint8Array(5));
+    expect(await storageLeft()).toBe(2);
+    await expect(w.write(new Uint8Array(3))).rejects.toBeInstanceOf(StorageFullError);
+    await w.close();
+    expect((await stat('/storage/files/big'))?.size).toBe(5);
+    expect(await storageLeft()).toBe(2);
   });
 });

@@ -5,12 +5,18 @@
 // file system, Node (tests) in memory.
 import { FilesText } from '@/platform/texts';
 
-import { type DirectoryEntry, type EntryStat, type FilesBackend, FileSystemError } from './files/backend';
+import {
+  type DirectoryEntry,
+  type EntryStat,
+  type FilesBackend,
+  FileSystemError,
+  type FileWriter,
+} from './files/backend';
 import { createMemoryFilesBackend } from './files/memoryBackend';
 import { createOpfsFilesBackend, opfsAvailable } from './files/opfsBackend';
 
-export type { AppDirectories, DirectoryEntry, EntryKind, EntryStat, FilesBackend } from './files/backend';
-export { FileSystemError } from './files/backend';
+export type { AppDirectories, DirectoryEntry, EntryKind, EntryStat, FilesBackend, FileWriter } from './files/backend';
+export { FileSystemError, StorageFullError } from './files/backend';
 
 /** Splits an absolute path into its segments, refusing anything that is not plainly inside the tree. */
 export function pathSegments(path: string): string[] {
@@ -104,6 +110,22 @@ export async function writeFile(
   if (parts.length === 0) throw new FileSystemError(FilesText.invalidPath(), path);
   if (opts.createParents) await current().makeDirectory(parts.slice(0, -1));
   await current().write(parts, bytes);
+}
+
+/**
+ * A streamed write of a file after its first `keep` bytes (0: from the start);
+ * what lies beyond them is cut off. Creates the file; the directory must
+ * exist. A full storage fails with a StorageFullError.
+ */
+export async function openFileWriter(path: string, opts: { keep?: number } = {}): Promise<FileWriter> {
+  const parts = pathSegments(path);
+  if (parts.length === 0) throw new FileSystemError(FilesText.invalidPath(), path);
+  return current().openWriter(parts, opts.keep ?? 0);
+}
+
+/** Bytes the app's storage can still take, as the platform estimates it; null when it does not say. */
+export async function storageLeft(): Promise<number | null> {
+  return current().storageLeft();
 }
 
 /** Moves a file or a directory with its contents to a path that does not exist yet. */

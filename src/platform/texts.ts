@@ -107,6 +107,8 @@ export const FilesText = {
   isDirectory: inlineText('is a directory: '),
   alreadyExists: inlineText('already exists: '),
   intoItself: inlineText('cannot move a directory into itself: '),
+  storageFull: inlineText('the storage is full: '),
+  writerClosed: inlineText('the file is no longer open for writing: '),
   assetMissing: inlineText('asset not found: '),
   noAssetLoader: inlineText('no asset loader on this platform: '),
 };

@@ -21,6 +21,22 @@ export interface AppDirectories {
   externalStorage: string | null;
 }
 
+/**
+ * A file being written piece by piece. Writes follow one another from where
+ * the kept bytes end; `commit` makes what was written survive a reload.
+ */
+export interface FileWriter {
+  /** bytes the file holds: what it kept and everything written since */
+  readonly size: number;
+  /** queues the bytes (they are handed over, not copied); a failure shows here or at the next commit or close */
+  write(bytes: Uint8Array): Promise<void>;
+  commit(): Promise<void>;
+  /** commits and lets the file go */
+  close(): Promise<void>;
+  /** lets the file go with only what was committed */
+  abort(): Promise<void>;
+}
+
 /** What a backend offers; paths arrive already checked and split into segments. */
 export interface FilesBackend {
   readonly directories: AppDirectories;
@@ -39,6 +55,10 @@ export interface FilesBackend {
   treeSize(path: string[]): Promise<number>;
   /** a link at `path` to `target` (an absolute path); absent where the platform has none */
   link?(path: string[], target: string): Promise<void>;
+  /** a writer after the first `keep` bytes of the file (the rest is cut off); creates the file, the parent must exist */
+  openWriter(path: string[], keep: number): Promise<FileWriter>;
+  /** bytes the storage can still take; null when it does not say */
+  storageLeft(): Promise<number | null>;
 }
 
 export class FileSystemError extends Error {
@@ -49,4 +69,9 @@ export class FileSystemError extends Error {
   ) {
     super(message + path);
   }
+}
+
+/** The storage is full: what failed to go in is not there. */
+export class StorageFullError extends FileSystemError {
+  override name = 'StorageFullError';
 }

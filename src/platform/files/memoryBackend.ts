@@ -2,8 +2,8 @@
 // an origin private file system.
 import { FilesText } from '@/platform/texts';
 
-import type { AppDirectories, EntryKind, EntryStat, FilesBackend } from './backend';
-import { FileSystemError } from './backend';
+import type { AppDirectories, EntryKind, EntryStat, FilesBackend, FileWriter } from './backend';
+import { FileSystemError, StorageFullError } from './backend';
 
 type Node =
   | { kind: 'directory'; children: Map<string, Node> }
@@ -17,6 +17,8 @@ function dir(): Node {
 export interface MemoryFilesOptions {
   /** null leaves the platform without an external storage directory */
   externalStorage?: string | null;
+  /** bytes the files may take in all; a write past it fails as a full storage would */
+  capacity?: number;
 }
 
 export function defaultDirectories(): AppDirectories {
@@ -35,6 +37,14 @@ export function createMemoryFilesBackend(opts: MemoryFilesOptions = {}): FilesBa
     externalStorage: opts.externalStorage === undefined ? defaults.externalStorage : opts.externalStorage,
   };
   const shown = (parts: string[]) => FilesText.separator() + parts.join(FilesText.separator());
+  /** bytes written but not yet committed, of every open writer */
+  let pendingBytes = 0;
+  const sum = (node: Node): number =>
+    node.kind === 'file'
+      ? node.data.byteLength
+      : node.kind === 'directory'
+        ? [...node.children.values()].reduce((total, child) => total + sum(child), 0)
+        : 0;
 
   function find(parts: string[]): Node | undefined {
     let node: Node = root;
@@ -104,14 +114,34 @@ export function createMemoryFilesBackend(opts: MemoryFilesOptions = {}): FilesBa
       siblings.set(name, { kind: 'file', data: bytes.slice() });
     },
     async treeSize(parts) {
-      const sum = (node: Node): number =>
-        node.kind === 'file'
-          ? node.data.byteLength
-          : node.kind === 'directory'
-            ? [...node.children.values()].reduce((total, child) => total + sum(child), 0)
-            : 0;
       const node = find(parts);
       return node ? sum(node) : 0;
+    },
+    async openWriter(parts, keep) {
+      const siblings = parentOf(parts);
+      const name = parts[parts.length - 1]!;
+      let node = siblings.get(name);
+      if (node?.kind === 'directory') throw new FileSystemError(FilesText.isDirectory(), shown(parts));
+      if (node?.kind !== 'file') {
+        node = { kind: 'file', data: new Uint8Array(0) };
+        siblings.set(name, node);
+      }
+      const file = node;
+      file.data = file.data.slice(0, Math.max(0, keep));
+      return memoryWriter(file, shown(parts), {
+        reserve: (n) => {
+          if (opts.capacity !== undefined && sum(root) + pendingBytes + n > opts.capacity) {
+            throw new StorageFullError(FilesText.storageFull(), shown(parts));
+          }
+          pendingBytes += n;
+        },
+        release: (n) => {
+          pendingBytes -= n;
+        },
+      });
+    },
+    async storageLeft() {
+      return opts.capacity === undefined ? null : Math.max(0, opts.capacity - sum(root) - pendingBytes);
     },
     async link(parts, target) {
       const siblings = parentOf(parts);
@@ -127,6 +157,61 @@ export function createMemoryFilesBackend(opts: MemoryFilesOptions = {}): FilesBa
       if (targets.has(name)) throw new FileSystemError(FilesText.alreadyExists(), shown(to));
       parentOf(from).delete(from[from.length - 1]!);
       targets.set(name, node);
+    },
+  };
+}
+
+/** A writer that keeps what is written aside until it is committed into the file. */
+function memoryWriter(
+  file: { data: Uint8Array },
+  path: string,
+  space: { reserve(n: number): void; release(n: number): void },
+): FileWriter {
+  let pending: Uint8Array[] = [];
+  let pendingSize = 0;
+  let open = true;
+  const check = () => {
+    if (!open) throw new FileSystemError(FilesText.writerClosed(), path);
+  };
+  const commit = () => {
+    if (pendingSize === 0) return;
+    const next = new Uint8Array(file.data.byteLength + pendingSize);
+    next.set(file.data);
+    let at = file.data.byteLength;
+    for (const piece of pending) {
+      next.set(piece, at);
+      at += piece.byteLength;
+    }
+    file.data = next;
+    space.release(pendingSize);
+    pending = [];
+    pendingSize = 0;
+  };
+  return {
+    get size() {
+      return file.data.byteLength + pendingSize;
+    },
+    async write(bytes) {
+      check();
+      space.reserve(bytes.byteLength);
+      pending.push(bytes.slice());
+      pendingSize += bytes.byteLength;
+    },
+    async commit() {
+      check();
+      commit();
+    },
+    async close() {
+      check();
+      commit();
+      open = false;
+    },
+    async abort() {
+      if (!open) return;
+      space.release(pendingSize);
+      pending = [];
+      pendingSize = 0;
+      open = false;
     },
   };
 }

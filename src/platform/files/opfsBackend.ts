@@ -1,14 +1,18 @@
 // Files in the browser's origin private file system, under one folder of its
-// own so other users of that storage (the database pool) stay apart. This
-// engine has no move of handles, so a rename copies and then deletes.
+// own so other users of that storage (the database pool) stay apart. A file
+// is renamed by moving its handle; a directory (which not every engine can
+// move) is copied and then deleted. Streamed writes go through the
+// file-writer worker.
 import { runInBackground } from '@/platform/background';
 import { FilesText } from '@/platform/texts';
 
 import type { EntryKind, EntryStat, FilesBackend } from './backend';
 import { FileSystemError } from './backend';
 import { defaultDirectories } from './memoryBackend';
+import { openOpfsWriter } from './opfsWriter';
 
 type Dir = FileSystemDirectoryHandle;
+type Movable = FileSystemHandle & { move?(target: Dir, name: string): Promise<void> };
 type Entries = AsyncIterable<[string, FileSystemHandle]>;
 
 export function opfsAvailable(): boolean {
@@ -195,12 +199,30 @@ export function createOpfsFilesBackend(): FilesBackend {
     treeSize(parts) {
       return runInBackground(sumTree, { root: FilesText.opfsRoot(), parts });
     },
+    async openWriter(parts, keep) {
+      // the parent must exist; walking it here also gives the missing one its usual error
+      await parentOf(parts);
+      return openOpfsWriter(FilesText.opfsRoot(), parts, keep, shown(parts));
+    },
+    async storageLeft() {
+      try {
+        const { quota, usage } = await navigator.storage.estimate();
+        return quota === undefined ? null : Math.max(0, quota - (usage ?? 0));
+      } catch {
+        return null;
+      }
+    },
     async rename(from, to) {
       const source = await handleAt(from);
       if (!source || from.length === 0) throw new FileSystemError(FilesText.notFound(), shown(from));
       if (await handleAt(to)) throw new FileSystemError(FilesText.alreadyExists(), shown(to));
       const target = await parentOf(to);
       const name = to[to.length - 1]!;
+      const movable = source as Movable;
+      if (source.kind === 'file' && typeof movable.move === 'function') {
+        await movable.move(target, name);
+        return;
+      }
       try {
         await copyInto(source, target, name);
       } catch (e) {
