@@ -193,8 +193,16 @@ export function ifRangeHolds(value: string | undefined, etag: string, modified: 
   return !Number.isNaN(date) && date === modified.getTime();
 }
 
-/** Passes the body on and breaks the connection once `after` bytes have gone. */
-function dropAfter(body: ReadableStream<Uint8Array>, after: number): ReadableStream<Uint8Array> {
+/**
+ * Passes the body on and breaks the connection once `after` bytes have gone:
+ * through the socket where there is one (so the server logs nothing), else by
+ * failing the body.
+ */
+function dropAfter(
+  body: ReadableStream<Uint8Array>,
+  after: number,
+  socket: { destroy(): void } | undefined,
+): ReadableStream<Uint8Array> {
   const reader = body.getReader();
   let sent = 0;
   return new ReadableStream<Uint8Array>({
@@ -209,9 +217,10 @@ function dropAfter(body: ReadableStream<Uint8Array>, after: number): ReadableStr
         if (room > 0) controller.enqueue(value.subarray(0, room));
         sent = after;
         void reader.cancel();
-        // give the bytes a moment on the wire before the socket goes
+        // give the bytes a moment on the wire before the connection goes
         await new Promise((ok) => setTimeout(ok, 20));
-        controller.error(new Error('media fault: connection dropped'));
+        if (socket) socket.destroy();
+        else controller.error(new Error('media fault: connection dropped'));
         return;
       }
       sent += value.byteLength;
@@ -310,7 +319,8 @@ export function mountMedia(app: Hono, opts: { root: string; testMode: boolean; s
     const drop = has('drop');
     const slow = has('throttle');
     if (body && slow) body = throttled(body, slow.rate!);
-    if (body && drop) body = dropAfter(body, drop.bytes!);
+    if (body && drop)
+      body = dropAfter(body, drop.bytes!, (c.env as { outgoing?: { destroy(): void } } | undefined)?.outgoing);
     headers['Content-Length'] = String(source.size === 0 ? 0 : end - start + 1);
     if (asked) headers['Content-Range'] = `bytes ${start}-${end}/${source.size}`;
     return answer(asked ? 206 : 200, body, headers);

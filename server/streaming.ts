@@ -202,7 +202,8 @@ export function mountStreaming(app: Hono, opts: { testMode: boolean; log: MediaP
       const value = c.req.header(name);
       if (value) forwarded.set(name, value);
     }
-    const reply = await app.request(path + url.search, { headers: forwarded });
+    // the outer connection goes along, so a media fault that drops it drops this one
+    const reply = await app.request(path + url.search, { headers: forwarded }, c.env);
     return new Response(reply.body, { status: reply.status, headers: reply.headers });
   });
 

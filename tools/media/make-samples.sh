@@ -32,6 +32,10 @@ clip() { # name size
 clip wide 640x360
 clip tall 360x640
 
+# A master playlist over the wide clip's one rendition, for downloads that start from one.
+printf '%s\n' '#EXTM3U' '#EXT-X-STREAM-INF:BANDWIDTH=400000,RESOLUTION=640x360,CODECS="avc1.4D401E,mp4a.40.2"' \
+  'hls/index.m3u8' >"$out/wide/master.m3u8"
+
 # The short clip: its playlist promises 30 s, its segments hold 12 s.
 mkdir -p "$out/short/hls"
 ffmpeg -loglevel error -y -i "$out/wide/clip.mp4" -t 12 -c copy "${HLS[@]}" \

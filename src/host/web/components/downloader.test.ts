@@ -1,105 +1,164 @@
-import '@/host/web';
-
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+// The web host's downloader channel with the app's own downloader, the
+// reference server on a free port and memory files: its tasks and queue, the
+// background context carrying its reports, and the input it refuses.
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { CALLBACK_DISPATCHER_HANDLE } from '@/downloads/backgroundEntry';
-import { Downloader, DownloaderTaskStatus, resetDownloaderForTests } from '@/downloads/downloader';
+import { Downloader } from '@/downloads/downloader';
 import { MethodChannel, PlatformException } from '@/platform/channels';
-import { installFilesBackend } from '@/platform/files';
-import { createMemoryFilesBackend } from '@/platform/files/memoryBackend';
+import { listDirectory } from '@/platform/files';
 import { resetMemoryDatabases } from '@/platform/sqlite/memoryBackend';
 
+import {
+  downloaderHook,
+  freshDownloader,
+  hostTask,
+  type MediaServer,
+  onDisk,
+  rowOf,
+  sha256Of,
+  startMediaServer,
+  untilStatus,
+} from '../downloader/testing';
 import { DownloaderArgKeys as K, DownloaderChannelText as M, DownloaderHookName } from '../texts';
-import type { WebDownloadTask } from './downloader';
 
-interface DownloaderHook {
-  tasks(): WebDownloadTask[];
+interface BackgroundHook {
   dispatcherHandle(): number | null | undefined;
   background(): { handle: number | null; ready: boolean; failure: string | null };
   sendUpdate(args: unknown): Promise<boolean>;
 }
 
-const hook = () =>
-  (globalThis as { __host?: Record<string, unknown> }).__host?.[DownloaderHookName.section()] as DownloaderHook;
-const hostTask = (id: string) =>
-  hook()
-    .tasks()
-    .find((t) => t.taskId === id);
+const background = () =>
+  (globalThis as { __host?: Record<string, unknown> }).__host?.[DownloaderHookName.section()] as BackgroundHook;
+const channel = () => new MethodChannel(M.name());
 
+let server: MediaServer;
+beforeAll(async () => {
+  server = await startMediaServer();
+});
+afterAll(() => server.close());
 beforeEach(async () => {
-  resetDownloaderForTests();
-  installFilesBackend(createMemoryFilesBackend());
-  await Downloader.initialize();
+  await freshDownloader();
+  server.media.faults.length = 0;
+  server.media.log.length = 0;
+});
+afterEach(async () => {
+  await downloaderHook().forgetAll();
+  resetMemoryDatabases();
 });
 
-afterEach(() => resetMemoryDatabases());
-
 describe('web host downloader', () => {
-  it('runs the background entry it is given at start-up; reports sent through it reach the task table', async () => {
-    expect(Downloader.isInitialized).toBe(true);
-    expect(hook().dispatcherHandle()).toBe(CALLBACK_DISPATCHER_HANDLE);
+  it('runs the background entry it is given at start-up, which carries the reports into the task table', async () => {
+    expect(background().dispatcherHandle()).toBe(CALLBACK_DISPATCHER_HANDLE);
     await vi.waitFor(() =>
-      expect(hook().background()).toMatchObject({ handle: CALLBACK_DISPATCHER_HANDLE, ready: true }),
+      expect(background().background()).toMatchObject({ handle: CALLBACK_DISPATCHER_HANDLE, ready: true }),
     );
-
-    const id = await Downloader.enqueue('ep1', {}, 'https://media/ep1.mp4');
-    expect(await hook().sendUpdate([id, 2, 37, 4096, 1])).toBe(true);
-    await vi.waitFor(async () =>
-      expect(await Downloader.queryTasks([id])).toEqual([
-        { taskId: id, status: DownloaderTaskStatus.running, progress: 37, size: 4096 },
-      ]),
-    );
+    const file = await server.seed(200_000);
+    const id = await Downloader.enqueue('ep1', {}, file.url);
+    await untilStatus(id, 3);
+    expect(await rowOf(id)).toEqual({ status: 3, progress: 100, size: 200_000 });
+    // a report of a task without a row changes nothing
+    expect(await background().sendUpdate(['web-unknown', 4, 0, 0, 0])).toBe(true);
+    expect((await Downloader.allTasks()).map((t) => t.taskId)).toEqual([id]);
   });
 
-  it('keeps an enqueued task as the app described it', async () => {
-    const id = await Downloader.enqueue('ep2', { Referer: 'https://site/' }, 'https://media/ep2/index.m3u8');
+  it('keeps a task as the app described it, with the path its file takes', async () => {
+    const id = await Downloader.enqueue('ep2', { 'X-Token': 'a' }, `${server.origin}/media/none/index.m3u8`);
     expect(id).toMatch(/^web-/);
-    expect(hostTask(id)).toEqual({
-      taskId: id,
-      url: 'https://media/ep2/index.m3u8',
+    expect(
+      downloaderHook()
+        .tasks()
+        .find((t) => t.taskId === id),
+    ).toMatchObject({
+      url: `${server.origin}/media/none/index.m3u8`,
       directory: '/storage/files/downloads',
       fileName: 'ep2',
-      headers: '{"Referer":"https://site/"}',
+      headers: '{"X-Token":"a"}',
       playlist: true,
-      state: 'queued',
+      path: '/storage/files/downloads/ep2',
     });
-    expect((await Downloader.allTasks()).map((t) => t.taskId)).toContain(id);
+    await untilStatus(id, 4);
   });
 
-  it('pauses, resumes and retries under new ids, and removes', async () => {
-    const first = await Downloader.enqueue('ep3', {}, 'https://media/ep3.mp4');
-
-    expect(await Downloader.resume(first)).toBeNull(); // not paused: nothing to resume
-    await Downloader.pause(first);
-    expect(hostTask(first)?.state).toBe('paused');
-
-    const resumed = await Downloader.resume(first);
-    expect(resumed).not.toBeNull();
-    expect(resumed).not.toBe(first);
-    expect(hostTask(first)).toBeUndefined();
-
-    const retried = (await Downloader.retry(resumed!))!;
-    expect(retried).not.toBe(resumed);
-    expect(hostTask(retried)).toMatchObject({ fileName: 'ep3', state: 'queued' });
-    expect(await Downloader.queryTasks([first, resumed!, retried])).toMatchObject([{ taskId: retried }]);
-
-    await Downloader.remove(retried);
-    expect(hostTask(retried)).toBeUndefined();
-    expect(await Downloader.queryTasks([retried])).toEqual([]);
+  it('runs at most two transfers at once; the others wait as 1, in order', async () => {
+    const files = await Promise.all([1, 2, 3, 4].map(() => server.seed(400_000)));
+    for (const f of files) await server.arm({ path: f.path, kind: 'throttle', rate: 200_000 });
+    const ids: string[] = [];
+    for (const [i, f] of files.entries()) ids.push(await Downloader.enqueue(`q${i}`, {}, f.url));
+    await vi.waitFor(() =>
+      expect(ids.map((id) => hostTask(id)?.state)).toEqual(['running', 'running', 'queued', 'queued']),
+    );
+    await untilStatus(ids[2]!, 1);
+    await Downloader.pause(ids[0]!);
+    await vi.waitFor(() =>
+      expect(ids.map((id) => hostTask(id)?.state)).toEqual(['paused', 'running', 'running', 'queued']),
+    );
+    await untilStatus(ids[2]!, 2);
+    expect((await rowOf(ids[3]!)).status).toBe(1);
   });
 
-  it('answers null for retry and resume of a task it does not know', async () => {
-    const channel = new MethodChannel(M.name());
-    await expect(channel.invokeMethod(M.resume(), { [K.taskId()]: 'nope' })).resolves.toBeNull();
-    await expect(
-      channel.invokeMethod(M.retry(), {
-        [K.taskId()]: 'nope',
-        [K.url()]: 'u',
-        [K.directory()]: 'd',
-        [K.fileName()]: 'f',
-        [K.headers()]: '{}',
-      }),
-    ).resolves.toBeNull();
+  it('answers null to resuming a task that is not paused, and retries from the arguments alone', async () => {
+    const file = await server.seed(150_000);
+    expect(await channel().invokeMethod(M.resume(), { [K.taskId()]: 'web-none' })).toBeNull();
+    // as after a reload: the host knows no task of that id
+    const id = await channel().invokeMethod<string>(M.retry(), {
+      [K.taskId()]: 'web-before-reload',
+      [K.url()]: file.url,
+      [K.directory()]: Downloader.downloadDirectory,
+      [K.fileName()]: 'ep3',
+      [K.headers()]: '{}',
+    });
+    expect(id).toMatch(/^web-/);
+    await expect.poll(() => hostTask(id)?.state, { timeout: 15_000 }).toBe('complete');
+    expect(await sha256Of('/storage/files/downloads/ep3')).toBe(file.sha256);
+    expect(await channel().invokeMethod(M.resume(), { [K.taskId()]: id })).toBeNull();
+  });
+
+  it('sends headers a page may not set through the media proxy, which passes Range and If-Range on', async () => {
+    downloaderHook().configure({ origin: server.origin });
+    const file = await server.seed(600_000);
+    await server.arm({ path: file.path, kind: 'drop', bytes: 200_000 });
+    const id = await Downloader.enqueue('ep4', { Referer: 'https://site.test/' }, file.url);
+    await untilStatus(id, 3);
+    expect(await sha256Of('/storage/files/downloads/ep4')).toBe(file.sha256);
+    const [, resumed] = server.requests(file.path);
+    expect(resumed).toMatchObject({ range: expect.stringMatching(/^bytes=[1-9]\d*-$/), status: 206 });
+    expect(resumed!.ifRange).toMatch(/^"/);
+  });
+
+  it.each(['', 'ftp://media.test/a.mp4', 'javascript:alert(1)', '/media/sample/wide/clip.mp4', 'not an address'])(
+    'fails a task whose address %j is not http(s) with 4, after the reply, with nothing written',
+    async (url) => {
+      const id = await Downloader.enqueue('bad', {}, url);
+      expect(id).not.toBe('');
+      await untilStatus(id, 4);
+      expect(await onDisk('bad')).toEqual([]);
+    },
+  );
+
+  it.each([
+    ['a file name with a separator', '/storage/files/downloads', 'a/b'],
+    ['the parent as file name', '/storage/files/downloads', '..'],
+    ['an empty file name', '/storage/files/downloads', ''],
+    ['a name of our own partial data', '/storage/files/downloads', 'x.part'],
+    ['a directory outside the storage', '/etc', 'a'],
+    ['a directory that climbs out', '/storage/files/../../etc', 'a'],
+    ['a relative directory', 'storage/files', 'a'],
+  ])('refuses %s as a channel error, writing nothing', async (_what, directory, fileName) => {
+    for (const method of [M.enqueue(), M.retry(), M.remove()]) {
+      const error = await channel()
+        .invokeMethod(method, {
+          [K.taskId()]: 'web-x',
+          [K.url()]: server.origin + '/media/sample/wide/clip.mp4',
+          [K.directory()]: directory,
+          [K.fileName()]: fileName,
+          [K.headers()]: '{}',
+        })
+        .catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(PlatformException);
+    }
+    expect(await listDirectory('/storage/files/downloads')).toEqual([expect.objectContaining({ name: '.nomedia' })]);
+    expect(downloaderHook().tasks()).toEqual([]);
   });
 
   it.each([
@@ -109,7 +168,9 @@ describe('web host downloader', () => {
     [M.remove(), ['id']],
     [M.pause(), { [K.taskId()]: 1 }],
   ])('refuses %s with arguments of the wrong shape', async (method, args) => {
-    const error = await new MethodChannel(M.name()).invokeMethod(method, args).catch((e: unknown) => e);
+    const error = await channel()
+      .invokeMethod(method, args)
+      .catch((e: unknown) => e);
     expect(error).toBeInstanceOf(PlatformException);
   });
 });

@@ -1,11 +1,13 @@
-// The web host's downloader: it answers the downloader channel, keeps the
-// tasks it was given and starts the background context the app names at
-// start-up. It transfers nothing yet, so it sends no progress reports of its
-// own and its tasks stay queued or paused until they are removed; the test
-// hook sends reports through the background context in their place.
+// The web host's downloader: it answers the downloader channel, starts the
+// background context the app names at start-up, and transfers each task
+// into the app's files (plain files with resumable ranges, playlists segment
+// by segment), reporting every change through that context.
 import { registerTestHook } from '@/platform/testHook';
 
 import { HostError, webHost } from '../dispatcher';
+import { DEFAULT_SETTINGS, type DownloaderSettings, DownloadService, type HostTask } from '../downloader/engine';
+import { headersOf } from '../downloader/http';
+import { downloadPlace } from '../downloader/places';
 import { downloaderBackgroundState, postDownloadUpdate, startDownloaderBackground } from '../downloaderBackground';
 import {
   DownloaderArgKeys as K,
@@ -14,20 +16,29 @@ import {
   DownloaderHostText,
   HostCode,
   HostText,
+  StartupHook,
 } from '../texts';
 
-export interface WebDownloadTask {
-  taskId: string;
-  url: string;
-  directory: string;
-  fileName: string;
-  headers: string;
-  playlist: boolean;
-  state: 'queued' | 'paused';
+let handle: number | null | undefined;
+
+/** Waits a browser test shortens before the app starts (`window.__host.preset.downloader`). */
+function presetSettings(): Partial<DownloaderSettings> {
+  if (import.meta.env.MODE === 'production') return {};
+  const preset = (globalThis as { __host?: Record<string, { downloader?: Partial<DownloaderSettings> }> }).__host?.[
+    StartupHook.preset()
+  ];
+  return preset?.downloader ?? {};
 }
 
-const tasks = new Map<string, WebDownloadTask>();
-let handle: number | null | undefined;
+let settings: DownloaderSettings = { ...DEFAULT_SETTINGS, ...presetSettings() };
+let origin: string | null = typeof location === 'undefined' ? null : location.origin;
+
+const service = new DownloadService(
+  postDownloadUpdate,
+  () => settings,
+  () => origin,
+  () => DownloaderHostText.idPrefix() + crypto.randomUUID(),
+);
 
 function args(method: string, value: unknown): Record<string, unknown> {
   if (typeof value !== 'object' || value === null || Array.isArray(value)) {
@@ -42,16 +53,12 @@ function text(method: string, map: Record<string, unknown>, key: string): string
   return v;
 }
 
-const newId = () => DownloaderHostText.idPrefix() + crypto.randomUUID();
-
-/** Gives a known task a new id, as a restarted native task gets one. */
-function renew(old: string, state: WebDownloadTask['state']): string | null {
-  const task = tasks.get(old);
-  if (!task) return null;
-  tasks.delete(old);
-  const taskId = newId();
-  tasks.set(taskId, { ...task, taskId, state });
-  return taskId;
+/** The download a map describes; a bad place is a channel error and nothing is written. */
+async function requestOf(method: string, m: Record<string, unknown>) {
+  const headersText = text(method, m, K.headers());
+  const url = text(method, m, K.url());
+  const place = await downloadPlace(text(method, m, K.directory()), text(method, m, K.fileName()));
+  return { url, headersText, headers: headersOf(headersText), place, playlist: m[K.playlist()] === true };
 }
 
 webHost.registerChannel(M.name(), {
@@ -63,43 +70,66 @@ webHost.registerChannel(M.name(), {
     handle = h;
     startDownloaderBackground(h);
   },
-  [M.enqueue()]: (value: unknown) => {
-    const m = args(M.enqueue(), value);
-    const taskId = newId();
-    tasks.set(taskId, {
+  [M.enqueue()]: async (value: unknown) => service.enqueue(await requestOf(M.enqueue(), args(M.enqueue(), value))),
+  [M.remove()]: async (value: unknown) => {
+    const m = args(M.remove(), value);
+    const taskId = text(M.remove(), m, K.taskId());
+    await service.remove(
       taskId,
-      url: text(M.enqueue(), m, K.url()),
-      directory: text(M.enqueue(), m, K.directory()),
-      fileName: text(M.enqueue(), m, K.fileName()),
-      headers: text(M.enqueue(), m, K.headers()),
-      playlist: m[K.playlist()] === true,
-      state: 'queued',
-    });
-    return taskId;
+      await downloadPlace(text(M.remove(), m, K.directory()), text(M.remove(), m, K.fileName())),
+    );
   },
-  [M.remove()]: (value: unknown) => {
-    tasks.delete(text(M.remove(), args(M.remove(), value), K.taskId()));
+  [M.pause()]: async (value: unknown) => {
+    await service.pause(text(M.pause(), args(M.pause(), value), K.taskId()));
   },
-  [M.pause()]: (value: unknown) => {
-    const task = tasks.get(text(M.pause(), args(M.pause(), value), K.taskId()));
-    if (task) task.state = 'paused';
+  [M.retry()]: async (value: unknown) => {
+    const m = args(M.retry(), value);
+    return service.retry(text(M.retry(), m, K.taskId()), await requestOf(M.retry(), m));
   },
-  [M.retry()]: (value: unknown) => renew(text(M.retry(), args(M.retry(), value), K.taskId()), 'queued'),
-  [M.resume()]: (value: unknown) => {
-    const taskId = text(M.resume(), args(M.resume(), value), K.taskId());
-    return tasks.get(taskId)?.state === 'paused' ? renew(taskId, 'queued') : null;
-  },
+  [M.resume()]: (value: unknown) => service.resume(text(M.resume(), args(M.resume(), value), K.taskId())),
 });
+
+function shown(t: HostTask) {
+  return {
+    taskId: t.taskId,
+    url: t.url,
+    directory: t.place.directory,
+    fileName: t.place.fileName,
+    headers: t.headersText,
+    playlist: t.playlist,
+    path: t.place.path,
+    state: t.state,
+    progress: t.transfer.progress,
+    /** bytes on disk, and those of them that survive a reload */
+    size: t.transfer.size,
+    committed: t.transfer.committed,
+    continued: t.transfer.continued,
+    hls: t.transfer.playlist,
+  };
+}
 
 if (import.meta.env.MODE !== 'production') {
   registerTestHook(DownloaderHookName.section(), {
-    /** the tasks the host holds, in the order they were enqueued or renewed */
-    tasks: () => [...tasks.values()].map((t) => ({ ...t })),
+    /** the tasks the host holds (finished ones too), in the order they were made */
+    tasks: () => service.all().map(shown),
+    /** the reports sent, oldest first, of one task when given: status, progress, size, aux and whether they arrived */
+    reports: (taskId?: string) =>
+      service.reports
+        .filter((r) => taskId === undefined || r.taskId === taskId)
+        .map((r) => ({ taskId: r.taskId, ...r.report, delivered: r.delivered })),
+    /** changes the waits and limits (a test's shorter continuations, for one) and the origin whose media the proxy serves */
+    configure: (next: Partial<DownloaderSettings> & { origin?: string | null }) => {
+      const { origin: nextOrigin, ...rest } = next;
+      settings = { ...settings, ...rest };
+      if (nextOrigin !== undefined) origin = nextOrigin;
+    },
+    /** stops every transfer and forgets every task and report */
+    forgetAll: () => service.forgetAll(),
     /** the handle of the background entry given at start-up; undefined before it */
     dispatcherHandle: () => handle,
     /** the background context started from that handle: its handle (null when none runs), whether it is ready */
     background: downloaderBackgroundState,
     /** sends a `downloadUpdate` with these arguments through the background context; false when none is ready */
-    sendUpdate: (args: unknown) => postDownloadUpdate(args),
+    sendUpdate: (update: unknown) => postDownloadUpdate(update),
   });
 }
