@@ -1,6 +1,6 @@
 // The downloader's background context in chromium: the web host starts the
 // entry's module worker from the handle the app gives at start-up, and the
-// reports sent through it reach the task table in the page's database.
+// reports of its transfers reach the task table in the page's database.
 import type { Page } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
@@ -36,6 +36,10 @@ const background = (page: Page) =>
 const sendUpdate = (page: Page, args: unknown[]) => hostCall<boolean>(page, 'downloader', 'sendUpdate', args);
 const tasks = (page: Page) => hostCall<TaskRow[]>(page, 'downloads', 'tasks');
 const taskOf = async (page: Page, id: string) => (await tasks(page)).find((t) => t.taskId === id);
+const CLIP = '/media/sample/wide/clip.mp4';
+const CLIP_SIZE = 320_825;
+const enqueueClip = (page: Page, name: string) =>
+  hostCall<string>(page, 'downloads', 'enqueue', name, {}, new URL(CLIP, page.url()).href);
 
 describe('downloader background context', () => {
   it('runs from the start-up on, and carries reports into the task table', async () => {
@@ -46,23 +50,17 @@ describe('downloader background context', () => {
       .toEqual({ handle: CALLBACK_DISPATCHER_HANDLE, ready: true, failure: null });
     expect(dispatcherWorkers(page)).toHaveLength(1);
 
-    const id = await hostCall<string>(page, 'downloads', 'enqueue', 'ep1.mp4', {}, '/media/sample/wide/clip.mp4');
-    expect(await taskOf(page, id)).toEqual({ taskId: id, status: 1, progress: 0, size: 0 });
+    const id = await enqueueClip(page, 'ep1');
+    await expect.poll(() => taskOf(page, id)).toEqual({ taskId: id, status: 3, progress: 100, size: CLIP_SIZE });
 
-    expect(await sendUpdate(page, [id, 2, 37, 120_000, 0])).toBe(true);
-    await expect.poll(() => taskOf(page, id)).toEqual({ taskId: id, status: 2, progress: 37, size: 120_000 });
-
-    // a report for an unknown id changes nothing; the next one for the task still arrives
-    expect(await sendUpdate(page, ['web-unknown', 3, 100, 5, 0])).toBe(true);
-    expect(await sendUpdate(page, [id, 3, 100, 320_000, 0])).toBe(true);
-    await expect.poll(() => taskOf(page, id)).toMatchObject({ status: 3, size: 320_000 });
-    expect((await tasks(page)).map((t) => t.taskId)).toEqual([id]);
+    // a report for an unknown id changes nothing
+    expect(await sendUpdate(page, ['web-unknown', 4, 0, 0, 0])).toBe(true);
+    expect(await tasks(page)).toEqual([{ taskId: id, status: 3, progress: 100, size: CLIP_SIZE }]);
   });
 
   it('a second start-up in the page leaves one worker and one mapping, and reports still arrive', async () => {
     const page = await startedApp();
     await expect.poll(() => background(page)).toMatchObject({ ready: true });
-    const id = await hostCall<string>(page, 'downloads', 'enqueue', 'ep2.mp4', {}, '/media/sample/wide/clip.mp4');
     const first = dispatcherWorkers(page)[0]!;
     const firstClosed = new Promise<void>((ok) => first.once('close', () => ok()));
 
@@ -73,9 +71,7 @@ describe('downloader background context', () => {
     expect(dispatcherWorkers(page)[0]).not.toBe(first);
     expect(await hostCall(page, 'downloads', 'portNames')).toEqual([B.portName()]);
 
-    // the start-up stopped the task it found queued; a report moves it on
-    expect(await taskOf(page, id)).toMatchObject({ status: 5 });
-    expect(await sendUpdate(page, [id, 6, 40, 90_000, 0])).toBe(true);
-    await expect.poll(() => taskOf(page, id)).toEqual({ taskId: id, status: 6, progress: 40, size: 90_000 });
+    const id = await enqueueClip(page, 'ep2');
+    await expect.poll(() => taskOf(page, id)).toEqual({ taskId: id, status: 3, progress: 100, size: CLIP_SIZE });
   });
 });

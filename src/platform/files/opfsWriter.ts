@@ -82,10 +82,12 @@ export async function openOpfsWriter(root: string, parts: string[], keep: number
       check();
       // a view of part of a buffer cannot be handed over whole
       const own = bytes.byteOffset === 0 && bytes.byteLength === bytes.buffer.byteLength ? bytes : bytes.slice();
+      // counted before it goes: a buffer handed over reads as empty here
+      const length = own.byteLength;
       const request: WriterRequest = { id: 0, op: WriterOp.write, handle, bytes: own };
       start().postMessage(request, [own.buffer as ArrayBuffer]);
-      size += own.byteLength;
-      unconfirmed += own.byteLength;
+      size += length;
+      unconfirmed += length;
       if (unconfirmed >= IN_FLIGHT) await settle(WriterOp.commit);
     },
     async commit() {

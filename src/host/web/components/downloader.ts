@@ -105,6 +105,7 @@ function shown(t: HostTask) {
     committed: t.transfer.committed,
     continued: t.transfer.continued,
     hls: t.transfer.playlist,
+    failure: t.failure ?? null,
   };
 }
 

@@ -26,6 +26,8 @@ export interface HostTask extends DownloadRequest {
   taskId: string;
   state: HostTaskState;
   transfer: TransferState;
+  /** why it failed, when it did */
+  failure?: string;
   /** the running transfer and how to stop it */
   stop?: AbortController;
   running?: Promise<void>;
@@ -248,7 +250,10 @@ export class DownloadService {
       );
       if (end.kind === 'complete')
         this.settle(task, 'complete', { size: end.size, committed: end.size, progress: 100 });
-      else this.settle(task, 'failed', { size: end.size, committed: end.size });
+      else {
+        task.failure = end.error instanceof Error ? `${end.error.name}: ${end.error.message}` : String(end.error);
+        this.settle(task, 'failed', { size: end.size, committed: end.size });
+      }
     } catch (e) {
       const why = e instanceof Stop ? e.why : signal.reason instanceof Stop ? signal.reason.why : null;
       if (why === 'remove') return;

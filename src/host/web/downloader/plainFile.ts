@@ -90,7 +90,7 @@ export async function plainFile(
     const left = length === null ? null : await storageLeft();
     if (length !== null && left !== null && length - from > left) {
       void reply.body?.cancel().catch(() => undefined);
-      throw new StorageFullError(Msg.status(), place.part);
+      throw new StorageFullError(Msg.noRoom(), place.part);
     }
     const next: PartInfo = { url: attempt.url.href, validator: validatorOf(reply.headers), length };
     await writeFile(place.partInfo, new TextEncoder().encode(JSON.stringify(next)));

@@ -51,6 +51,7 @@ export const DownloadHostMessage = {
   status: inlineText('the server answered '),
   badPlaylist: inlineText('the playlist cannot be downloaded: '),
   short: inlineText('the reply ended before its length'),
+  noRoom: inlineText('the storage cannot take the announced length: '),
   stalled: inlineText('no bytes arrived for too long'),
   offline: inlineText('the device went offline'),
 };
