@@ -5,7 +5,7 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { Downloader } from '@/downloads/downloader';
-import { stat } from '@/platform/files';
+import { stat, writeFile } from '@/platform/files';
 import { resetMemoryDatabases } from '@/platform/sqlite/memoryBackend';
 
 import {
@@ -219,6 +219,28 @@ describe('plain files', () => {
     await untilStatus(older, 4);
     await expectComplete(newer, 'ep9', file.sha256, file.size);
     expect((await rowOf(older)).status).toBe(4);
+  });
+
+  it('start over when the bytes on disk run to the end of the file or past it (416)', async () => {
+    const file = await server.seed(100_000);
+    const etag = (await fetch(file.url, { method: 'HEAD' })).headers.get('etag');
+    const part = pathOf('ep11') + '.part';
+    await writeFile(part, new Uint8Array(file.size + 10));
+    await writeFile(
+      part + '.json',
+      new TextEncoder().encode(JSON.stringify({ url: file.url, validator: etag, length: file.size })),
+    );
+    const id = await Downloader.enqueue('ep11', {}, file.url);
+    await expectComplete(id, 'ep11', file.sha256, file.size);
+    expect(
+      server
+        .requests(file.path)
+        .map((e) => [e.range, e.status])
+        .slice(-2),
+    ).toEqual([
+      [`bytes=${file.size + 10}-`, 416],
+      [null, 200],
+    ]);
   });
 
   it('fail with 4 before any byte when the length is beyond what the storage leaves', async () => {

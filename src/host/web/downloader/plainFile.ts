@@ -13,7 +13,7 @@ import {
   writeFile,
 } from '@/platform/files';
 
-import { type Attempt, DropError, readBody, request } from './attempt';
+import { type Attempt, DropError, HttpStatusError, readBody, request } from './attempt';
 import { contentRangeOf, isPlaylistType, lengthOf, opensPlaylist, rangeHeaders, validatorOf } from './http';
 import type { DownloadPlace } from './places';
 import { DownloadHostMessage as Msg } from './texts';
@@ -71,7 +71,16 @@ export async function plainFile(
 ): Promise<PlainResult> {
   let { from, info } = await continuable(place, attempt.url.href);
   for (;;) {
-    const reply = await request(attempt, attempt.url, info ? rangeHeaders(from, info.validator!) : {});
+    let reply: Response;
+    try {
+      reply = await request(attempt, attempt.url, info ? rangeHeaders(from, info.validator!) : {});
+    } catch (e) {
+      // the bytes on disk are not a beginning of this file (all of it, or more): start over
+      if (!(e instanceof HttpStatusError && e.status === 416 && from > 0)) throw e;
+      await discardPart(place);
+      ({ from, info } = { from: 0, info: null });
+      continue;
+    }
     const range = contentRangeOf(reply.headers);
     // a range we did not ask for, or that starts elsewhere: never stitch two replies
     if (reply.status === 206 && (from === 0 || range?.start !== from)) {
@@ -130,6 +139,8 @@ export async function plainFile(
     await deleteEntry(place.path);
     await renameEntry(place.part, place.path);
     await deleteEntry(place.partInfo);
+    // parts of an earlier playlist at this path are of no use now
+    await deleteEntry(place.parts);
     return { kind: 'complete', size };
   }
 }
