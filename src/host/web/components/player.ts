@@ -17,6 +17,7 @@ import { FitName, PlayerEvent, PlayerKey, PlayerMethod, PlayerWire, PlayerWireMe
 import { registerTestHook } from '@/platform/testHook';
 
 import { HostError, type StreamSink, webHost } from '../dispatcher';
+import { FORBIDDEN_HEADER, proxiedMediaUrl } from '../mediaProxy';
 import { PlayerHostText as T } from '../texts';
 
 /** Positions are reported at least this often while playing. */
@@ -275,28 +276,8 @@ function place(p: HostPlayer): void {
 
 // --- sources ---
 
-const FORBIDDEN_HEADER =
-  /^(accept-charset|accept-encoding|access-control-request-.*|connection|content-length|cookie|cookie2|date|dnt|expect|host|keep-alive|origin|referer|te|trailer|transfer-encoding|upgrade|user-agent|via|proxy-.*|sec-.*)$/i;
-
 function isHls(url: URL): boolean {
   return url.pathname.toLowerCase().endsWith(T.hlsSuffix());
-}
-
-function base64Url(text: string): string {
-  const bytes = new TextEncoder().encode(text);
-  let bin = '';
-  for (const b of bytes) bin += String.fromCharCode(b);
-  return btoa(bin).replace(/\+/g, '-').replace(/\//g, '_').replace(/=+$/, '');
-}
-
-/**
- * The page may not set some headers (and a plain element sets none): such
- * requests go through the reference server's media proxy, which applies them.
- * It serves only the server's own media, so other addresses go as they are.
- */
-function proxied(url: URL, headers: Record<string, string>): URL | null {
-  if (url.origin !== location.origin || !url.pathname.startsWith(T.mediaPrefix())) return null;
-  return new URL(T.proxyPrefix() + base64Url(JSON.stringify(headers)) + url.pathname + url.search, location.origin);
 }
 
 const HEADER_NAME = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
@@ -372,7 +353,7 @@ async function openSource(p: HostPlayer, args: Record<string, unknown>): Promise
     const HlsClass = await loadHls();
     if (generation !== p.generation) return;
     if (HlsClass.isSupported()) {
-      const target = needsProxy ? (proxied(url, headers) ?? url) : url;
+      const target = needsProxy ? (proxiedMediaUrl(url, headers) ?? url) : url;
       const own = needsProxy ? {} : headers;
       const hls = new HlsClass({
         ...LOAD_POLICIES,
@@ -420,7 +401,7 @@ async function openSource(p: HostPlayer, args: Record<string, unknown>): Promise
       return;
     }
   }
-  const target = names.length > 0 ? (proxied(url, headers) ?? url) : url;
+  const target = names.length > 0 ? (proxiedMediaUrl(url, headers) ?? url) : url;
   p.video.src = target.href;
 }
 
