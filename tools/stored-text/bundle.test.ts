@@ -49,7 +49,7 @@ describe('production bundle', () => {
     expect(telling.length).toBeGreaterThan(20);
     // Property names may equal a text; only a string literal counts as a plain copy. Libraries
     // bundled with the app carry a few common texts of their own (hls.js, in its lazy chunk,
-    // the last three).
+    // ratechange, visibilitychange and Content-Range; sqlite-wasm Content-Encoding).
     const ownedByLibraries = new Set([
       'text/plain',
       'UNIMPLEMENTED',
@@ -58,6 +58,8 @@ describe('production bundle', () => {
       'image/jpeg',
       'ratechange',
       'visibilitychange',
+      'Content-Range',
+      'Content-Encoding',
     ]);
     const literal = (t: string) => ['"', "'", '`'].some((q) => bundle.includes(q + t + q));
     expect(telling.filter((t) => !ownedByLibraries.has(t) && literal(t))).toEqual([]);
