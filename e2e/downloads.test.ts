@@ -123,7 +123,8 @@ describe('downloads in chromium', () => {
     const partsSize = parts.reduce((sum, p) => sum + onDiskSize(`/media/sample/wide/hls/${p}`), 0);
     expect(await row(page, hlsId)).toMatchObject({ status: 3, progress: 100, size: partsSize + local.size });
 
-    await arm({ path: new URL(mp4).pathname, kind: 'throttle', rate: 100_000 });
+    // the resumed request is slow too, so its row is seen at 2
+    await arm({ path: new URL(mp4).pathname, kind: 'throttle', rate: 100_000, times: 2 });
     const mp4Id = await enqueue(page, 'ep101-mp4', mp4);
     await expect.poll(async () => (await hostTask(page, mp4Id))?.size ?? 0).toBeGreaterThan(0);
     await hostCall(page, 'downloads', 'pause', mp4Id);

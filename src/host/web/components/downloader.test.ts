@@ -81,7 +81,7 @@ describe('web host downloader', () => {
   });
 
   it('runs at most two transfers at once; the others wait as 1, in order', async () => {
-    const files = await Promise.all([1, 2, 3, 4].map(() => server.seed(400_000)));
+    const files = await Promise.all([1, 2, 3, 4].map(() => server.seed(800_000)));
     for (const f of files) await server.arm({ path: f.path, kind: 'throttle', rate: 200_000 });
     const ids: string[] = [];
     for (const [i, f] of files.entries()) ids.push(await Downloader.enqueue(`q${i}`, {}, f.url));

@@ -60,7 +60,8 @@ const LIVE: readonly HostTaskState[] = ['queued', 'running', 'paused'];
 export interface ReportRecord {
   taskId: string;
   report: TaskReport;
-  delivered: boolean;
+  /** null while on its way */
+  delivered: boolean | null;
 }
 
 export class DownloadService {
@@ -79,11 +80,13 @@ export class DownloadService {
     private readonly newId: () => string,
   ) {
     this.reporter = new TaskReporter(async (args) => {
-      const delivered = await this.send(args);
+      // recorded as it goes, so the record keeps the order of sending
       const [taskId, status, progress, size, aux] = args;
-      this.reports.push({ taskId, report: { status, progress, size, aux }, delivered });
+      const record: ReportRecord = { taskId, report: { status, progress, size, aux }, delivered: null };
+      this.reports.push(record);
       if (this.reports.length > 5000) this.reports.shift();
-      return delivered;
+      record.delivered = await this.send(args);
+      return record.delivered;
     }, settings);
   }
 

@@ -159,7 +159,8 @@ describe('plain files', () => {
 
   it('pause: 6 with the bytes on disk and no byte after the reply; resume: a new id, 2, then 3', async () => {
     const file = await server.seed(2 * MB);
-    await server.arm({ path: file.path, kind: 'throttle', rate: 400_000 });
+    // the resumed request is slow too, so its row is seen at 2
+    await server.arm({ path: file.path, kind: 'throttle', rate: 400_000, times: 2 });
     const id = await Downloader.enqueue('ep7', {}, file.url);
     await untilBytes(id, 64 * 1024);
     await Downloader.pause(id);

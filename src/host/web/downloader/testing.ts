@@ -100,7 +100,7 @@ export interface HostReport {
   progress: number;
   size: number;
   aux: number;
-  delivered: boolean;
+  delivered: boolean | null;
 }
 
 interface DownloaderHook {
