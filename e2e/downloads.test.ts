@@ -97,6 +97,15 @@ async function arm(fault: Record<string, unknown>): Promise<void> {
   expect(reply.status).toBe(204);
 }
 
+/** A 2 MB file sent slowly, its task running with its first bytes committed. */
+async function slowDownload(page: Page, name: string) {
+  const file = await seed(2_000_000);
+  await arm({ path: file.path, kind: 'throttle', rate: 200_000 });
+  const id = await enqueue(page, name, file.url);
+  await expect.poll(async () => (await hostTask(page, id))?.committed ?? 0).toBeGreaterThan(0);
+  return { file, id };
+}
+
 /** Title 101's first episode in its HLS and its MP4 source, as its video detail gives them. */
 function sampleMedia(): { hls: string; mp4: string } {
   const sources = playSourcesOf(titleById(101)!, server.origin);
@@ -143,10 +152,7 @@ describe('downloads in chromium', () => {
 
   it('fail with 4 when the device goes offline, not stay at 2; back online a retry completes', async () => {
     const page = await startedApp();
-    const file = await seed(2_000_000);
-    await arm({ path: file.path, kind: 'throttle', rate: 200_000 });
-    const id = await enqueue(page, 'offline', file.url);
-    await expect.poll(async () => (await hostTask(page, id))?.size ?? 0).toBeGreaterThan(0);
+    const { file, id } = await slowDownload(page, 'offline');
     await context!.setOffline(true);
     await expect.poll(() => statusOf(page, id)).toBe(4);
     await context!.setOffline(false);
@@ -157,10 +163,7 @@ describe('downloads in chromium', () => {
 
   it('after a reload leave the task at 5 with no file at the path; a retry continues with Range and completes', async () => {
     const page = await startedApp();
-    const file = await seed(2_000_000);
-    await arm({ path: file.path, kind: 'throttle', rate: 200_000 });
-    const id = await enqueue(page, 'reload', file.url);
-    await expect.poll(async () => (await hostTask(page, id))?.committed ?? 0).toBeGreaterThan(0);
+    const { file, id } = await slowDownload(page, 'reload');
     await page.reload();
     await page.waitForFunction(() => {
       const hook = (window as unknown as { __host?: { downloads?: { initialized(): boolean } } }).__host?.downloads;

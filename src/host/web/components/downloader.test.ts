@@ -1,25 +1,14 @@
 // The web host's downloader channel with the app's own downloader, the
 // reference server on a free port and memory files: its tasks and queue, the
 // background context carrying its reports, and the input it refuses.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { CALLBACK_DISPATCHER_HANDLE } from '@/downloads/backgroundEntry';
 import { Downloader } from '@/downloads/downloader';
 import { MethodChannel, PlatformException } from '@/platform/channels';
 import { listDirectory } from '@/platform/files';
-import { resetMemoryDatabases } from '@/platform/sqlite/memoryBackend';
 
-import {
-  downloaderHook,
-  freshDownloader,
-  hostTask,
-  type MediaServer,
-  onDisk,
-  rowOf,
-  sha256Of,
-  startMediaServer,
-  untilStatus,
-} from '../downloader/testing';
+import { downloaderHook, downloaderSuite, hostTask, onDisk, rowOf, sha256Of, untilStatus } from '../downloader/testing';
 import { DownloaderArgKeys as K, DownloaderChannelText as M, DownloaderHookName } from '../texts';
 
 interface BackgroundHook {
@@ -32,20 +21,7 @@ const background = () =>
   (globalThis as { __host?: Record<string, unknown> }).__host?.[DownloaderHookName.section()] as BackgroundHook;
 const channel = () => new MethodChannel(M.name());
 
-let server: MediaServer;
-beforeAll(async () => {
-  server = await startMediaServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await freshDownloader();
-  server.media.faults.length = 0;
-  server.media.log.length = 0;
-});
-afterEach(async () => {
-  await downloaderHook().forgetAll();
-  resetMemoryDatabases();
-});
+const server = downloaderSuite();
 
 describe('web host downloader', () => {
   it('runs the background entry it is given at start-up, which carries the reports into the task table', async () => {

@@ -2,14 +2,14 @@
 // own downloader: each case checks the task row, the files and the server's
 // log. A file sits at its path only once its row is 3, and then it is the
 // server's file byte for byte.
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 
 import { Downloader } from '@/downloads/downloader';
 import { stat, writeFile } from '@/platform/files';
-import { resetMemoryDatabases } from '@/platform/sqlite/memoryBackend';
 
 import {
   downloaderHook,
+  downloaderSuite,
   freshDownloader,
   hostTask,
   type MediaServer,
@@ -17,24 +17,10 @@ import {
   pathOf,
   rowOf,
   sha256Of,
-  startMediaServer,
   untilStatus,
 } from './testing';
 
-let server: MediaServer;
-beforeAll(async () => {
-  server = await startMediaServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await freshDownloader();
-  server.media.faults.length = 0;
-  server.media.log.length = 0;
-});
-afterEach(async () => {
-  await downloaderHook().forgetAll();
-  resetMemoryDatabases();
-});
+const server = downloaderSuite();
 
 const MB = 1024 * 1024;
 
@@ -49,6 +35,15 @@ async function expectComplete(id: string, name: string, sha256: string, size: nu
 /** Waits until the host has this many bytes of the task on disk. */
 const untilBytes = (id: string, bytes: number) =>
   vi.waitFor(() => expect(hostTask(id)?.committed ?? 0).toBeGreaterThanOrEqual(bytes), { timeout: 15_000 });
+
+/** A 2 MB file sent slowly (for `slowRequests` requests), its task running with its first bytes on disk. */
+async function slowDownload(name: string, slowRequests = 1) {
+  const file = await server.seed(2 * MB);
+  await server.arm({ path: file.path, kind: 'throttle', rate: 400_000, times: slowRequests });
+  const id = await Downloader.enqueue(name, {}, file.url);
+  await untilBytes(id, 64 * 1024);
+  return { file, id };
+}
 
 describe('plain files', () => {
   it('reach 3 with their true size, and every report carries the real bytes', async () => {
@@ -101,19 +96,19 @@ describe('plain files', () => {
     ['on the first request', false],
     ['on a resume', true],
   ])('fail at once with 4 on a 500 %s, nothing at the path; retry completes', async (_when, resume) => {
-    const file = await server.seed(2 * MB);
+    let file: Awaited<ReturnType<MediaServer['seed']>>;
     let id: string;
     let before = 0;
     if (resume) {
-      await server.arm({ path: file.path, kind: 'throttle', rate: 400_000 });
-      const paused = await Downloader.enqueue('ep4', {}, file.url);
-      await untilBytes(paused, 64 * 1024);
+      let paused: string;
+      ({ file, id: paused } = await slowDownload('ep4'));
       await Downloader.pause(paused);
       await untilStatus(paused, 6);
       await server.arm({ path: file.path, kind: 'status500' });
       before = server.requests(file.path).length;
       id = (await Downloader.resume(paused))!;
     } else {
+      file = await server.seed(2 * MB);
       await server.arm({ path: file.path, kind: 'status500' });
       id = await Downloader.enqueue('ep4', {}, file.url);
     }
@@ -142,10 +137,7 @@ describe('plain files', () => {
   });
 
   it('take the new file whole when it changed across a pause, never two versions stitched', async () => {
-    const file = await server.seed(2 * MB);
-    await server.arm({ path: file.path, kind: 'throttle', rate: 400_000 });
-    const id = await Downloader.enqueue('ep6', {}, file.url);
-    await untilBytes(id, 128 * 1024);
+    const { file, id } = await slowDownload('ep6');
     await Downloader.pause(id);
     await untilStatus(id, 6);
     await server.arm({ path: file.path, kind: 'changeValidator' });
@@ -158,11 +150,8 @@ describe('plain files', () => {
   });
 
   it('pause: 6 with the bytes on disk and no byte after the reply; resume: a new id, 2, then 3', async () => {
-    const file = await server.seed(2 * MB);
     // the resumed request is slow too, so its row is seen at 2
-    await server.arm({ path: file.path, kind: 'throttle', rate: 400_000, times: 2 });
-    const id = await Downloader.enqueue('ep7', {}, file.url);
-    await untilBytes(id, 64 * 1024);
+    const { file, id } = await slowDownload('ep7', 2);
     await Downloader.pause(id);
     const onDiskNow = hostTask(id)!.size;
     const part = (await readSize(pathOf('ep7') + '.part'))!;
@@ -187,10 +176,7 @@ describe('plain files', () => {
   });
 
   it('remove mid-transfer: the files go, and no report comes after', async () => {
-    const file = await server.seed(2 * MB);
-    await server.arm({ path: file.path, kind: 'throttle', rate: 400_000 });
-    const id = await Downloader.enqueue('ep8', {}, file.url);
-    await untilBytes(id, 64 * 1024);
+    const { id } = await slowDownload('ep8');
     await Downloader.remove(id);
     expect(await onDisk('ep8')).toEqual([]);
     const reported = downloaderHook().reports(id).length;
@@ -211,10 +197,7 @@ describe('plain files', () => {
   });
 
   it('end the older task with 4 when a new one is enqueued for its path: one writer, the file whole', async () => {
-    const file = await server.seed(2 * MB);
-    await server.arm({ path: file.path, kind: 'throttle', rate: 400_000 });
-    const older = await Downloader.enqueue('ep9', {}, file.url);
-    await untilBytes(older, 64 * 1024);
+    const { file, id: older } = await slowDownload('ep9');
     const newer = await Downloader.enqueue('ep9', {}, file.url);
     expect(hostTask(older)?.state).toBe('failed');
     await untilStatus(older, 4);

@@ -5,41 +5,26 @@
 import { readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { Downloader } from '@/downloads/downloader';
 import { MethodChannel } from '@/platform/channels';
 import { listDirectory, readFile, stat } from '@/platform/files';
-import { resetMemoryDatabases } from '@/platform/sqlite/memoryBackend';
 
 import { DownloaderArgKeys as K, DownloaderChannelText as M } from '../texts';
 import { readPlaylist } from './playlist';
 import {
   downloaderHook,
+  downloaderSuite,
   freshDownloader,
   hostTask,
-  type MediaServer,
   onDisk,
   pathOf,
   rowOf,
-  startMediaServer,
   untilStatus,
 } from './testing';
 
-let server: MediaServer;
-beforeAll(async () => {
-  server = await startMediaServer();
-});
-afterAll(() => server.close());
-beforeEach(async () => {
-  await freshDownloader();
-  server.media.faults.length = 0;
-  server.media.log.length = 0;
-});
-afterEach(async () => {
-  await downloaderHook().forgetAll();
-  resetMemoryDatabases();
-});
+const server = downloaderSuite();
 
 const HLS = '/media/sample/wide/hls/';
 const SEGMENTS = 15;

@@ -10,11 +10,12 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { serve } from '@hono/node-server';
-import { vi } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, vi } from 'vitest';
 
 import { Downloader, type DownloaderTask, resetDownloaderForTests } from '@/downloads/downloader';
 import { exists, installFilesBackend, readFile } from '@/platform/files';
 import { createMemoryFilesBackend, type MemoryFilesOptions } from '@/platform/files/memoryBackend';
+import { resetMemoryDatabases } from '@/platform/sqlite/memoryBackend';
 
 import { createServerApp } from '../../../../server/app.ts';
 import { type MediaFault, type MediaRequestEntry, MediaTestState } from '../../../../server/mediaFiles.ts';
@@ -121,6 +122,41 @@ export const FAST: Partial<DownloaderSettings> = {
   stallMs: 5000,
   commitBytes: 64 * 1024,
 };
+
+/**
+ * The hooks of a downloader test file: its own server for the file, and for
+ * each case a fresh downloader, no armed faults and an empty request log.
+ */
+export function downloaderSuite(): MediaServer {
+  let started: MediaServer | undefined;
+  beforeAll(async () => {
+    started = await startMediaServer();
+  });
+  afterAll(() => started?.close());
+  beforeEach(async () => {
+    await freshDownloader();
+    started!.media.faults.length = 0;
+    started!.media.log.length = 0;
+  });
+  afterEach(async () => {
+    await downloaderHook().forgetAll();
+    resetMemoryDatabases();
+  });
+  const server = () => started!;
+  return {
+    get origin() {
+      return server().origin;
+    },
+    get media() {
+      return server().media;
+    },
+    seed: (size, seed) => server().seed(size, seed),
+    arm: (fault) => server().arm(fault),
+    requests: (path) => server().requests(path),
+    sha256: (path) => server().sha256(path),
+    close: () => server().close(),
+  };
+}
 
 /** Forgets every host task and starts the app's downloader again over fresh memory files. */
 export async function freshDownloader(files: MemoryFilesOptions = {}): Promise<void> {
