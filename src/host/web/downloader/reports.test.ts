@@ -77,6 +77,25 @@ describe('task reports', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
+  it('wait in their rounds for a send still on its way, so a slow context gets no pile of them', async () => {
+    let settle!: (v: boolean) => void;
+    reporter = new TaskReporter(
+      (args) => {
+        sent.push(args);
+        return new Promise<boolean>((ok) => (settle = ok));
+      },
+      () => TIMINGS,
+    );
+    reporter.open('t');
+    await vi.advanceTimersByTimeAsync(0);
+    reporter.update('t', { status: 3, progress: 100, size: 9, aux: 0 });
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(sent).toHaveLength(1);
+    settle(true);
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(sent).toHaveLength(2);
+  });
+
   it('send nothing more of a task once it is closed', async () => {
     reporter.open('t');
     reporter.update('t', running(1, 10));

@@ -32,6 +32,8 @@ interface Entry {
   /** deliveries of the final state still owed, and attempts left for them */
   owed: number;
   attempts: number;
+  /** sends on their way: a round does not pile more onto a slow context */
+  sending: number;
 }
 
 const isLive = (r: TaskReport | null) => r !== null && (r.status === QUEUED || r.status === RUNNING);
@@ -55,6 +57,7 @@ export class TaskReporter {
       timer: undefined,
       owed: 0,
       attempts: 0,
+      sending: 0,
     };
     this.entries.set(taskId, entry);
     setTimeout(() => {
@@ -103,7 +106,9 @@ export class TaskReporter {
     entry.sentAt = Date.now();
     const final = !isLive(r);
     if (final) entry.attempts--;
+    entry.sending++;
     void this.deliver([taskId, r.status, r.progress, r.size, r.aux]).then((delivered) => {
+      entry.sending--;
       if (!final || this.entries.get(taskId) !== entry || entry.latest !== r) return;
       if (delivered) entry.owed--;
       if (entry.owed <= 0 || entry.attempts <= 0) this.close(taskId);
@@ -116,7 +121,7 @@ export class TaskReporter {
     if (busy && !this.heartbeat) {
       this.heartbeat = setInterval(() => {
         for (const [taskId, entry] of this.entries) {
-          if (entry.ready && entry.latest && !entry.timer) this.send(taskId, entry);
+          if (entry.ready && entry.latest && !entry.timer && entry.sending === 0) this.send(taskId, entry);
         }
       }, this.timings().heartbeatMs);
     } else if (!busy && this.heartbeat) {
