@@ -3,6 +3,8 @@
 // resource in the parts folder under its index name, and no playlist at the
 // path until every one of them is there.
 import { readFileSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 
 import { describe, expect, it } from 'vitest';
@@ -27,6 +29,7 @@ import {
 const server = downloaderSuite();
 
 const HLS = '/media/sample/wide/hls/';
+const MEDIA = resolve(import.meta.dirname, '../../../../server/media/sample/wide/hls');
 const SEGMENTS = 15;
 
 /** The download is complete: row 3, the local playlist naming every part, and the size of it all. */
@@ -55,7 +58,7 @@ async function expectCompletePlaylist(id: string, name: string) {
     ['14.m4s', 'seg014.m4s'],
   ];
   for (const [local, remote] of pairs) {
-    const served = readFileSync(resolve(import.meta.dirname, '../../../../server', HLS.slice(1), remote));
+    const served = readFileSync(resolve(MEDIA, remote));
     expect(await readFile(`${pathOf(name)}.parts/${local}`)).toEqual(new Uint8Array(served));
   }
 }
@@ -71,18 +74,54 @@ describe('playlists', () => {
     expect(reports.filter((r) => r.progress > 1 && r.size === 0)).toEqual([]);
   });
 
-  it('are known by their reply without the marker flag, and never kept as a plain file', async () => {
-    const id = await new MethodChannel(M.name()).invokeMethod<string>(M.enqueue(), {
-      [K.url()]: server.origin + HLS + 'index.m3u8',
-      [K.directory()]: Downloader.downloadDirectory,
-      [K.fileName()]: 'hls2',
-      [K.headers()]: '{}',
-      [K.playlist()]: false,
-    });
-    await expect.poll(() => hostTask(id)?.state, { timeout: 15_000 }).toBe('complete');
-    expect(hostTask(id)?.hls).toBe(true);
-    expect(await onDisk('hls2')).toEqual(['file', '.parts']);
-    expect(new TextDecoder().decode(await readFile(pathOf('hls2')))).toContain('hls2.parts/0.m4s');
+  it.each([
+    ['its type', false],
+    ['its first line, whatever its type says', true],
+  ])('are known by %s without the marker flag, and never kept as a plain file', async (_how, untyped) => {
+    let address = server.origin + HLS + 'index.m3u8';
+    let plain: Server | undefined;
+    if (untyped) {
+      // the same playlist from elsewhere, as a plain byte stream naming the server's segments
+      const text = readFileSync(resolve(MEDIA, 'index.m3u8'), 'utf8').replace(
+        /^(init\.mp4|seg\d+\.m4s)$|URI="(init\.mp4)"/gm,
+        (line, bare: string | undefined, quoted: string | undefined) =>
+          bare ? server.origin + HLS + bare : `URI="${server.origin}${HLS}${quoted}"`,
+      );
+      plain = createServer((_req, res) => res.writeHead(200, { 'Content-Type': 'application/octet-stream' }).end(text));
+      await new Promise<void>((ok) => plain!.listen(0, '127.0.0.1', ok));
+      address = `http://127.0.0.1:${(plain.address() as AddressInfo).port}/episode`;
+    }
+    try {
+      const id = await new MethodChannel(M.name()).invokeMethod<string>(M.enqueue(), {
+        [K.url()]: address,
+        [K.directory()]: Downloader.downloadDirectory,
+        [K.fileName()]: 'hls2',
+        [K.headers()]: '{}',
+        [K.playlist()]: false,
+      });
+      await expect.poll(() => hostTask(id)?.state, { timeout: 15_000 }).toBe('complete');
+      expect(hostTask(id)?.hls).toBe(true);
+      expect(await onDisk('hls2')).toEqual(['file', '.parts']);
+      expect(new TextDecoder().decode(await readFile(pathOf('hls2')))).toContain('hls2.parts/0.m4s');
+    } finally {
+      await new Promise((ok) => (plain ? plain.close(ok) : ok(undefined)));
+    }
+  });
+
+  it('fetch at most three resources at once', async () => {
+    const names = ['init.mp4', ...Array.from({ length: SEGMENTS }, (_, i) => `seg${String(i).padStart(3, '0')}.m4s`)];
+    for (const name of names) await server.arm({ path: HLS + name, kind: 'throttle', rate: 60_000 });
+    const id = await Downloader.enqueue('hls6', {}, server.origin + HLS + 'index.m3u8');
+    const busiest: number[] = [];
+    while (hostTask(id)?.state !== 'complete') {
+      const asked = server.media.log.filter((e) => names.some((n) => e.path === HLS + n)).length;
+      const parts = await listDirectory(pathOf('hls6') + '.parts').catch(() => []);
+      const whole = parts.filter((e) => !e.name.endsWith('.part') && e.name !== 'playlist.json');
+      busiest.push(asked - whole.length);
+      await new Promise((ok) => setTimeout(ok, 15));
+    }
+    expect(Math.max(...busiest)).toBe(3);
+    await expectCompletePlaylist(id, 'hls6');
   });
 
   it('keep the segments before a drop and fetch the dropped one again', async () => {
