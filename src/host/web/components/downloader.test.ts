@@ -100,6 +100,10 @@ describe('web host downloader', () => {
     const [, resumed] = server.requests(file.path);
     expect(resumed).toMatchObject({ range: expect.stringMatching(/^bytes=[1-9]\d*-$/), status: 206 });
     expect(resumed!.ifRange).toMatch(/^"/);
+    expect(server.proxied()).toEqual([
+      { path: file.path, headers: { Referer: 'https://site.test/' } },
+      { path: file.path, headers: { Referer: 'https://site.test/' } },
+    ]);
   });
 
   it.each(['', 'ftp://media.test/a.mp4', 'javascript:alert(1)', '/media/sample/wide/clip.mp4', 'not an address'])(

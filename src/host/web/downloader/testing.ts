@@ -19,6 +19,7 @@ import { resetMemoryDatabases } from '@/platform/sqlite/memoryBackend';
 
 import { createServerApp } from '../../../../server/app.ts';
 import { type MediaFault, type MediaRequestEntry, MediaTestState } from '../../../../server/mediaFiles.ts';
+import { MediaProxyLog, type ProxiedRequest } from '../../../../server/streaming.ts';
 import { DownloaderHookName } from '../texts';
 import type { DownloaderSettings } from './engine';
 
@@ -32,6 +33,8 @@ export interface MediaServer {
   requests(path: string): MediaRequestEntry[];
   /** a seeded file's SHA-256 now (a validator fault changes it) */
   sha256(path: string): Promise<string>;
+  /** what went through the media proxy, with the headers it applied */
+  proxied(): ProxiedRequest[];
   close(): Promise<void>;
 }
 
@@ -39,7 +42,9 @@ let seeds = 0;
 
 export async function startMediaServer(): Promise<MediaServer> {
   const media = new MediaTestState();
+  const proxyLog = new MediaProxyLog();
   const app = createServerApp({
+    mediaProxyLog: proxyLog,
     appDir: mkdtempSync(join(tmpdir(), 'app-')),
     mediaDir: resolve(import.meta.dirname, '../../../../server/media'),
     testMode: true,
@@ -76,6 +81,7 @@ export async function startMediaServer(): Promise<MediaServer> {
       const reply = await fetch(`${origin}/__test/media-seed?path=${encodeURIComponent(path)}`);
       return ((await reply.json()) as { sha256: string }).sha256;
     },
+    proxied: () => proxyLog.list(),
     close: () =>
       new Promise<void>((ok) => {
         (server as { closeAllConnections?: () => void }).closeAllConnections?.();
@@ -154,6 +160,7 @@ export function downloaderSuite(): MediaServer {
     arm: (fault) => server().arm(fault),
     requests: (path) => server().requests(path),
     sha256: (path) => server().sha256(path),
+    proxied: () => server().proxied(),
     close: () => server().close(),
   };
 }
