@@ -20,12 +20,12 @@ const MEDIA_TYPES: Record<string, string> = {
 export const SEEDED_PREFIX = '/media/seeded/';
 const MAX_SEEDED_BYTES = 256 * 1024 * 1024;
 
-export type MediaFaultKind = 'drop' | 'status500' | 'ignoreRange' | 'changeValidator' | 'throttle';
+export type MediaFaultSwitchKind = 'drop' | 'status500' | 'ignoreRange' | 'changeValidator' | 'throttle';
 const FAULT_KINDS = new Set<string>(['drop', 'status500', 'ignoreRange', 'changeValidator', 'throttle']);
 
-export interface MediaFault {
+export interface MediaFaultSwitch {
   path: string;
-  kind: MediaFaultKind;
+  kind: MediaFaultSwitchKind;
   /** requests it still applies to */
   times: number;
   /** drop: bytes of the body sent before the connection goes */
@@ -53,7 +53,7 @@ interface SeededFile {
 /** What the tests script and read: seeded files, armed faults, the request log. */
 export class MediaTestState {
   readonly seeded = new Map<string, SeededFile>();
-  readonly faults: MediaFault[] = [];
+  readonly faults: MediaFaultSwitch[] = [];
   readonly log: MediaRequestEntry[] = [];
   /** validator changes of files on disk, by path */
   readonly versions = new Map<string, number>();
@@ -64,8 +64,8 @@ export class MediaTestState {
   }
 
   /** The faults armed for this path, each used up by one request. */
-  take(path: string): MediaFault[] {
-    const taken: MediaFault[] = [];
+  take(path: string): MediaFaultSwitch[] {
+    const taken: MediaFaultSwitch[] = [];
     for (const f of this.faults) {
       if (f.path !== path || f.times <= 0) continue;
       f.times--;
@@ -253,14 +253,14 @@ function throttled(body: ReadableStream<Uint8Array>, rate: number): ReadableStre
   });
 }
 
-function parseFault(body: unknown): MediaFault | null {
+function parseFault(body: unknown): MediaFaultSwitch | null {
   if (typeof body !== 'object' || body === null) return null;
   const b = body as Record<string, unknown>;
   if (typeof b.path !== 'string' || !b.path.startsWith('/media/') || typeof b.kind !== 'string') return null;
   if (!FAULT_KINDS.has(b.kind)) return null;
   const times = b.times === undefined ? 1 : b.times;
   if (!Number.isInteger(times) || (times as number) < 1) return null;
-  const fault: MediaFault = { path: b.path, kind: b.kind as MediaFaultKind, times: times as number };
+  const fault: MediaFaultSwitch = { path: b.path, kind: b.kind as MediaFaultSwitchKind, times: times as number };
   if (fault.kind === 'drop') {
     if (!Number.isInteger(b.bytes) || (b.bytes as number) < 0) return null;
     fault.bytes = b.bytes as number;
@@ -287,7 +287,7 @@ export function mountMedia(app: Hono, opts: { root: string; testMode: boolean; s
       return c.body(null, 404);
     }
     const faults = testMode ? state.take(path) : [];
-    const has = (kind: MediaFaultKind) => faults.find((f) => f.kind === kind);
+    const has = (kind: MediaFaultSwitchKind) => faults.find((f) => f.kind === kind);
     const seeded = testMode ? state.seeded.get(path) : undefined;
     if (has('changeValidator')) {
       if (seeded) state.seeded.set(path, makeSeeded(seeded.seed, seeded.version + 1, seeded.size));

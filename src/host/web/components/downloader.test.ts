@@ -106,6 +106,13 @@ describe('web host downloader', () => {
     ]);
   });
 
+  it('leaves out a header that makes no header line, and still downloads', async () => {
+    const file = await server.seed(120_000);
+    const id = await Downloader.enqueue('ep5', { 'X-Split': 'a\r\nInjected: 1', 'X-Fine': 'ok' }, file.url);
+    await untilStatus(id, 3);
+    expect(await sha256Of('/storage/files/downloads/ep5')).toBe(file.sha256);
+  });
+
   it.each(['', 'ftp://media.test/a.mp4', 'javascript:alert(1)', '/media/sample/wide/clip.mp4', 'not an address'])(
     'fails a task whose address %j is not http(s) with 4, after the reply, with nothing written',
     async (url) => {

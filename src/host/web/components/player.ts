@@ -17,7 +17,7 @@ import { FitName, PlayerEvent, PlayerKey, PlayerMethod, PlayerWire, PlayerWireMe
 import { registerTestHook } from '@/platform/testHook';
 
 import { HostError, type StreamSink, webHost } from '../dispatcher';
-import { FORBIDDEN_HEADER, proxiedMediaUrl } from '../mediaProxy';
+import { FORBIDDEN_HEADER, isHeaderLine, proxiedMediaUrl } from '../mediaProxy';
 import { PlayerHostText as T } from '../texts';
 
 /** Positions are reported at least this often while playing. */
@@ -280,16 +280,13 @@ function isHls(url: URL): boolean {
   return url.pathname.toLowerCase().endsWith(T.hlsSuffix());
 }
 
-const HEADER_NAME = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
-const BAD_HEADER_VALUE = /[\r\n\0]/;
-
 /** The source's headers a request can carry; one that is not a valid header line is dropped, not the source. */
 function headerMap(raw: unknown): Record<string, string> {
   const out: Record<string, string> = {};
   if (typeof raw !== 'object' || raw === null) return out;
   for (const [k, v] of Object.entries(raw as Record<string, unknown>)) {
     if (typeof v !== 'string') continue;
-    if (HEADER_NAME.test(k) && !BAD_HEADER_VALUE.test(v)) out[k] = v;
+    if (isHeaderLine(k, v)) out[k] = v;
     else if (import.meta.env.MODE !== 'production') console.warn(T.droppedHeader() + JSON.stringify(k));
   }
   return out;

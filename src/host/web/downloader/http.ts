@@ -1,9 +1,9 @@
 // What the downloader reads of a reply and how it asks for one: a page's own
 // headers go on the request, the others through the media proxy.
-import { FORBIDDEN_HEADER, proxiedMediaUrl } from '../mediaProxy';
+import { FORBIDDEN_HEADER, isHeaderLine, proxiedMediaUrl } from '../mediaProxy';
 import { HttpText as H } from './texts';
 
-/** The headers map of the app's JSON text; anything else is no headers. */
+/** The headers map of the app's JSON text (anything else is no headers); an entry that is no header line is left out. */
 export function headersOf(text: string): Record<string, string> {
   let parsed: unknown;
   try {
@@ -14,7 +14,7 @@ export function headersOf(text: string): Record<string, string> {
   const out: Record<string, string> = {};
   if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return out;
   for (const [k, v] of Object.entries(parsed as Record<string, unknown>)) {
-    if (typeof v === 'string') out[k] = v;
+    if (typeof v === 'string' && isHeaderLine(k, v)) out[k] = v;
   }
   return out;
 }

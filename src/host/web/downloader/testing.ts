@@ -18,7 +18,7 @@ import { createMemoryFilesBackend, type MemoryFilesOptions } from '@/platform/fi
 import { resetMemoryDatabases } from '@/platform/sqlite/memoryBackend';
 
 import { createServerApp } from '../../../../server/app.ts';
-import { type MediaFault, type MediaRequestEntry, MediaTestState } from '../../../../server/mediaFiles.ts';
+import { type MediaFaultSwitch, type MediaRequestEntry, MediaTestState } from '../../../../server/mediaFiles.ts';
 import { MediaProxyLog, type ProxiedRequest } from '../../../../server/streaming.ts';
 import { DownloaderHookName } from '../texts';
 import type { DownloaderSettings } from './engine';
@@ -28,7 +28,7 @@ export interface MediaServer {
   media: MediaTestState;
   /** a seeded file of that size, another one at each call: its address, size and SHA-256 */
   seed(size: number, seed?: number): Promise<{ url: string; path: string; size: number; sha256: string }>;
-  arm(fault: Omit<MediaFault, 'times'> & { times?: number }): Promise<void>;
+  arm(fault: Omit<MediaFaultSwitch, 'times'> & { times?: number }): Promise<void>;
   /** the media requests of one path, oldest first */
   requests(path: string): MediaRequestEntry[];
   /** a seeded file's SHA-256 now (a validator fault changes it) */
