@@ -6,25 +6,14 @@
 // each leg, the two legs taking turns. Reports the median and range of both
 // and the ratio of the medians.
 
-import { existsSync } from 'node:fs';
-import { dirname, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
-
 import { chromium } from 'playwright-core';
 
 import { CHROMIUM_ARGS, findChromium, startReferenceServer } from '../tools/chromium.mjs';
-import { median } from './support.mjs';
+import { ensureTestBuild, median, spread } from './support.mjs';
 
-const root = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.DOWNLOAD_RUNS ?? 7);
 const SIZE = 50 * 1024 * 1024;
 const SETTLE_MS = 1500;
-
-const figure = (xs) => ({
-  medianMs: Math.round(median(xs)),
-  minMs: Math.round(Math.min(...xs)),
-  maxMs: Math.round(Math.max(...xs)),
-});
 
 /** The app's leg: enqueue through the app's downloader, poll its task table for status 3. */
 async function appLeg(browser, base, url, run) {
@@ -80,13 +69,7 @@ async function bareLeg(browser, base, url, run) {
 }
 
 export default async function downloadBench() {
-  for (const f of ['dist-test/index.html', 'dist-server/main.js']) {
-    if (!existsSync(resolve(root, f))) {
-      throw new Error(
-        'build the test bundle first: npx vite build --mode test && npx vite build --config vite.server.config.ts',
-      );
-    }
-  }
+  ensureTestBuild();
   const { server, url: started } = startReferenceServer('dist-test', { SERVER_TEST_MODE: '1' });
   const base = await started;
   const browser = await chromium.launch({ executablePath: findChromium(), headless: true, args: CHROMIUM_ARGS });
@@ -112,8 +95,8 @@ export default async function downloadBench() {
     return {
       runs: RUNS,
       bytes: SIZE,
-      enqueueToComplete: figure(app),
-      barePipe: figure(bare),
+      enqueueToCompleteMs: spread(app, 0),
+      barePipeMs: spread(bare, 0),
       ratio: Number((median(app) / median(bare)).toFixed(2)),
     };
   } finally {
