@@ -2,10 +2,11 @@
 // through a parser service of the reference server, with the source's own
 // header overriding the parser's, the next episode past the last, the live kind.
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import type { playbackHarnessApi } from '../src/dev/player/harnessApi';
 import { hostCall, newPhonePage } from './support/browser';
+import { type OwnServer, startOwnServer } from './support/server';
 
 type Harness = ReturnType<typeof playbackHarnessApi>;
 
@@ -13,12 +14,20 @@ function harness<K extends keyof Harness>(page: Page, call: K, ...args: Paramete
   return hostCall<Awaited<ReturnType<Harness[K]>>>(page, 'playback', call, ...args);
 }
 
+// A server of this file's own: its cases clear and read the media proxy's log,
+// which other files' playback would fill and clear at the same time.
+let server: OwnServer;
+beforeAll(async () => {
+  server = await startOwnServer({});
+});
+afterAll(() => server.close());
+
 let context: BrowserContext;
 let page: Page;
 let origin: string;
 
 beforeEach(async () => {
-  ({ context, page } = await newPhonePage());
+  ({ context, page } = await newPhonePage({ baseURL: server.origin }));
   await page.goto('/');
   await page.waitForFunction(() => 'playback' in ((window as unknown as { __host?: object }).__host ?? {}));
   origin = await page.evaluate(() => location.origin);

@@ -5,11 +5,12 @@
 // network drop while playing a clip longer than the buffer resumes when the
 // network returns, and so does the video page's detail.
 import type { Page, Request } from 'playwright-core';
-import { describe, expect, it, onTestFinished } from 'vitest';
+import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
 
 import { FAULTY_MEDIA_PREFIX, LONG_PLAYLIST, MediaFault } from '../server/streaming.ts';
 import type { playbackHarnessApi } from '../src/dev/player/harnessApi';
 import { hostCall, newPhonePage } from './support/browser';
+import { type OwnServer, startOwnServer } from './support/server';
 
 type Harness = ReturnType<typeof playbackHarnessApi>;
 
@@ -17,9 +18,17 @@ function harness<K extends keyof Harness>(page: Page, call: K, ...args: Paramete
   return hostCall<Awaited<ReturnType<Harness[K]>>>(page, 'playback', call, ...args);
 }
 
+// A server of this file's own: its cases clear and read the media proxy's log,
+// which other files' playback would fill and clear at the same time.
+let server: OwnServer;
+beforeAll(async () => {
+  server = await startOwnServer({});
+});
+afterAll(() => server.close());
+
 /** A page of its own (the faults run side by side), closed with its case. */
 async function open(): Promise<Page> {
-  const { context, page } = await newPhonePage();
+  const { context, page } = await newPhonePage({ baseURL: server.origin });
   onTestFinished(() => context.close());
   await page.goto('/');
   await page.waitForFunction(() => 'playback' in ((window as unknown as { __host?: object }).__host ?? {}));

@@ -1,14 +1,23 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import type { playbackHarnessApi } from '../src/dev/player/harnessApi';
-import { baseUrl, hostCall, newPhonePage } from './support/browser';
+import { hostCall, newPhonePage } from './support/browser';
+import { type OwnServer, startOwnServer } from './support/server';
 
 type Harness = ReturnType<typeof playbackHarnessApi>;
 
 function harness<K extends keyof Harness>(page: Page, call: K, ...args: Parameters<Harness[K]>) {
   return hostCall<Awaited<ReturnType<Harness[K]>>>(page, 'playback', call, ...args);
 }
+
+// A server of this file's own: its cases clear and read the media proxy's log,
+// which other files' playback would fill and clear at the same time.
+let server: OwnServer;
+beforeAll(async () => {
+  server = await startOwnServer({});
+});
+afterAll(() => server.close());
 
 interface Described {
   serial: number;
@@ -26,7 +35,7 @@ let context: BrowserContext;
 let page: Page;
 
 beforeEach(async () => {
-  ({ context, page } = await newPhonePage());
+  ({ context, page } = await newPhonePage({ baseURL: server.origin }));
   await page.goto('/');
   await page.waitForFunction(() => {
     const h = (window as unknown as { __host?: Record<string, unknown> }).__host ?? {};
@@ -123,14 +132,14 @@ describe('the web host’s player', () => {
   });
 
   it('sends headers the page may not set through the server’s media proxy', async () => {
-    await fetch(new URL('/__test/media-proxy', baseUrl()), { method: 'DELETE' });
+    await fetch(new URL('/__test/media-proxy', server.origin), { method: 'DELETE' });
     await harness(page, 'create', 3);
     await harness(page, 'open', 3, WIDE_MP4, { headers: { Referer: 'https://sample.test/page', 'X-Sample': 'yes' } });
     await waitForEvent(3, (e) => e.name === 'loaded');
     await harness(page, 'create', 4);
     await harness(page, 'open', 4, WIDE_HLS, { headers: { 'User-Agent': 'SampleAgent/1.0' } });
     await waitForEvent(4, (e) => e.name === 'loaded');
-    const seen = (await (await fetch(new URL('/__test/media-proxy', baseUrl()))).json()) as {
+    const seen = (await (await fetch(new URL('/__test/media-proxy', server.origin))).json()) as {
       path: string;
       headers: Record<string, string>;
     }[];
