@@ -70,14 +70,15 @@ const pages = {
   short: videoPage('shortInfo', (m) => m.ShortPage),
 };
 
-/** A video page with its favourite slot, both fetched together. */
+/** A video page with its favourite button and player views, fetched together. */
 function videoPage(kind: VideoPageKind, pick: (m: typeof VideoPageModule) => typeof VideoPageModule.VodPage) {
   return lazyPage(async () => {
     const [page, slots] = await Promise.all([import('@/playback/videoPage/VideoPage'), import('./videoPageSlots')]);
     const Page = pick(page);
     const favoriteButton = slots.favoriteButtonOf(kind);
+    const playerViews = slots.playerViewsOf(kind);
     return function VideoRoutePage({ videoId }: { videoId: number }) {
-      return <Page videoId={videoId} favoriteButton={favoriteButton} />;
+      return <Page videoId={videoId} favoriteButton={favoriteButton} playerViews={playerViews} />;
     };
   });
 }

@@ -1,10 +1,12 @@
-// What the route table hands the video pages from the screens: the detail
-// tab's favourite button, holding the page's own playback while the login
-// dialog is open.
+// What the route table hands the video pages from the screens and the player
+// controls: the detail tab's favourite button, holding the page's own
+// playback while the login dialog is open, and the player views of the
+// page's kind.
 import { useContainer } from '@/platform/state';
 import type { VideoPageKind } from '@/playback/nativePlayer';
 import { playbackProvider } from '@/playback/playbackNotifier';
-import type { FavoriteButtonSlot } from '@/playback/videoPage/VideoPage';
+import type { FavoriteButtonSlot, PlayerViewSlots } from '@/playback/videoPage/VideoPage';
+import { FullScreenPlayerView, PortraitPlayerView, WideVideoPlayerView } from '@/player_controls/views/PlayerViews';
 import { FavoriteButton, type FavoritePlayback } from '@/screens/library/FavoriteButton';
 
 function PageFavoriteButton(props: { kind: VideoPageKind; favourited: boolean; videoId: number }) {
@@ -19,4 +21,12 @@ function PageFavoriteButton(props: { kind: VideoPageKind; favourited: boolean; v
 
 export function favoriteButtonOf(kind: VideoPageKind): FavoriteButtonSlot {
   return (favourited, videoId) => <PageFavoriteButton kind={kind} favourited={favourited} videoId={videoId} />;
+}
+
+export function playerViewsOf(kind: VideoPageKind): PlayerViewSlots {
+  return {
+    portrait: (videoId) => <PortraitPlayerView kind={kind} videoId={videoId} />,
+    fullScreen: (videoId) => <FullScreenPlayerView kind={kind} videoId={videoId} />,
+    wide: (videoId) => <WideVideoPlayerView videoId={videoId} />,
+  };
 }

@@ -51,6 +51,15 @@ export class CastNotifier extends Notifier<CastState> {
     this.state = next;
   }
 
+  /** Until the cast bridge lands, only marks the page as casting. */
+  async startCasting(): Promise<void> {
+    if (this.alive) this.state = { active: true, device: '' };
+  }
+
+  async stopCasting(): Promise<void> {
+    if (this.alive) this.state = { active: false, device: '' };
+  }
+
   /** Sends the resolved address of the current episode to the chosen device. */
   async sendCurrent(address: string): Promise<void> {
     const device = this.state.device;

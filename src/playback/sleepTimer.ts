@@ -17,6 +17,11 @@ export class SleepTimerNotifier extends Notifier<SleepTimerState> {
     this.state = { mode };
   }
 
+  /** The prompt's cancel: the timer off. */
+  reset(): void {
+    this.state = { mode: 'off' };
+  }
+
   /** True when the timer waited for this episode end and has taken it over. */
   onPlaybackCompleted(): boolean {
     return this.state.mode === 'finishCurrent';

@@ -30,13 +30,7 @@ import { listenForFirstDetail } from './detailListener';
 import { PageLifecycleObserver } from './pageLifecycle';
 import { sendVideoPageClosed, setVideoPageFlag } from './playerSystem';
 import { useRetryWhenOnline } from './retryWhenOnline';
-import {
-  DanmakuSwitchRow,
-  DownloadSheet,
-  FullScreenPlayerView,
-  PortraitPlayerView,
-  WideVideoPlayerView,
-} from './standIns';
+import { DanmakuSwitchRow, DownloadSheet } from './standIns';
 import { FullscreenKey, VideoPageText as T } from './texts';
 import styles from './videoPage.module.css';
 import { videoPageScope } from './videoPageScope';
@@ -48,9 +42,22 @@ export const PLAYER_AREA_HEIGHT = 224;
 /** The favourite button of the detail tab; the route table fills it, as playback cannot name the screens. */
 export type FavoriteButtonSlot = VideoInfoPanelProps['favoriteButton'];
 
+/**
+ * The player views over the picture, one per layout; the route table fills
+ * them with the player controls' views of the page's kind.
+ */
+export interface PlayerViewSlots {
+  portrait: (videoId: number) => ReactNode;
+  /** full screen; on the short page the tall video's */
+  fullScreen: (videoId: number) => ReactNode;
+  /** the short page's full screen of a wide video */
+  wide: (videoId: number) => ReactNode;
+}
+
 export interface VideoPageProps {
   videoId: number;
   favoriteButton: FavoriteButtonSlot;
+  playerViews: PlayerViewSlots;
 }
 
 export function VodPage(props: VideoPageProps) {
@@ -86,7 +93,7 @@ function useVideoPageState(kind: VideoPageKind, videoId: number): void {
   }, [container, kind, videoId]);
 }
 
-function VideoPageView({ kind, videoId, favoriteButton }: VideoPageProps & { kind: VideoPageKind }) {
+function VideoPageView({ kind, videoId, favoriteButton, playerViews }: VideoPageProps & { kind: VideoPageKind }) {
   const container = useContainer();
   useWatch(videoPageScope(kind, videoId));
   const detail = useWatch(videoDetailProvider(kind, videoId));
@@ -144,6 +151,7 @@ function VideoPageView({ kind, videoId, favoriteButton }: VideoPageProps & { kin
         inPip={inPip}
         landscape={landscape}
         favoriteButton={favoriteButton}
+        playerViews={playerViews}
       />
     );
   } else if (detail.status === 'error') {
@@ -181,9 +189,11 @@ interface LayoutProps {
   inPip: boolean;
   landscape: boolean;
   favoriteButton: FavoriteButtonSlot;
+  playerViews: PlayerViewSlots;
 }
 
-function VideoPageLayout({ kind, videoId, detail, fullscreen, inPip, landscape, favoriteButton }: LayoutProps) {
+function VideoPageLayout(props: LayoutProps) {
+  const { kind, videoId, detail, fullscreen, inPip, landscape, favoriteButton, playerViews } = props;
   const hidden = fullscreen || inPip;
   let height: string;
   if (!fullscreen) height = `min(calc(var(--u) * ${PLAYER_AREA_HEIGHT}px), 100%)`;
@@ -195,9 +205,9 @@ function VideoPageLayout({ kind, videoId, detail, fullscreen, inPip, landscape, 
         <div className={styles.playerArea} style={{ height }} data-player-area="">
           <div className={styles.layer}>{videoSurface(videoId, kind)}</div>
           {kind !== 'liveInfo' ? <DanmakuLayerHost kind={kind} videoId={videoId} fullScreen={fullscreen} /> : null}
-          {!fullscreen && !inPip ? <PortraitPlayerView kind={kind} videoId={videoId} /> : null}
-          {fullscreen && !landscape && !inPip ? <FullScreenPlayerView kind={kind} videoId={videoId} /> : null}
-          {fullscreen && landscape && !inPip ? <WideVideoPlayerView kind={kind} videoId={videoId} /> : null}
+          {!fullscreen && !inPip ? playerViews.portrait(videoId) : null}
+          {fullscreen && !landscape && !inPip ? playerViews.fullScreen(videoId) : null}
+          {fullscreen && landscape && !inPip ? playerViews.wide(videoId) : null}
         </div>
         <div className={`${styles.body} ${hidden ? styles.offstage : ''}`} aria-hidden={hidden}>
           <VideoPageBody kind={kind} detail={detail} favoriteButton={favoriteButton} />

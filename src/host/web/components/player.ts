@@ -16,6 +16,7 @@ import { readFile } from '@/platform/files';
 import { FitName, PlayerEvent, PlayerKey, PlayerMethod, PlayerWire, PlayerWireMessage } from '@/platform/playerWire';
 import { registerTestHook } from '@/platform/testHook';
 
+import { adoptPlayerElement, releasePlayerElement } from '../deviceLevels';
 import { HostError, type StreamSink, webHost } from '../dispatcher';
 import { FORBIDDEN_HEADER, isHeaderLine, proxiedMediaUrl } from '../mediaProxy';
 import { PlayerHostText as T } from '../texts';
@@ -263,6 +264,7 @@ function newPlayer(id: number): HostPlayer {
     progressAt: { time: 0, at: 0 },
   };
   wire(p);
+  adoptPlayerElement(video);
   return p;
 }
 
@@ -484,6 +486,7 @@ webHost.registerChannel(PlayerWire.channel(), {
     if (!p) return null;
     detach(p);
     p.video.remove();
+    releasePlayerElement(p.video);
     players.delete(id);
     return null;
   },

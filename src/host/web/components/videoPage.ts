@@ -1,19 +1,41 @@
 // What the video page meets on the native side: orientation notices (from the
 // browser's screen orientation and the test hook), the application lifecycle
 // (from the document's visibility and the test hook) and the player system
-// channel, whose page flag and page-closed calls are kept.
+// channel, whose page flag and page-closed calls are kept and whose two
+// levels are the brightness and the volume of the player elements. The last
+// page closed gives the screen its own brightness again.
 import { registerTestHook } from '@/platform/testHook';
 
 import { isFrameLandscape } from '../deviceFrame';
-import { type StreamSink, webHost } from '../dispatcher';
+import { deviceLevels, restoreBrightness, setBrightness, setVolume } from '../deviceLevels';
+import { HostError, type StreamSink, webHost } from '../dispatcher';
 import { VideoHostWire as W, WindowText } from '../texts';
+
+/** How the level reads answer: with the level, with a failure or with a text, at once or this many ms late. */
+export type LevelReadAnswer = 'level' | 'fail' | 'text';
 
 const state = {
   noticesOn: false,
   pageOpen: false,
   flags: [] as boolean[],
   closed: 0,
+  sets: [] as { side: 'left' | 'right'; level: number }[],
+  readAnswer: 'level' as LevelReadAnswer,
+  readLateMs: 0,
 };
+
+async function readLevel(level: number): Promise<unknown> {
+  const { readAnswer, readLateMs } = state;
+  if (readLateMs > 0) await new Promise((r) => setTimeout(r, readLateMs));
+  if (readAnswer === 'fail') throw new HostError(W.levelCode(), W.levelFailed());
+  return readAnswer === 'text' ? W.levelText() : level;
+}
+
+function levelArg(args: unknown, key: string): number {
+  const v = (args as Record<string, unknown> | null)?.[key];
+  if (typeof v !== 'number' || !Number.isFinite(v)) throw new HostError(W.levelCode(), W.levelText());
+  return v;
+}
 
 function sendNotice(text: string): Promise<unknown> {
   if (!state.noticesOn) return Promise.resolve(undefined);
@@ -64,6 +86,19 @@ webHost.registerChannel(W.playerSystem(), {
   },
   [W.pageClosed()]: () => {
     state.closed++;
+    if (!state.pageOpen) restoreBrightness();
+  },
+  [W.readLeft()]: () => readLevel(deviceLevels().brightness),
+  [W.readRight()]: () => readLevel(deviceLevels().volume),
+  [W.setLeft()]: (args: unknown) => {
+    const level = levelArg(args, W.leftKey());
+    state.sets.push({ side: 'left', level });
+    setBrightness(level);
+  },
+  [W.setRight()]: (args: unknown) => {
+    const level = levelArg(args, W.rightKey());
+    state.sets.push({ side: 'right', level });
+    setVolume(level);
   },
 });
 
@@ -82,5 +117,14 @@ if (import.meta.env.MODE !== 'production') {
     pageOpen: () => state.pageOpen,
     flags: () => [...state.flags],
     closed: () => state.closed,
+    /** brightness (left) and volume (right), 0..1 */
+    levels: () => deviceLevels(),
+    /** every level set the app sent, in order */
+    sets: () => [...state.sets],
+    /** how the next level reads answer, and how late */
+    answerReads: (answer: LevelReadAnswer, lateMs = 0) => {
+      state.readAnswer = answer;
+      state.readLateMs = lateMs;
+    },
   });
 }

@@ -1,0 +1,36 @@
+// Fixed texts and icon names of the gesture layers, the controls overlays,
+// the player views and the stand-ins of the bars.
+import { fixedText } from '@/platform/storedText';
+
+export const ControlsAsset = {
+  lockOn: fixedText('ic_lock.svg'),
+  lockOff: fixedText('ic_unlock.svg'),
+  tallLockOn: fixedText('ic_lock.svg'),
+  tallLockOff: fixedText('ic_unlock.svg'),
+  play: fixedText('ic_play.svg'),
+  pause: fixedText('ic_pause.svg'),
+  fullscreen: fixedText('ic_fullscreen.svg'),
+  cast: fixedText('ic_cast.svg'),
+  episodes: fixedText('ic_episodes.svg'),
+  sources: fixedText('ic_player_sources.svg'),
+  retry: fixedText('ic_retry.svg'),
+  brightness: fixedText('ic_brightness.svg'),
+  volume: fixedText('ic_volume.svg'),
+};
+
+export const ControlsText = {
+  castingMessage: fixedText('正在投屏'),
+  castingChange: fixedText('换设备'),
+  castingStop: fixedText('退出投屏'),
+  buffering: fixedText('正在缓冲…'),
+  errorMessage: fixedText('视频加载失败，请稍后重试'),
+  tallErrorMessage: fixedText('视频加载失败，请稍后重试'),
+  errorSources: fixedText('换源'),
+  errorRetry: fixedText('重试'),
+  tallErrorSources: fixedText('换源'),
+  tallErrorRetry: fixedText('重试'),
+  noticeMessage: fixedText('观看广告后继续播放'),
+  moreEpisodes: fixedText('选集'),
+  moreSources: fixedText('换源'),
+  timeSeparator: fixedText(' / '),
+};

@@ -1,0 +1,251 @@
+// @vitest-environment happy-dom
+// The player views and their overlays over the real state container and
+// playback notifiers (a scripted native player), with fake timers: the child
+// the lifecycle picks, the controls hidden until the first tap and fading 5 s
+// after the last pointer-down, the lock, the retry from the start, and the
+// portrait back button over the casting panel and the advert panel.
+import { act, cleanup, fireEvent, render } from '@testing-library/react';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import * as navigation from '@/core/navigation';
+import { danmakuProvider } from '@/danmaku/danmakuNotifier';
+import { DownloadManager } from '@/downloads/manager';
+import { PlayerKey, PlayerMethod as M } from '@/platform/playerWire';
+import { Container, StateScope } from '@/platform/state';
+import { prerollAdProvider } from '@/playback/ads/preroll';
+import { castProvider } from '@/playback/cast';
+import { installPlayerFactory, type VideoPageKind } from '@/playback/nativePlayer';
+import { pageUiProvider } from '@/playback/pageUi';
+import { type MediaPlaybackLifecycle, playbackProvider } from '@/playback/playbackNotifier';
+import { parsePlaySource, playlistProvider } from '@/playback/playlist';
+import { FakePlayerHost, flushChannel } from '@/playback/testing';
+import { VideoDetailNotifier } from '@/playback/videoDetail';
+
+import { DOUBLE_TAP_MS } from '../gestures/recogniser';
+import { HIDE_DELAY_MS } from '../overlays/controlsVisibility';
+import { FullScreenPlayerView, PortraitPlayerView, WideVideoPlayerView } from './PlayerViews';
+
+vi.mock('@/playback/playRecords', () => ({ upsertPlayRecord: vi.fn(() => Promise.resolve()) }));
+
+const ID = 9;
+
+// happy-dom rejects a cancelled animation's promise where nobody listens; the spinner then simply stands still
+const animate = Object.getOwnPropertyDescriptor(Element.prototype, 'animate');
+beforeAll(() => Object.defineProperty(Element.prototype, 'animate', { configurable: true, value: undefined }));
+afterAll(() => {
+  if (animate) Object.defineProperty(Element.prototype, 'animate', animate);
+});
+let host: FakePlayerHost;
+let container: Container;
+
+beforeEach(async () => {
+  vi.spyOn(DownloadManager.prototype, 'completedFilePath').mockResolvedValue('');
+  vi.spyOn(VideoDetailNotifier.prototype, 'build').mockResolvedValue({
+    id: ID,
+    vod: {},
+    playRecord: {},
+    commentCount: 0,
+    favorite: false,
+  });
+  host = new FakePlayerHost();
+  installPlayerFactory();
+  container = new Container();
+  // the bullet comments of a replayed episode come from nowhere here
+  container.listen(danmakuProvider, () => {});
+  container.notifier(danmakuProvider).api = { request: async () => ({}) };
+});
+
+afterEach(() => {
+  cleanup();
+  vi.useRealTimers();
+  container.dispose();
+  host.dispose();
+  vi.restoreAllMocks();
+});
+
+/** A page's playback at `lifecycle`, with one episode in its playlist, and the view drawn over it. */
+async function view(
+  which: 'portrait' | 'full' | 'wide',
+  lifecycle: MediaPlaybackLifecycle,
+  kind: VideoPageKind = 'videoInfo',
+) {
+  const k = which === 'wide' ? 'shortInfo' : kind;
+  container.listen(playbackProvider(k, ID), () => {});
+  container.listen(playlistProvider(ID), () => {});
+  container.listen(pageUiProvider(k, ID), () => {});
+  const playback = container.notifier(playbackProvider(k, ID));
+  await playback.player.ensureReady();
+  container
+    .notifier(playlistProvider(ID))
+    .setPlaylist(0, [parsePlaySource({ from: 'k', url: '第1集$http://media/e0.m3u8' })], 0);
+  await flushChannel();
+  vi.useFakeTimers();
+  playback.setLifecycle(lifecycle);
+  const element =
+    which === 'portrait' ? (
+      <PortraitPlayerView kind={k} videoId={ID} />
+    ) : which === 'full' ? (
+      <FullScreenPlayerView kind={k} videoId={ID} />
+    ) : (
+      <WideVideoPlayerView videoId={ID} />
+    );
+  const r = render(<StateScope container={container}>{element}</StateScope>);
+  const q = (selector: string) => r.container.querySelector<HTMLElement>(selector);
+  return { playback, q, kind: k, r };
+}
+
+const pointer = (type: 'pointerDown' | 'pointerUp', el: Element) =>
+  fireEvent[type](el, { pointerId: 1, clientX: 100, clientY: 100, button: 0, pointerType: 'touch' });
+
+/** A tap that stands alone: down, up and the double-tap window. */
+async function tap(el: Element, wait = DOUBLE_TAP_MS) {
+  pointer('pointerDown', el);
+  pointer('pointerUp', el);
+  await act(async () => void (await vi.advanceTimersByTimeAsync(wait)));
+}
+
+const controls = (q: (s: string) => HTMLElement | null) => q('[data-controls]')?.dataset.controls;
+
+describe('the child of each lifecycle', () => {
+  it.each<[MediaPlaybackLifecycle, string, string, string]>([
+    ['idle', 'loading-view="portrait"', 'loading-view="landscape"', 'loading-view="tallVideo"'],
+    ['loading', 'loading-view="portrait"', 'loading-view="landscape"', 'loading-view="tallVideo"'],
+    ['error', 'error-view="portrait"', 'error-view="landscape"', 'error-view="tallVideo"'],
+    ['buffering', 'controls-overlay="portrait"', 'controls-overlay="fullScreen"', 'controls-overlay="tallVideo"'],
+    ['started', 'controls-overlay="portrait"', 'controls-overlay="fullScreen"', 'controls-overlay="tallVideo"'],
+    ['paused', 'controls-overlay="portrait"', 'controls-overlay="fullScreen"', 'controls-overlay="tallVideo"'],
+    ['completed', 'controls-overlay="portrait"', 'controls-overlay="fullScreen"', 'controls-overlay="tallVideo"'],
+  ])('%s: portrait [%s], vod full screen [%s], short full screen [%s]', async (lifecycle, portrait, full, tall) => {
+    const mark = (s: string) => `[data-player-${s}], [data-${s}]`;
+    expect((await view('portrait', lifecycle)).q(mark(portrait))).not.toBeNull();
+    cleanup();
+    expect((await view('full', lifecycle)).q(mark(full))).not.toBeNull();
+    cleanup();
+    expect((await view('full', lifecycle, 'shortInfo')).q(mark(tall))).not.toBeNull();
+  });
+
+  it('a buffering page shows the overlay with the buffering pill in its gesture layer', async () => {
+    const { q } = await view('wide', 'buffering');
+    expect(q('[data-controls-overlay="wideVideo"] [data-gesture-layer] [data-buffering-indicator]')).not.toBeNull();
+  });
+});
+
+describe('the controls overlay', () => {
+  it('is hidden until the first tap, and fades 5 s after the last pointer-down on the controls', async () => {
+    const { q } = await view('portrait', 'started');
+    expect(controls(q)).toBe('hidden');
+    await tap(q('[data-gesture-layer]')!);
+    expect(controls(q)).toBe('shown');
+    await act(async () => void (await vi.advanceTimersByTimeAsync(4000)));
+    // a press on a bar keeps them up
+    pointer('pointerDown', q('[data-bar="bottom"]')!);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(HIDE_DELAY_MS - 1)));
+    expect(controls(q)).toBe('shown');
+    await act(async () => void (await vi.advanceTimersByTimeAsync(1)));
+    expect(controls(q)).toBe('hidden');
+    // a second tap shows them again, a third hides them at once
+    await tap(q('[data-gesture-layer]')!);
+    expect(controls(q)).toBe('shown');
+    await tap(q('[data-gesture-layer]')!);
+    expect(controls(q)).toBe('hidden');
+  });
+
+  it('a double tap pauses and plays and shows the controls', async () => {
+    const { q, playback } = await view('full', 'started');
+    const layer = q('[data-gesture-layer]')!;
+    for (const paused of [true, false]) {
+      pointer('pointerDown', layer);
+      pointer('pointerUp', layer);
+      pointer('pointerDown', layer);
+      pointer('pointerUp', layer);
+      await act(async () => void (await vi.advanceTimersByTimeAsync(DOUBLE_TAP_MS)));
+      expect(playback.playback.progress.userPaused).toBe(paused);
+      expect(controls(q)).toBe('shown');
+      await act(async () => void (await vi.advanceTimersByTimeAsync(300)));
+    }
+  });
+
+  it('locked: two quick taps show and hide the lock button and never pause; the button unlocks', async () => {
+    const { q, playback, kind } = await view('full', 'started');
+    await tap(q('[data-gesture-layer]')!);
+    fireEvent.click(q('[data-lock-button="unlocked"]')!);
+    expect(container.read(pageUiProvider(kind, ID)).locked).toBe(true);
+    // only the lock button is left, still shown
+    expect(q('[data-gesture-layer]')).toBeNull();
+    expect(q('[data-bar]')).toBeNull();
+    expect(controls(q)).toBe('shown');
+    const catcher = q('[data-tap-catcher]')!;
+    await tap(catcher, 0);
+    expect(controls(q)).toBe('hidden');
+    await tap(catcher, 0);
+    expect(controls(q)).toBe('shown');
+    await act(async () => void (await vi.advanceTimersByTimeAsync(400)));
+    expect(playback.playback.progress.userPaused).toBe(false);
+    expect(host.methods(ID)).not.toContain(M.pause());
+    fireEvent.click(q('[data-lock-button="locked"]')!);
+    expect(container.read(pageUiProvider(kind, ID)).locked).toBe(false);
+    expect(q('[data-gesture-layer]')).not.toBeNull();
+    expect(controls(q)).toBe('shown');
+  });
+
+  it('locked, it fades the lock button 5 s after locking; a tap brings it back', async () => {
+    const { q, kind } = await view('wide', 'paused');
+    await tap(q('[data-gesture-layer]')!);
+    act(() => container.notifier(pageUiProvider(kind, ID)).toggleLock());
+    await act(async () => void (await vi.advanceTimersByTimeAsync(HIDE_DELAY_MS)));
+    expect(controls(q)).toBe('hidden');
+    await tap(q('[data-tap-catcher]')!, 0);
+    expect(q('[data-lock-button="locked"]')).not.toBeNull();
+    expect(controls(q)).toBe('shown');
+  });
+});
+
+describe('the views’ actions', () => {
+  it.each([
+    ['portrait', 'portrait', '[data-icon-label-button="重试"]'],
+    ['vod full screen', 'full', '[data-icon-label-button="重试"]'],
+  ] as const)('the %s error view’s retry plays the episode again from 0', async (_name, which, retry) => {
+    const { q } = await view(which, 'error');
+    fireEvent.click(q(retry)!);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(50)));
+    await flushChannel();
+    const opens = host.argsOf(M.open());
+    expect(opens.map((a) => [a[PlayerKey.url()], a[PlayerKey.startMs()]])).toEqual([['http://media/e0.m3u8', 0]]);
+  });
+
+  it('a locked page’s loading and error views carry the lock button, which unlocks', async () => {
+    const { q, playback, kind } = await view('full', 'loading');
+    act(() => container.notifier(pageUiProvider(kind, ID)).toggleLock());
+    expect(q('[data-player-loading-view] ~ [data-lock-button="locked"]')).not.toBeNull();
+    act(() => playback.setLifecycle('error'));
+    fireEvent.click(q('[data-lock-button="locked"]')!);
+    expect(container.read(pageUiProvider(kind, ID)).locked).toBe(false);
+    expect(q('[data-lock-button]')).toBeNull();
+  });
+
+  it('the portrait back button lies over the casting panel and the advert panel and pops the page', async () => {
+    const pop = vi.fn(() => true);
+    vi.spyOn(navigation, 'appNavigator').mockReturnValue({ pop } as unknown as ReturnType<
+      typeof navigation.appNavigator
+    >);
+    const { q, kind } = await view('portrait', 'error');
+    act(() => {
+      container.notifier(castProvider(kind, ID)).setCast({ active: true, device: '' });
+      container.notifier(prerollAdProvider(ID)).show();
+    });
+    const stack = q('[data-player-view="portrait"]')!;
+    const order = [...stack.children].map((c) => c.getAttributeNames().find((a) => a.startsWith('data-')));
+    expect(order).toEqual([
+      'data-player-error-view',
+      'data-casting-panel',
+      'data-preroll-overlay',
+      'data-player-back-bar',
+    ]);
+    fireEvent.click(q('[data-player-back-bar]')!);
+    expect(pop).toHaveBeenCalledOnce();
+    // and the casting panel's second button stops casting, uncovering the error view
+    fireEvent.click(q('[data-casting-panel] [data-icon-label-button="退出投屏"]')!);
+    await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
+    expect(q('[data-casting-panel]')).toBeNull();
+  });
+});
