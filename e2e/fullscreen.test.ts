@@ -7,6 +7,7 @@ import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-cor
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { hostCall, newPhonePage, PHONE } from './support/browser';
+import { tapPlayerAction } from './support/player';
 
 const SIDEWAYS: BrowserContextOptions = { ...PHONE, viewport: { width: 915, height: 412 } };
 const DESKTOP: BrowserContextOptions = {
@@ -39,7 +40,7 @@ async function openVideoPage(options: BrowserContextOptions): Promise<Page> {
 }
 
 async function enterFullscreen(page: Page): Promise<void> {
-  await page.locator('[data-action="fullscreen"]').click();
+  await tapPlayerAction(page, 'fullscreen');
   await expect.poll(() => fullscreen(page)).toBe('1');
 }
 

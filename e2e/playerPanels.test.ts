@@ -12,6 +12,7 @@ import { LONG_LIST_TITLE } from '../server/catalog/vodInfo.ts';
 import { VideoDetailWire } from '../src/core/wireTexts';
 import { PlayerMethod, PlayerWire } from '../src/platform/playerWire';
 import { hostCall, openMainShell } from './support/browser';
+import { tapPlayerAction } from './support/player';
 import { type OwnServer, startOwnServer } from './support/server';
 
 let server: OwnServer;
@@ -100,7 +101,7 @@ describe('side panels over the full-screen vod page', () => {
     await page
       .locator(`[data-video-page="videoInfo"][data-video-id="${LONG_LIST_TITLE}"] [data-player-area]`)
       .waitFor();
-    await page.locator('[data-action="fullscreen"]').click();
+    await tapPlayerAction(page, 'fullscreen');
     await page.locator('[data-video-page][data-fullscreen="1"]').waitFor();
     return page;
   }

@@ -8,6 +8,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import type { playbackHarnessApi } from '../src/dev/player/harnessApi';
 import { PlayerMethod, PlayerWire } from '../src/platform/playerWire';
 import { hostCall, newPhonePage } from './support/browser';
+import { gestureLayer, tapPlayerAction } from './support/player';
 
 type Harness = ReturnType<typeof playbackHarnessApi>;
 type Kind = 'videoInfo' | 'shortInfo' | 'liveInfo';
@@ -98,7 +99,7 @@ describe('the vod page', () => {
   it('full screen swaps the frame; back leaves it, a second back pops; locked, back does nothing', async () => {
     await openPage(201);
     const upright = await frame();
-    await page.locator('[data-action="fullscreen"]').click();
+    await tapPlayerAction(page, 'fullscreen');
     await expect.poll(async () => (await ui(201)).fullscreen).toBe(true);
     expect(await frame()).toEqual({ width: upright.height, height: upright.width });
 
@@ -185,11 +186,10 @@ describe('the application lifecycle', () => {
     await back();
 
     // the user's own pause survives leaving and coming back
-    // below the bullet comments' band, where a tap meets only the video
-    const controls = page.locator('[data-player-controls]');
-    await controls.click({ position: { x: 200, y: 190 } });
+    // a double tap on the picture plays and pauses; it asks nothing of the bullet comments under it
+    await gestureLayer(page).dblclick({ position: { x: 200, y: 100 } });
     await expect.poll(async () => (await state(203)).userPaused).toBe(false);
-    await controls.click({ position: { x: 200, y: 190 } });
+    await gestureLayer(page).dblclick({ position: { x: 200, y: 100 } });
     await expect.poll(async () => (await state(203)).userPaused).toBe(true);
     await lifecycle('paused');
     await lifecycle('resumed');
@@ -231,7 +231,7 @@ describe('the short page', () => {
       .toMatchObject({
         landscape: wide,
       });
-    await page.locator('[data-action="fullscreen"]').click();
+    await tapPlayerAction(page, 'fullscreen');
     await expect.poll(async () => (await ui(id, 'shortInfo')).fullscreen).toBe(true);
     expect(await frame()).toEqual(wide ? { width: upright.height, height: upright.width } : upright);
   });

@@ -32,6 +32,8 @@ export const SAMPLE_HEADER_VALUE = 'https://parser.vod.example/override';
 export class ParserState {
   /** every episode address asked for, with its kind, in order */
   readonly received: { kind: string; episode: string }[] = [];
+  /** while set, every parser refuses as the failing kind does (a test's own server sets it) */
+  refuseAll = false;
 }
 
 function episodeOf(url: string): string {
@@ -54,10 +56,11 @@ export function mountParserServices(app: Hono, privateKey: KeyObject, state = ne
     cors({ origin: (o) => (/^http:\/\/(127\.0\.0\.1|localhost)(:\d+)?$/.test(o) ? o : null), allowMethods: ['GET'] }),
   );
   app.get(`${PARSER_ROOT}/:kind`, async (c: Context) => {
-    const kind = c.req.param('kind') ?? '';
+    const asked = c.req.param('kind') ?? '';
+    const kind = state.refuseAll ? 'fail' : asked;
     const url = c.req.url;
     const episode = episodeOf(url);
-    state.received.push({ kind, episode });
+    state.received.push({ kind: asked, episode });
     const origin = new URL(url).origin;
     const ok = { [K.code()]: 200, [K.address()]: mediaAddressFor(origin, episode) };
     switch (kind) {

@@ -45,7 +45,8 @@ function LockIcon({ inset, icon, locked, onTap }: LockButtonProps & { inset: num
     <button
       type="button"
       className={styles.lock}
-      style={{ paddingLeft: inset }}
+      // centred on the left edge without a transform, so its box is where its layout puts it
+      style={{ paddingLeft: inset, top: `calc(50% - ${24 * unit}px)`, height: 48 * unit }}
       onClick={onTap}
       data-action="lock"
       data-lock-button={locked ? 'locked' : 'unlocked'}

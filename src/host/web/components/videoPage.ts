@@ -22,11 +22,13 @@ const state = {
   sets: [] as { side: 'left' | 'right'; level: number }[],
   readAnswer: 'level' as LevelReadAnswer,
   readLateMs: 0,
+  readsAnswered: 0,
 };
 
 async function readLevel(level: number): Promise<unknown> {
   const { readAnswer, readLateMs } = state;
   if (readLateMs > 0) await new Promise((r) => setTimeout(r, readLateMs));
+  state.readsAnswered++;
   if (readAnswer === 'fail') throw new HostError(W.levelCode(), W.levelFailed());
   return readAnswer === 'text' ? W.levelText() : level;
 }
@@ -121,6 +123,8 @@ if (import.meta.env.MODE !== 'production') {
     levels: () => deviceLevels(),
     /** every level set the app sent, in order */
     sets: () => [...state.sets],
+    /** how many level reads have been answered (late ones once their time is up) */
+    readsAnswered: () => state.readsAnswered,
     /** how the next level reads answer, and how late */
     answerReads: (answer: LevelReadAnswer, lateMs = 0) => {
       state.readAnswer = answer;
