@@ -11,7 +11,7 @@ import { createRequire } from 'node:module';
 import { median, withTestBuild } from './support.mjs';
 
 const RUNS = Number(process.env.PLAYER_OPEN_RUNS ?? 7);
-const STREAM = '/media/sample/wide/hls/index.m3u8';
+export const STREAM = '/media/sample/wide/hls/index.m3u8';
 const hlsScript = readFileSync(createRequire(import.meta.url).resolve('hls.js/dist/hls.min.js'));
 
 const BARE_PAGE = `<!doctype html><html><head><meta charset="utf-8"><script src="/__bench/hls.min.js"></script></head>
@@ -26,12 +26,17 @@ export async function freshPage(browser) {
   return { context, page };
 }
 
-/** One opening on the bare page: hls.js already loaded, as a page that ships it up front. */
-export async function bareRun(browser, base) {
-  const { context, page } = await freshPage(browser);
+/** The bare page: hls.js already loaded, as a page that ships it up front, and an empty 16:9 box. */
+export async function openBarePage(page, base) {
   await page.route('**/__bench/bare.html', (r) => r.fulfill({ contentType: 'text/html', body: BARE_PAGE }));
   await page.route('**/__bench/hls.min.js', (r) => r.fulfill({ contentType: 'text/javascript', body: hlsScript }));
   await page.goto(new URL('/__bench/bare.html', base).href);
+}
+
+/** One opening on the bare page. */
+export async function bareRun(browser, base) {
+  const { context, page } = await freshPage(browser);
+  await openBarePage(page, base);
   const ms = await page.evaluate(
     (url) =>
       new Promise((ok, fail) => {
