@@ -208,6 +208,8 @@ export function LevelIndicator({ level, kind, levels, form }: LevelIndicatorProp
             name={kind !== 0 ? ControlsAsset.brightness() : ControlsAsset.volume()}
             width={22 * unit}
             height={22 * unit}
+            // dark, to stand out on the light fill as well as on the picture
+            tint="#333333"
           />
         </span>
       </PlayerGradientShade>
