@@ -89,7 +89,7 @@ async function drag(
 async function touchDrag(from: { x: number; y: number }, dy: number, hold: () => Promise<void>) {
   const cdp = await context!.newCDPSession(page);
   const sign = Math.sign(dy);
-  const touch = (type: string, y: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: from.x, y }] });
   await touch('touchStart', from.y);
   await touch('touchMove', from.y + sign * 10);

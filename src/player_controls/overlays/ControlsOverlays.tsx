@@ -239,6 +239,10 @@ const gestureProps = (videoId: number, v: ControlsVisibility) => ({
   toggleControls: v.toggleControls,
 });
 
+/** What a bottom bar gets of the overlay: the live page's bars have no progress bar, so nothing. */
+const barCallbacks = (kind: VideoPageKind, v: ControlsVisibility) =>
+  kind === 'liveInfo' ? {} : { restartHideTimer: v.restartHideTimer, showControls: v.showControls };
+
 /** The full-screen overlay of the live and vod pages, and of the short page's tall videos with its side column. */
 export function PlayerControlsOverlay({ kind, videoId }: { kind: VideoPageKind; videoId: number }) {
   const tall = kind === 'shortInfo';
@@ -246,17 +250,7 @@ export function PlayerControlsOverlay({ kind, videoId }: { kind: VideoPageKind; 
     layout: tall ? 'tall' : 'full',
     gestures: (v) => <FullScreenGestureLayer kind={kind} {...gestureProps(videoId, v)} />,
     top: <ControlsTopBar kind={kind} videoId={videoId} />,
-    bottom: (v) =>
-      kind === 'liveInfo' ? (
-        <ControlsBottomBar kind={kind} videoId={videoId} />
-      ) : (
-        <ControlsBottomBar
-          kind={kind}
-          videoId={videoId}
-          restartHideTimer={v.restartHideTimer}
-          showControls={v.showControls}
-        />
-      ),
+    bottom: (v) => <ControlsBottomBar kind={kind} videoId={videoId} {...barCallbacks(kind, v)} />,
     lockButton: (locked, onTap) =>
       tall ? <TallLockButton locked={locked} onTap={onTap} /> : <LockButton locked={locked} onTap={onTap} />,
     column: tall ? <MoreActionsColumn videoId={videoId} /> : undefined,
@@ -291,18 +285,7 @@ export function PortraitControlsOverlay({ kind, videoId }: { kind: VideoPageKind
           layout="portrait"
           visible={v.visible}
           top={<PortraitTopBar kind={kind} videoId={videoId} restartHideTimer={v.restartHideTimer} />}
-          bottom={
-            kind === 'liveInfo' ? (
-              <PortraitBottomBar kind={kind} videoId={videoId} />
-            ) : (
-              <PortraitBottomBar
-                kind={kind}
-                videoId={videoId}
-                restartHideTimer={v.restartHideTimer}
-                showControls={v.showControls}
-              />
-            )
-          }
+          bottom={<PortraitBottomBar kind={kind} videoId={videoId} {...barCallbacks(kind, v)} />}
         />
       </div>
       <PortraitSleepTimerOverlay />
