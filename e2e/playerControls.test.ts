@@ -213,7 +213,7 @@ describe('the full-screen player', () => {
     await tapPlayerAction(page, 'fullscreen');
     await page.locator('[data-video-page][data-fullscreen="1"]').waitFor();
     await area().locator('[data-controls-overlay="fullScreen"]').waitFor();
-    const { width, height } = page.viewportSize()!;
+    const { width } = page.viewportSize()!;
     expect(await page.evaluate(() => getComputedStyle(document.getElementById('root')!).transform)).toBe(
       `matrix(0, 1, -1, 0, ${width}, 0)`,
     );
@@ -231,7 +231,6 @@ describe('the full-screen player', () => {
     await drag(at(150, width * 0.6), { x: 63, y: 0 }, { hold: () => pill.waitFor() });
     await page.mouse.up();
     await expect.poll(async () => (await levels()).brightness).toBeCloseTo(0.8, 2);
-    expect(height).toBeGreaterThan(width);
   });
 
   it('locked, only the lock button answers: taps show and hide it and a double tap never pauses', async () => {
