@@ -1,18 +1,20 @@
 // Player gestures: a 60-move seek drag over the full-screen player of a
-// playing video (the vod page reached by a card tap, full screen through its
-// controls), with the CPU 4× slower: the 95th percentile of the time from a
+// playing video (the vod page of a title without bullet comments, reached by a
+// card tap, full screen through its controls), with the CPU 4× slower: the 95th percentile of the time from a
 // pointer move to the frame after the seek preview took it. Reference: the
 // bare hls.js page of the player-open benchmark playing the same stream and
 // writing a plain label per pointer move, same throttling, runs interleaved.
 // Needs the test build: `npx vite build --mode test && npx vite build --config vite.server.config.ts`.
 import { freshPage, openBarePage, STREAM } from './player-open.bench.mjs';
-import { median, withTestBuild } from './support.mjs';
+import { median, spread, withTestBuild } from './support.mjs';
 
 const RUNS = Number(process.env.PLAYER_GESTURES_RUNS ?? 5);
 const MOVES = 60;
 const STEP_PX = 6;
 const THROTTLE = 4;
 const CARD = '[data-feed-section="热门电影"] [data-video-grid-card], [data-feed-section="热门电影"] [data-video-card]';
+/** a title without bullet comments: the drag's cost alone, not the comments' */
+const TITLE = '雾都迷案';
 
 const p95 = (xs) => {
   const s = [...xs].sort((a, b) => a - b);
@@ -76,9 +78,12 @@ async function appRun(browser, base) {
   const { context, page } = await freshPage(browser);
   const cdp = await context.newCDPSession(page);
   await page.goto(base);
-  await page.locator(CARD).first().waitFor({ timeout: 30_000 });
+  await page.locator(CARD).filter({ hasText: TITLE }).first().waitFor({ timeout: 30_000 });
   // the tap as card-to-frame makes it: past the start-up notice, which the new page covers
-  await page.evaluate((selector) => document.querySelector(selector).click(), CARD);
+  await page.evaluate(
+    ([selector, title]) => [...document.querySelectorAll(selector)].find((c) => c.textContent.includes(title)).click(),
+    [CARD, TITLE],
+  );
   const layer = page.locator('[data-video-page] [data-player-area] [data-gesture-layer]');
   await layer.waitFor({ timeout: 30_000 });
   const b = await layer.boundingBox();
@@ -143,14 +148,12 @@ export default async function playerGestures() {
       app.push(p95(await appRun(browser, base)));
       bare.push(p95(await bareRun(browser, base)));
     }
-    const round = (x) => Math.round(x * 10) / 10;
-    const range = (xs) => [round(Math.min(...xs)), round(Math.max(...xs))];
     return {
       runs: RUNS,
       moves: MOVES,
       cpuThrottling: THROTTLE,
-      appP95Ms: { median: round(median(app)), range: range(app), all: app.map(round) },
-      bareLabelP95Ms: { median: round(median(bare)), range: range(bare), all: bare.map(round) },
+      appP95Ms: spread(app, 1),
+      bareLabelP95Ms: spread(bare, 1),
       ratio: Math.round((median(app) / median(bare)) * 100) / 100,
     };
   });

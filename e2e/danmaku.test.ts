@@ -1,7 +1,8 @@
 // The danmaku layer in the browser against the reference server's lists:
 // title 101's crowded clip on its vod page and a short page, both reached
 // from the home feed. The layer's pixels in both themes, taps on a comment
-// against taps on the video, full screen, and a pause.
+// against taps on the video, full screen through the player's controls, and
+// a pause by a double tap.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
@@ -10,6 +11,7 @@ import { NoticeState } from '../server/actions/notice.ts';
 import { DanmakuPayloadKey as K } from '../src/core/wireTexts';
 import { PlayerMethod, PlayerWire } from '../src/platform/playerWire';
 import { hostCall, openMainShell } from './support/browser';
+import { tapPlayerAction } from './support/player';
 import { type OwnServer, startOwnServer } from './support/server';
 
 type Kind = 'videoInfo' | 'shortInfo';
@@ -154,10 +156,9 @@ describe('painting', () => {
 });
 
 describe('taps', () => {
-  it('hands a comment its own map and plays on; empty video or a hidden layer toggles play', async () => {
+  it('hands a comment its own map and leaves the controls alone; taps on the video or a hidden layer show and hide them', async () => {
     const { page, id } = await openVod();
-    const pausesBefore = await playerCalls(page, PlayerMethod.pause(), id);
-    const playsBefore = await playerCalls(page, PlayerMethod.play(), id);
+    const controls = () => page.locator('[data-player-area] [data-controls]').first().getAttribute('data-controls');
     const { item, point } = await wideComment(page, 64);
     await page.touchscreen.tap(point.x, point.y);
     await expect.poll(async () => (await taps(page)).length).toBe(1);
@@ -165,21 +166,22 @@ describe('taps', () => {
     expect(tap).toMatchObject({ videoId: id, fullScreen: false });
     expect(tap!.item).toMatchObject({ [K.id()]: item.id, [K.text()]: item.text, [K.color()]: item.color });
     expect(tap!.item[K.senderId()]).toEqual(expect.any(Number));
+    // past the single tap's wait for a second one (half a second of the clip), the controls are still hidden
+    const time = async () => (await hostCall<{ currentTime: number }>(page, 'player', 'describe', id)).currentTime;
+    const tappedAt = await time();
+    await expect.poll(time).toBeGreaterThan(tappedAt + 0.5);
+    expect(await controls()).toBe('hidden');
 
     // the lane band is the top 60 % of the player; below it is only the video
     const area = (await page.locator('[data-player-area]').boundingBox())!;
     await page.touchscreen.tap(area.x + area.width / 2, area.y + area.height * 0.85);
-    await expect.poll(() => playerCalls(page, PlayerMethod.pause(), id)).toBe(pausesBefore + 1);
-    // the tap on the comment before it toggled nothing
-    expect(await playerCalls(page, PlayerMethod.play(), id)).toBe(playsBefore);
-    await page.touchscreen.tap(area.x + area.width / 2, area.y + area.height * 0.85);
-    await expect.poll(() => playerCalls(page, PlayerMethod.play(), id)).toBe(playsBefore + 1);
+    await expect.poll(controls).toBe('shown');
 
     const next = await wideComment(page, 64);
     await hostCall(page, 'danmaku', 'hide');
     expect(await page.locator('[data-danmaku-layer]').getAttribute('data-danmaku-layer')).toBe('hidden');
     await page.touchscreen.tap(next.point.x, next.point.y);
-    await expect.poll(() => playerCalls(page, PlayerMethod.pause(), id)).toBe(pausesBefore + 2);
+    await expect.poll(controls).toBe('hidden');
     expect(await taps(page)).toHaveLength(1);
   });
 });
@@ -192,7 +194,7 @@ describe('full screen', () => {
     const { page } = await openFromFeed('爆款短剧', 'shortInfo');
     const u = await unit(page);
     const before = await ys(page);
-    await page.locator('[data-action="fullscreen"]').click();
+    await tapPlayerAction(page, 'fullscreen');
     // headless chromium has no safe-area inset: the padding is its floor of 32 units
     await expect.poll(async () => (await layerView(page)).topOffset).toBeCloseTo(40 * u, 5);
     const after = await ys(page);
@@ -200,7 +202,7 @@ describe('full screen', () => {
     expect(moved.length).toBeGreaterThan(0);
     for (const [id, y] of moved) expect(y - before.get(id)!).toBeCloseTo(32 * u, 5);
 
-    await page.locator('[data-action="fullscreen"]').click();
+    await tapPlayerAction(page, 'fullscreen');
     await expect.poll(async () => (await layerView(page)).topOffset).toBeCloseTo(8 * u, 5);
     await expect.poll(async () => (await items(page)).length, { timeout: 20_000 }).toBeGreaterThan(0);
     const view = await layerView(page);
@@ -210,7 +212,7 @@ describe('full screen', () => {
   it('on the vod page moves no comment, and those measured afterwards run at half speed', async () => {
     const { page } = await openVod();
     const before = await ys(page);
-    await page.locator('[data-action="fullscreen"]').click();
+    await tapPlayerAction(page, 'fullscreen');
     await expect.poll(async () => (await layerView(page)).baseSpeed).toBe(10);
     await expect.poll(async () => (await layerView(page)).areaWidth).toBeGreaterThan(800);
     const after = await ys(page);
@@ -255,7 +257,8 @@ describe('full screen', () => {
 it('freezes the comments where they are while playback is paused', async () => {
   const { page, id } = await openVod();
   const area = (await page.locator('[data-player-area]').boundingBox())!;
-  await page.touchscreen.tap(area.x + area.width / 2, area.y + area.height * 0.85);
+  // a double tap pauses
+  for (let i = 0; i < 2; i++) await page.touchscreen.tap(area.x + area.width / 2, area.y + area.height * 0.85);
   await expect.poll(() => hostCall<{ paused: boolean }>(page, 'danmaku', 'controller')).toMatchObject({ paused: true });
   expect(await playerCalls(page, PlayerMethod.pause(), id)).toBeGreaterThan(0);
   const frozen = (await items(page)).map((i) => [i.id, i.x]);

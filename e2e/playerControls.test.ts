@@ -14,6 +14,8 @@ import { hostCall, newPhonePage } from './support/browser';
 import { gestureLayer, showPlayerControls, tapPlayerAction } from './support/player';
 import { type OwnServer, startOwnServer } from './support/server';
 
+/** a title of the feed's first section without bullet comments, so no tap lands on one */
+const TITLE = '雾都迷案';
 const parsers = new ParserState();
 let server: OwnServer;
 beforeAll(async () => {
@@ -42,7 +44,7 @@ const media = () =>
 const controls = () => area().locator('[data-controls-overlay] [data-controls]').first().getAttribute('data-controls');
 const levels = () => hostCall<{ brightness: number; volume: number }>(page, 'playerSystem', 'levels');
 
-/** The home feed, then the first card of its first section; resolves once its page plays, with its id. */
+/** The home feed, then the card of the title; resolves once its page plays, with its id. */
 async function openFromFeed(): Promise<number> {
   const opened = await newPhonePage({ baseURL: server.origin });
   context = opened.context;
@@ -56,7 +58,7 @@ async function openFromFeed(): Promise<number> {
       w.sawPlayerLoading ||= document.querySelector('[data-player-view] [data-player-loading-view]') !== null;
     }).observe(document.body, { childList: true, subtree: true });
   });
-  await page.locator('[data-feed-section="热门电影"] [data-video-grid-card]').first().tap();
+  await page.locator('[data-feed-section="热门电影"] [data-video-grid-card]').filter({ hasText: TITLE }).first().tap();
   await area().locator('[data-controls-overlay]').waitFor({ timeout: 20_000 });
   await expect.poll(async () => (await media()).ms, { timeout: 20_000 }).toBeGreaterThan(300);
   return Number(await page.locator('[data-video-page]').getAttribute('data-video-id'));
