@@ -117,7 +117,7 @@ describe('taps and long presses on a row', () => {
 
   function mountRow(row: React.ReactNode): HTMLElement {
     const area = document.createElement('div');
-    vi.spyOn(area, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 393, 400));
+    vi.spyOn(area, 'getBoundingClientRect').mockReturnValue({ height: 400 } as DOMRect);
     const { container: view } = render(
       <StateScope container={container}>
         <videoTabAreaKey.Provider value={{ current: area }}>{row}</videoTabAreaKey.Provider>

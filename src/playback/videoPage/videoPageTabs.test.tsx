@@ -38,7 +38,7 @@ it('each page’s sheets measure its own tab area, and closing one page leaves t
   const heights: Record<string, number> = { lower: 300, upper: 500 };
   for (const area of document.querySelectorAll<HTMLElement>('[data-tab-area]')) {
     const owner = area.closest<HTMLElement>('[data-page]')!.dataset.page!;
-    vi.spyOn(area, 'getBoundingClientRect').mockReturnValue(new DOMRect(0, 0, 393, heights[owner]));
+    vi.spyOn(area, 'getBoundingClientRect').mockReturnValue({ height: heights[owner] } as DOMRect);
   }
   const openedHeight = (id: number) => {
     act(() => fireEvent.click(document.querySelector(`[data-probe="${id}"]`)!));
