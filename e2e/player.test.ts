@@ -59,10 +59,24 @@ async function waitForEvent(id: number, test: (e: { name: string; value: unknown
 describe('the web host’s player', () => {
   it('opens HLS at 2.5 s through hls.js, loaded lazily, and reports media, playing and positions', async () => {
     expect(await hostCall(page, 'player', 'hlsRequested')).toBe(false);
+    // where the element stands whenever it is asked to play: playing before the start lets
+    // hls.js skip the gap up to the start's fragment, which begins before the start
+    await page.evaluate(() => {
+      const at: number[] = [];
+      const play = HTMLMediaElement.prototype.play;
+      HTMLMediaElement.prototype.play = function (this: HTMLMediaElement) {
+        at.push(this.currentTime);
+        return play.call(this);
+      };
+      (window as unknown as { playedFrom: number[] }).playedFrom = at;
+    });
     await harness(page, 'create', 12);
     await harness(page, 'show', 12);
     expect(await harness(page, 'open', 12, WIDE_HLS, { startMs: 2500 })).toBe('ok');
     await waitForEvent(12, (e) => e.name === 'position' && (e.value as number) >= 3000);
+    const playedFrom = await page.evaluate(() => (window as unknown as { playedFrom: number[] }).playedFrom);
+    expect(playedFrom.length).toBeGreaterThan(0);
+    expect(playedFrom.filter((s) => s < 2.5)).toEqual([]);
 
     const log = await events(12);
     const first = (name: string, value?: unknown) =>

@@ -61,8 +61,9 @@ interface HostPlayer {
   pendingStartS: number | null;
   /** the last seek made before the media could take one; it wins over the start */
   pendingSeekS: number | null;
-  /** the opened media has taken its start position, so a seek goes straight to the element */
+  /** the opened media has taken its start position, so a seek or a play goes straight to the element */
   started: boolean;
+  /** play once the media has its metadata and its start; a play or pause call sets it */
   autoplay: boolean;
   open: boolean;
   lastBuffered: number;
@@ -200,7 +201,7 @@ function wire(p: HostPlayer): void {
     emit(p.id, PlayerEvent.loaded());
     // hls.js moves to its start position after this; its seek reports the position
     if (p.hls === null) emit(p.id, PlayerEvent.position(), ms(v.currentTime));
-    if (p.autoplay) void v.play().catch(() => emit(p.id, PlayerEvent.playing(), false));
+    if (p.started) playIfWanted(p);
   });
   // under hls.js the element's duration is the buffered media's; the playlist's is reported instead
   on(T.durationChange(), () => {
@@ -235,6 +236,15 @@ function wire(p: HostPlayer): void {
     if (p.hls !== null) return;
     failPlayback(p, v.error?.code ?? 0, errorMessage(v));
   });
+}
+
+/**
+ * Under hls.js nothing plays before the start is taken: a playing element that
+ * has only the start's fragment lets hls.js skip the gap before it, to that
+ * fragment's beginning, which is before the start and stops hls.js seeking to it.
+ */
+function playIfWanted(p: HostPlayer): void {
+  if (p.autoplay) void p.video.play().catch(() => emit(p.id, PlayerEvent.playing(), false));
 }
 
 function newPlayer(id: number): HostPlayer {
@@ -387,6 +397,7 @@ async function openSource(p: HostPlayer, args: Record<string, unknown>): Promise
         p.started = true;
         if (p.pendingSeekS !== null) p.video.currentTime = p.pendingSeekS;
         p.pendingSeekS = null;
+        if (p.video.readyState >= HTMLMediaElement.HAVE_METADATA) playIfWanted(p);
       });
       hls.attachMedia(p.video);
       hls.loadSource(target.href);
@@ -438,11 +449,14 @@ webHost.registerChannel(PlayerWire.channel(), {
   [PlayerMethod.open()]: (args: Record<string, unknown>) => openSource(playerOf(args), args).then(() => null),
   [PlayerMethod.play()]: (args: unknown) => {
     const p = playerOf(args);
-    if (p.open) void p.video.play().catch(() => emit(p.id, PlayerEvent.playing(), false));
+    p.autoplay = true;
+    if (p.open && p.started) playIfWanted(p);
     return null;
   },
   [PlayerMethod.pause()]: (args: unknown) => {
-    playerOf(args).video.pause();
+    const p = playerOf(args);
+    p.autoplay = false;
+    p.video.pause();
     return null;
   },
   [PlayerMethod.stop()]: (args: unknown) => {
