@@ -32,6 +32,16 @@ async function openApp(): Promise<{ context: BrowserContext; page: Page }> {
 }
 
 /**
+ * Goes to the main shell and waits until the shell has taken the root back for
+ * itself (an effect after its first drawing), so a watch set afterwards replaces it.
+ */
+async function goToShell(page: Page): Promise<void> {
+  await nav(page, 'go', 'index');
+  await page.locator('[data-route="index"] [data-bottom-bar]').waitFor();
+  await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done, 0))));
+}
+
+/**
  * Waits until the top page is drawn; for a placeholder page, the parameters it
  * shows (a built page shows what it likes, so nothing is read from it). The
  * stack and the layer are read in one step: a page that leaves by itself (the
@@ -118,10 +128,8 @@ describe('navigation in the browser', () => {
 
   it('leaves one page after going to index from the splash; back then reaches the root handler', async () => {
     await nav(page, 'push', 'search');
-    await nav(page, 'go', 'index');
+    await goToShell(page);
     expect(await nav(page, 'stack')).toHaveLength(1);
-    // the main shell takes the root back for itself; the watch replaces it once the new shell is drawn
-    await page.waitForTimeout(300);
     await nav(page, 'watchRootBack');
     await expect.poll(() => page.evaluate(() => location.hash)).toBe('#/index');
     await page.goBack({ waitUntil: 'commit' });
@@ -145,8 +153,7 @@ describe('navigation in the browser', () => {
   });
 
   it('counts a popup over a page up to 1 and back to 0, never below', async () => {
-    await nav(page, 'go', 'index');
-    await page.waitForTimeout(300);
+    await goToShell(page);
     await nav(page, 'watchRootBack');
     await nav(page, 'push', 'videoInfo', { id: '5' });
     await nav(page, 'pushPopup', { dismissible: true, text: 'dialog' });

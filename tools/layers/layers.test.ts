@@ -2,7 +2,8 @@ import { ESLint } from 'eslint';
 import { describe, expect, it } from 'vitest';
 
 // The boundaries rule must keep failing on imports that point up the layers.
-describe('layer rule', () => {
+// The first lint builds the typed program of the whole project: slow on a busy machine.
+describe('layer rule', { timeout: 120_000 }, () => {
   const eslint = new ESLint({ cwd: process.cwd() });
   const errorsOf = async (filePath: string, code: string) =>
     (await eslint.lintText(code, { filePath }))[0]!.messages.filter((m) => m.ruleId === 'boundaries/dependencies');
