@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it, vi } from 'vitest';
 
 import { routeIdText, RouteNames } from '@/core/navigation';
 import { NavigatorView, StackNavigator } from '@/platform/navigator';
@@ -16,7 +16,10 @@ function appStack(): StackNavigator {
   return nav;
 }
 
-afterEach(cleanup);
+afterEach(() => {
+  cleanup();
+  vi.restoreAllMocks();
+});
 
 describe('overlay host observer', () => {
   it.each([
@@ -53,8 +56,6 @@ describe('route table', () => {
   it.each([
     ['downloadedEpisodes', { id: '12' }, { id: '12', name: '' }],
     ['downloadedEpisodes', {}, { id: '0', name: '' }],
-    ['devicePicker', { id: 'abc' }, { id: '0' }],
-    ['devicePicker', { id: '31' }, { id: '31' }],
     ['downloadedEpisodes', { id: '4' }, { id: '4', name: '' }],
     ['downloadedEpisodes', { id: '4', name: '第1集/上' }, { id: '4', name: '第1集/上' }],
   ])('%s opened with %j shows %j', (name, params, shown) => {
@@ -66,6 +67,20 @@ describe('route table', () => {
       [...page.querySelectorAll('[data-param]')].map((el) => [el.getAttribute('data-param'), el.textContent]),
     );
     expect(values).toEqual(shown);
+  });
+
+  it.each([
+    [{ id: 'abc' }, '0'],
+    [{ id: '31' }, '31'],
+  ])('devicePicker opened with %j picks a device for video %s', async (params, id) => {
+    // its spinner turns by the animation API; happy-dom rejects a cancelled one's promise
+    vi.spyOn(Element.prototype, 'animate').mockImplementation(() => ({ cancel() {} }) as unknown as Animation);
+    const nav = appStack();
+    const { container } = render(<NavigatorView navigator={nav} />);
+    await act(async () => void nav.push(RouteNames.devicePicker, params));
+    await vi.waitFor(() => expect(container.querySelector(`[data-device-picker="${id}"]`)).not.toBeNull(), {
+      timeout: 10_000,
+    });
   });
 
   it('treats an id that is not an integer as a fault, confined to that page', () => {

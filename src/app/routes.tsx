@@ -65,6 +65,7 @@ const pages = {
   appearance: lazyPage(() =>
     import('@/screens/appearance/AppearanceSettingsPage').then((m) => m.AppearanceSettingsPage),
   ),
+  devicePicker: lazyPage(() => import('@/playback/cast/DevicePickerPage').then((m) => m.DevicePickerPage)),
   vod: videoPage('videoInfo', (m) => m.VodPage),
   live: videoPage('liveInfo', (m) => m.LivePage),
   short: videoPage('shortInfo', (m) => m.ShortPage),
@@ -135,11 +136,7 @@ export function buildAppRoutes(): RouteDef[] {
       p.downloadedEpisodes,
     ),
     materialRoute(placeholder(n.downloading), n.downloading, p.downloading),
-    materialRoute(
-      placeholder(n.devicePicker, (s) => ({ [RouteParams.id()]: lenientIntParam(s) })),
-      n.devicePicker,
-      p.devicePicker,
-    ),
+    materialRoute((s) => <pages.devicePicker.Page videoId={lenientIntParam(s)} />, n.devicePicker, p.devicePicker),
     materialRoute(() => <pages.history.Page onOpenVideo={(item) => openVideoPage(item)} />, n.history, p.history),
     materialRoute(() => <pages.favorites.Page onOpenVideo={(item) => openVideoPage(item)} />, n.favorites, p.favorites),
     materialRoute(() => <pages.notices.Page />, n.notices, p.notices),

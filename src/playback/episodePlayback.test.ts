@@ -3,12 +3,15 @@ import { afterEach, beforeEach, describe, expect, it, type MockInstance, vi } fr
 import { installAppNavigator, RouteNames, RoutePaths } from '@/core/navigation';
 import { danmakuProvider } from '@/danmaku/danmakuNotifier';
 import { DownloadManager } from '@/downloads/manager';
+import { FakeNativeSide } from '@/host/web/testing';
 import { materialRoute, rootNavigator } from '@/platform/navigator';
 import { PlayerKey, PlayerMethod as M } from '@/platform/playerWire';
 import { Container } from '@/platform/state';
 
 import { installPrerollDecision, prerollAdProvider } from './ads/preroll';
-import { castProvider, installCastSender } from './cast';
+import { CastBridge } from './cast/castBridge';
+import { castProvider } from './cast/castNotifier';
+import { CastWire } from './cast/texts';
 import { installPlayerFactory, type VideoPageKind } from './nativePlayer';
 import { pageUiProvider } from './pageUi';
 import { type PlaybackNotifier, playbackProvider } from './playbackNotifier';
@@ -16,6 +19,7 @@ import { parsePlaySource, playlistProvider } from './playlist';
 import { PlayUrlResolver, type ResolvedPlayUrl } from './resolver/playUrlResolver';
 import { skipIntroProvider } from './skipIntro';
 import { FakePlayerHost, flushChannel } from './testing';
+import { videoDetailProvider } from './videoDetail';
 
 vi.mock('./playRecords', () => ({ upsertPlayRecord: vi.fn(() => Promise.resolve()) }));
 
@@ -23,21 +27,25 @@ const ID = 9;
 let host: FakePlayerHost;
 let container: Container;
 let completedFilePath: MockInstance<DownloadManager['completedFilePath']>;
+let castSide: FakeNativeSide;
 
 beforeEach(() => {
   host = new FakePlayerHost();
+  castSide = new FakeNativeSide(CastWire.channel());
+  for (const m of [CastWire.init, CastWire.release, CastWire.cast]) castSide.on(m());
   installPlayerFactory();
   container = new Container();
   completedFilePath = vi.spyOn(DownloadManager.prototype, 'completedFilePath').mockResolvedValue('');
   installPrerollDecision(async () => false);
 });
 
-afterEach(() => {
+afterEach(async () => {
   vi.restoreAllMocks();
   container.dispose();
+  await vi.waitFor(() => expect(CastBridge.ready).toBe(false));
   host.dispose();
+  castSide.dispose();
   installPrerollDecision(async () => false);
-  installCastSender(async () => {});
 });
 
 /** A page of the kind with one source of three episodes, header text `X-Src: source`. */
@@ -200,17 +208,21 @@ describe('playEpisode', () => {
 
   it('while casting, opens paused, then sends the address with the title and the episode name; no download lookup', async () => {
     vi.spyOn(PlayUrlResolver.prototype, 'resolve').mockResolvedValue({ url: 'http://m/cast.m3u8', headers: {} });
-    const sent: string[][] = [];
-    installCastSender(async (...args) => {
-      sent.push(args);
-    });
     const p = await page();
-    const cast = container.notifier(castProvider('videoInfo', ID));
-    cast.pageTitle = '长河落日';
-    cast.setCast({ active: true, device: 'tv-1' });
+    container.listen(videoDetailProvider('videoInfo', ID), () => {});
+    container.notifier(videoDetailProvider('videoInfo', ID)).setDetail({ id: ID, vod: { vod_name: '长河落日' } });
+    await vi.waitFor(() => expect(CastBridge.ready).toBe(true));
+    container.notifier(castProvider('videoInfo', ID)).setCast({ active: true, device: 'tv-1' });
     await p.n.playEpisode(p.source, p.source.episodes[0]!);
     expect(host.argsOf(M.open()).at(-1)?.[PlayerKey.autoplay()]).toBe(false);
-    expect(sent).toEqual([['http://m/cast.m3u8', 'tv-1', '长河落日 第1集']]);
+    const sent = castSide.calls.filter((c) => c.method === CastWire.cast()).map((c) => c.args);
+    expect(sent).toEqual([
+      {
+        [CastWire.deviceKey()]: 'tv-1',
+        [CastWire.addressKey()]: 'http://m/cast.m3u8',
+        [CastWire.titleKey()]: '长河落日 第1集',
+      },
+    ]);
     expect(completedFilePath).not.toHaveBeenCalled();
   });
 });

@@ -10,7 +10,7 @@ import { Container } from '@/platform/state';
 import { SystemChannel } from '@/platform/texts';
 
 import { prerollAdProvider } from './ads/preroll';
-import { castProvider } from './cast';
+import { castProvider } from './cast/castNotifier';
 import { installPlayerFactory, type VideoPageKind } from './nativePlayer';
 import { NoticeWire, pageUiProvider, shortPageUiProvider } from './pageUi';
 import { playbackProvider } from './playbackNotifier';

@@ -8,9 +8,10 @@ import { popupRouteCount } from '@/platform/navigator';
 import { Notifier, notifierFamily, type Ref } from '@/platform/state';
 import { fixedText } from '@/platform/storedText';
 import { DeviceOrientation, setEdgeToEdgeMode, setImmersiveMode, setPreferredOrientations } from '@/platform/system';
+import { delay } from '@/platform/timers';
 
 import { prerollAdProvider } from './ads/preroll';
-import { castProvider } from './cast';
+import { castProvider } from './cast/castNotifier';
 import type { VideoPageKind } from './nativePlayer';
 import { routeNameOfKind, videoDetailProvider } from './videoDetail';
 
@@ -37,6 +38,9 @@ export const NoticeWire = {
   landscapeLeft: fixedText('landscapeLeft'),
   landscapeRight: fixedText('landscapeRight'),
 };
+
+/** How long the page rests in full screen before the window is asked for. */
+export const PIP_AFTER_FULLSCREEN_MS = 600;
 
 export async function enterFullscreen(): Promise<void> {
   await setPreferredOrientations([DeviceOrientation.landscapeLeft, DeviceOrientation.landscapeRight]);
@@ -136,6 +140,30 @@ export class PageUiNotifier<S extends PageUiState = PageUiState> extends Notifie
 
   toggleLock(): void {
     this.setFlags({ locked: !this.state.locked });
+  }
+
+  /**
+   * Readies the page for the picture-in-picture window: full screen, locked,
+   * the picture alone. Answers whether it entered full screen for it.
+   */
+  async prepareForPip(): Promise<boolean> {
+    if (this.state.fullscreen) {
+      this.setFlags({ locked: true, inPip: true });
+      return false;
+    }
+    await this.enterFullScreenOnRotation();
+    if (!this.alive) return false;
+    const entered = this.state.fullscreen;
+    this.setFlags({ locked: true, inPip: true });
+    await delay(PIP_AFTER_FULLSCREEN_MS);
+    return entered;
+  }
+
+  /** The window did not open: the page gets its controls back, and leaves the full screen it entered for it. */
+  async undoPipPreparation(enteredFullscreen: boolean): Promise<void> {
+    if (!this.alive) return;
+    this.setFlags({ locked: false, inPip: false });
+    if (enteredFullscreen) await this.exitFullscreenIfOn();
   }
 
   /** A notice counts only for the visible page: its own route (by name and id) on top, no popup open. */

@@ -8,7 +8,6 @@ import { Container } from '@/platform/state';
 
 import { installPlayerFactory, type VideoPageKind } from './nativePlayer';
 import { pageUiProvider, shortPageUiProvider } from './pageUi';
-import { pipEvents } from './pip';
 import { type MediaPlaybackLifecycle, playbackProvider } from './playbackNotifier';
 import { parsePlaySource, playlistProvider } from './playlist';
 import { upsertPlayRecord } from './playRecords';
@@ -331,23 +330,6 @@ describe('the controls’ operations', () => {
     const p = await page();
     await p.n.seekTo(-3000);
     expect(host.argsOf(M.seek())[0]![PlayerKey.positionMs()]).toBe(0);
-  });
-});
-
-describe('leaving picture-in-picture', () => {
-  it('clears the picture-in-picture flag at once and the lock 500 ms later', async () => {
-    const p = await page();
-    const ui = container.notifier(pageUiProvider('videoInfo', ID));
-    ui.setFlags({ fullscreen: true, locked: true, inPip: true });
-    pipEvents.mode(true);
-    await flushChannel();
-    expect(ui.ui).toMatchObject({ locked: true, inPip: true });
-    pipEvents.mode(false);
-    await flushChannel();
-    expect(ui.ui).toMatchObject({ locked: true, inPip: false });
-    await vi.advanceTimersByTimeAsync(500);
-    expect(ui.ui).toMatchObject({ locked: false, inPip: false });
-    void p;
   });
 });
 

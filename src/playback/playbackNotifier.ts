@@ -2,6 +2,7 @@
 // turns its events into a lifecycle and a progress, confirms or ignores player
 // errors, saves play records, skips the outro, decides what an episode end
 // leads to and offers the controls' operations. One family per page kind.
+import { debugLog } from '@/core/api/log';
 import { historyStoreProvider } from '@/core/history';
 import { isBlank } from '@/core/prefs';
 import { remoteSettings } from '@/core/remoteConfig';
@@ -12,13 +13,23 @@ import { type KeepAliveLink, Notifier, notifierFamily, type NotifierProvider } f
 import type { StreamSubscription } from '@/platform/stream';
 import { setEdgeToEdgeMode } from '@/platform/system';
 import { delay, startTimer, type Timer } from '@/platform/timers';
+import { showToast } from '@/ui/toast';
 
 import { prerollAdProvider, shouldShowPrerollAd } from './ads/preroll';
-import { castProvider } from './cast';
+import { castProvider } from './cast/castNotifier';
 import { createPlayerForId, MediaSource, type NativePlayer, type VideoFit, type VideoPageKind } from './nativePlayer';
 import { isTopVideoPage, pageUiProvider, shortPageUiProvider } from './pageUi';
-import type { PipAction } from './pip';
-import { pipActionStream, pipModeStream } from './pip';
+import {
+  enterPip,
+  isPipAvailable,
+  isPipSupported,
+  type PipAction,
+  pipActionStream,
+  pipModeStream,
+  updatePipPlaying,
+} from './pip/pipChannel';
+import { claimPip, isPipOwner, pipOwner, releasePip } from './pip/pipOwner';
+import { PipText } from './pip/texts';
 import { type EpisodeItem, playlistProvider, type PlaylistSource, type PlaylistState } from './playlist';
 import { upsertPlayRecord } from './playRecords';
 import { parseHeaderText, playUrlResolverProvider } from './resolver/playUrlResolver';
@@ -69,6 +80,8 @@ export const NEXT_EPISODE_WITHIN_S = 16;
 /** Two early ends of one episode this close together are its real end. */
 export const SAME_END_TOLERANCE_MS = 2000;
 const PIP_UNLOCK_MS = 500;
+/** How far the window's skip buttons move. */
+const PIP_SEEK_MS = 15_000;
 
 const seconds = (ms: number): number => Math.trunc(ms / 1000);
 
@@ -132,7 +145,7 @@ export abstract class PlaybackNotifier extends Notifier<PlaybackState> {
       p.durationStream.listen((v) => this.durationHandler(v)),
     ];
     this.pipSubscriptions = [
-      pipActionStream.listen((a) => this.pipActionHandler(a)),
+      pipActionStream.listen((a) => void this.pipActionHandler(a)),
       pipModeStream.listen((m) => this.pipModeHandler(m)),
     ];
     this.ref.onDispose(() => this.dispose());
@@ -335,11 +348,82 @@ export abstract class PlaybackNotifier extends Notifier<PlaybackState> {
 
   // --- picture-in-picture ---
 
-  /** The window's actions go to the player; built with picture-in-picture. */
-  pipActionHandler(_action: PipAction): void {}
+  /** Pauses and empties the danmaku layer, which stays enabled; nothing on the live page. */
+  hideDanmakuLayer(): void {
+    if (!this.hasDanmaku || !this.alive) return;
+    const controller = this.danmaku.controller;
+    controller.pause();
+    controller.clear();
+  }
+
+  /**
+   * Moves playback into the host's window: the page goes full screen and
+   * locked with the picture alone, then the host is asked. When it refuses
+   * and the window never opened, the page gets its controls back.
+   */
+  async enterPipFlow(): Promise<void> {
+    try {
+      if (!(await isPipAvailable())) return;
+      if (!(await isPipSupported())) {
+        showToast(PipText.unsupported());
+        return;
+      }
+      if (!this.alive) return;
+      this.hideDanmakuLayer();
+      this.setProgress({ userPaused: false });
+      await this.player.play();
+      if (!this.alive) return;
+      const ui = this.ref.notifier(pageUiProvider(this.kind, this.videoId));
+      const claim = claimPip(this.kind, this.videoId);
+      const enteredFullscreen = await ui.prepareForPip();
+      if (!this.alive) return;
+      const tall = this.kind === 'shortInfo' && !this.ref.read(shortPageUiProvider(this.videoId)).landscape;
+      const opened = await enterPip(tall ? 9 : 16, tall ? 16 : 9).catch((e: unknown) => {
+        debugLog(PipText.log(), e);
+        return false;
+      });
+      if (opened || claim.entered || pipOwner() !== claim) return;
+      releasePip(claim);
+      await ui.undoPipPreparation(enteredFullscreen);
+      if (this.alive && this.hasDanmaku) this.danmaku.resume();
+    } catch (e) {
+      debugLog(PipText.log(), e);
+    }
+  }
+
+  /** The window's buttons; only the page that owns the window acts, the live page never seeks. */
+  async pipActionHandler(action: PipAction): Promise<void> {
+    if (!this.alive || !isPipOwner(this.kind, this.videoId)) return;
+    const { position, duration } = this.state.progress;
+    try {
+      if (action === 'rewind15') {
+        if (this.hasDanmaku) await this.player.seekTo(Math.max(0, position - PIP_SEEK_MS));
+      } else if (action === 'forward15') {
+        if (!this.hasDanmaku) return;
+        const target = position + PIP_SEEK_MS;
+        await this.player.seekTo(duration > 0 && duration < target ? duration : target);
+      } else {
+        const paused = action === 'pause';
+        await (paused ? this.player.pause() : this.player.play());
+        if (!this.alive) return;
+        this.setProgress({ userPaused: paused });
+        await updatePipPlaying(paused);
+      }
+    } catch (e) {
+      debugLog(PipText.log(), e);
+    }
+  }
 
   pipModeHandler(inPip: boolean): void {
-    if (inPip || !this.alive) return;
+    if (!this.alive || !isPipOwner(this.kind, this.videoId)) return;
+    const claim = pipOwner()!;
+    if (inPip) {
+      claim.entered = true;
+      return;
+    }
+    releasePip(claim);
+    // the layer was paused for the window; playback went on in it
+    if (this.hasDanmaku && !this.state.progress.userPaused) this.danmaku.resume();
     const ui = this.ref.notifier(pageUiProvider(this.kind, this.videoId));
     void (async () => {
       if (!ui.ui.fullscreen) await setEdgeToEdgeMode().catch(() => {});
@@ -649,6 +733,7 @@ export abstract class PlaybackNotifier extends Notifier<PlaybackState> {
     this.playlistSubscription = undefined;
     for (const s of this.playerSubscriptions) s.cancel();
     for (const s of this.pipSubscriptions) s.cancel();
+    if (isPipOwner(this.kind, this.videoId)) releasePip(pipOwner());
     this.playerSubscriptions = [];
     this.pipSubscriptions = [];
     void this.ownPlayer?.dispose();

@@ -1,5 +1,5 @@
 // Fixed texts of the services the start-up runs: the connectivity monitor and
-// the no-network dialog, the cast bridge of the app-level notifiers, log names.
+// the no-network dialog, log names.
 import { fixedText } from '@/platform/storedText';
 
 export const ConnectivityText = {
@@ -30,20 +30,6 @@ export const NetworkDialogText = {
   giveUp: fixedText('离线使用'),
 };
 
-export const CastBridgeText = {
-  channel: fixedText('app.vod/cast'),
-  start: fixedText('start'),
-  stop: fixedText('stop'),
-  onDevices: fixedText('onDevices'),
-  onPlayResult: fixedText('onPlayResult'),
-  onError: fixedText('onError'),
-  success: fixedText('success'),
-  message: fixedText('message'),
-  device: fixedText('device'),
-  code: fixedText('code'),
-};
-
 export const StartupLog = {
   startup: fixedText('Startup'),
-  cast: fixedText('Cast'),
 };

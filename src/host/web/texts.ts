@@ -313,3 +313,73 @@ export const VideoHostWire = {
   lifecycleHook: fixedText('lifecycle'),
   playerSystemHook: fixedText('playerSystem'),
 };
+
+// --- picture-in-picture (the app side names the same in src/playback/pip) ---
+
+export const PipHostWire = {
+  channel: fixedText('app.vod/pip'),
+  eventChannel: fixedText('app.vod/pip/events'),
+  isAvailable: fixedText('isPipAvailable'),
+  isSupported: fixedText('isPipSupported'),
+  enter: fixedText('enterPip'),
+  updatePlaying: fixedText('updatePipPlaying'),
+  pausedKey: fixedText('paused'),
+  typeKey: fixedText('type'),
+  actionKey: fixedText('action'),
+  enteredType: fixedText('pipEntered'),
+  exitedType: fixedText('pipExited'),
+  actionType: fixedText('pipAction'),
+};
+
+/** The browser's window events and Media Session names, and the codes the window's buttons send. */
+export const PipHostText = {
+  hookName: fixedText('pip'),
+  enterEvent: fixedText('enterpictureinpicture'),
+  leaveEvent: fixedText('leavepictureinpicture'),
+  play: fixedText('play'),
+  pause: fixedText('pause'),
+  seekForward: fixedText('seekforward'),
+  seekBackward: fixedText('seekbackward'),
+  playing: fixedText('playing'),
+  paused: fixedText('paused'),
+  failCode: fixedText('PIP_FAILED'),
+  failed: inlineText('the window could not be opened'),
+};
+
+// --- casting (the app side names the same in src/playback/cast) ---
+
+export const CastHostWire = {
+  channel: fixedText('app.vod/cast'),
+  init: fixedText('init'),
+  release: fixedText('release'),
+  startDiscovery: fixedText('startDiscovery'),
+  stopDiscovery: fixedText('stopDiscovery'),
+  stop: fixedText('stop'),
+  cast: fixedText('cast'),
+  deviceKey: fixedText('device'),
+  addressKey: fixedText('url'),
+  titleKey: fixedText('title'),
+  onDevices: fixedText('onDevices'),
+  onPlayResult: fixedText('onPlayResult'),
+  onError: fixedText('onError'),
+  /** a device entry's keys, and the result keys of a cast */
+  idKey: fixedText('id'),
+  nameKey: fixedText('name'),
+  successKey: fixedText('success'),
+  messageKey: fixedText('message'),
+};
+
+export const CastHostText = {
+  hookName: fixedText('cast'),
+  notReadyCode: fixedText('NOT_INITIALISED'),
+  notReady: inlineText('the cast component is not initialised'),
+  failCode: fixedText('CAST_FAILED'),
+  failed: inlineText('the cast component failed'),
+  noDevice: inlineText('no such device'),
+  deviceFailed: inlineText('the device refused to play'),
+  /** the devices the discovery finds unless a test sets others */
+  livingRoomId: fixedText('tv-living-room'),
+  livingRoomName: fixedText('客厅的电视'),
+  bedroomId: fixedText('box-bedroom'),
+  bedroomName: fixedText('卧室的盒子'),
+};

@@ -3,10 +3,8 @@
 // values, such as a refreshed favourite flag, start nothing. A second page of
 // a title that is already open shares the first page's playback and starts
 // nothing of its own.
-import { DetailKey } from '@/core/wireTexts';
 import type { Container } from '@/platform/state';
 
-import { castProvider } from '../cast';
 import type { VideoPageKind } from '../nativePlayer';
 import { type VideoDetail, videoDetailProvider } from '../videoDetail';
 
@@ -19,9 +17,6 @@ export interface DetailSubscription {
 const openPages = new WeakMap<Container, Map<string, number>>();
 
 function start(container: Container, kind: VideoPageKind, videoId: number, detail: VideoDetail): void {
-  const title = detail.vod[DetailKey.title()];
-  // what a cast device shows beside the episode name
-  container.notifier(castProvider(kind, videoId)).pageTitle = typeof title === 'string' ? title : '';
   void container.notifier(videoDetailProvider(kind, videoId)).onVideoDetailLoaded(detail);
 }
 

@@ -6,7 +6,7 @@ import { danmakuSettingsProvider } from '@/danmaku/danmakuSettings';
 import { type KeepAliveLink, providerFamily, type Ref } from '@/platform/state';
 
 import { prerollAdProvider } from '../ads/preroll';
-import { castProvider } from '../cast';
+import { castProvider } from '../cast/castNotifier';
 import type { VideoPageKind } from '../nativePlayer';
 import { playbackProvider } from '../playbackNotifier';
 import { skipIntroProvider } from '../skipIntro';

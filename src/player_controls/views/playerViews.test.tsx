@@ -13,7 +13,7 @@ import { DownloadManager } from '@/downloads/manager';
 import { PlayerKey, PlayerMethod as M } from '@/platform/playerWire';
 import { Container, StateScope } from '@/platform/state';
 import { prerollAdProvider } from '@/playback/ads/preroll';
-import { castProvider } from '@/playback/cast';
+import { castProvider } from '@/playback/cast/castNotifier';
 import { installPlayerFactory, type VideoPageKind } from '@/playback/nativePlayer';
 import { pageUiProvider } from '@/playback/pageUi';
 import { type MediaPlaybackLifecycle, playbackProvider } from '@/playback/playbackNotifier';

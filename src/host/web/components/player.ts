@@ -75,6 +75,8 @@ interface HostPlayer {
 
 const players = new Map<number, HostPlayer>();
 const slots = new Map<number, HTMLElement>();
+/** player ids in the order their views mounted, the latest last */
+const mountOrder: number[] = [];
 const sinks = new Set<StreamSink>();
 let nextElementSerial = 1;
 let hlsModule: Promise<HlsModule> | undefined;
@@ -436,6 +438,15 @@ function fitOf(raw: unknown): string {
 const arg = (args: unknown, key: string): unknown =>
   typeof args === 'object' && args !== null ? (args as Record<string, unknown>)[key] : undefined;
 
+/** The element of the player whose view mounted last, the one a window of its own shows. */
+export function latestPlayerVideo(): HTMLVideoElement | null {
+  for (let i = mountOrder.length - 1; i >= 0; i--) {
+    const p = players.get(mountOrder[i]!);
+    if (p) return p.video;
+  }
+  return null;
+}
+
 webHost.registerChannel(PlayerWire.channel(), {
   [PlayerMethod.create()]: (args: unknown) => {
     const id = idOf(args);
@@ -515,6 +526,7 @@ webHost.registerViewFactory(PlayerWire.viewType(), (view) => {
   const id = idOf(view.params);
   const fit = fitOf(arg(view.params, PlayerKey.fit()));
   slots.set(id, view.element);
+  mountOrder.splice(0, mountOrder.length, ...mountOrder.filter((x) => x !== id), id);
   const p = players.get(id);
   if (p) {
     p.video.style.objectFit = fit;
@@ -524,6 +536,7 @@ webHost.registerViewFactory(PlayerWire.viewType(), (view) => {
     dispose() {
       if (slots.get(id) !== view.element) return;
       slots.delete(id);
+      mountOrder.splice(mountOrder.indexOf(id), 1);
       const q = players.get(id);
       if (q) place(q);
     },

@@ -1,15 +1,17 @@
 // What the video page meets on the native side: orientation notices (from the
 // browser's screen orientation and the test hook), the application lifecycle
-// (from the document's visibility and the test hook) and the player system
-// channel, whose page flag and page-closed calls are kept and whose two
-// levels are the brightness and the volume of the player elements. The last
-// page closed gives the screen its own brightness again.
+// (from the document's visibility and the test hook; no pause while playback
+// goes on in the picture-in-picture window) and the player system channel,
+// whose page flag and page-closed calls are kept and whose two levels are the
+// brightness and the volume of the player elements. The last page closed
+// gives the screen its own brightness again.
 import { registerTestHook } from '@/platform/testHook';
 
 import { isFrameLandscape } from '../deviceFrame';
 import { deviceLevels, restoreBrightness, setBrightness, setVolume } from '../deviceLevels';
 import { HostError, type StreamSink, webHost } from '../dispatcher';
 import { VideoHostWire as W, WindowText } from '../texts';
+import { isPipWindowOpen } from './pip';
 
 /** How the level reads answer: with the level, with a failure or with a text, at once or this many ms late. */
 export type LevelReadAnswer = 'level' | 'fail' | 'text';
@@ -67,6 +69,7 @@ webHost.registerChannel(W.noticeChannel(), {
 const sinks = new Set<StreamSink>();
 
 function sendLifecycle(name: string): void {
+  if (name === W.paused() && isPipWindowOpen()) return;
   for (const sink of [...sinks]) sink.success(name);
 }
 
