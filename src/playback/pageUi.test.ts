@@ -2,10 +2,10 @@
 // system and notice channels scripted on the native side.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { installAppNavigator, RouteNames, RoutePaths } from '@/core/navigation';
+import { RouteNames } from '@/core/navigation';
 import { DownloadManager } from '@/downloads/manager';
-import { FakeNativeSide } from '@/host/web/testing';
-import { materialRoute, popupRouteCount, rootNavigator, type StackNavigator } from '@/platform/navigator';
+import type { FakeNativeSide } from '@/host/web/testing';
+import { popupRouteCount, type StackNavigator } from '@/platform/navigator';
 import { Container } from '@/platform/state';
 import { SystemChannel } from '@/platform/texts';
 
@@ -14,7 +14,7 @@ import { castProvider } from './cast/castNotifier';
 import { installPlayerFactory, type VideoPageKind } from './nativePlayer';
 import { NoticeWire, pageUiProvider, shortPageUiProvider } from './pageUi';
 import { playbackProvider } from './playbackNotifier';
-import { FakePlayerHost, flushChannel } from './testing';
+import { FakePageUiHost, FakePlayerHost, flushChannel, installBlankRoutes } from './testing';
 import { videoDetailProvider } from './videoDetail';
 
 vi.mock('@/ui/dialog', () => ({ showAppDialog: vi.fn(async () => undefined) }));
@@ -24,34 +24,25 @@ let nav: StackNavigator;
 let container: Container;
 let system: FakeNativeSide;
 let notices: FakeNativeSide;
+let pageHost: FakePageUiHost;
 
 beforeAll(() => {
-  nav = rootNavigator();
-  nav.setRoutes([
-    materialRoute(() => null, RouteNames.index, RoutePaths.index),
-    materialRoute(() => null, RouteNames.videoInfo, RoutePaths.videoInfo),
-    materialRoute(() => null, RouteNames.shortInfo, RoutePaths.shortInfo),
-  ]);
-  installAppNavigator(() => nav);
+  nav = installBlankRoutes(['index', 'videoInfo', 'shortInfo']);
 });
 
 beforeEach(() => {
   vi.spyOn(console, 'debug').mockImplementation(() => {});
   // no download holds a saved detail here
   vi.spyOn(DownloadManager.prototype, 'videoRow').mockResolvedValue({});
-  system = new FakeNativeSide(SystemChannel.name())
-    .on(SystemChannel.preferredOrientations())
-    .on(SystemChannel.immersiveMode())
-    .on(SystemChannel.edgeToEdgeMode());
-  notices = new FakeNativeSide(NoticeWire.channel()).on(NoticeWire.start()).on(NoticeWire.stop());
+  pageHost = new FakePageUiHost();
+  ({ system, notices } = pageHost);
   container = new Container();
   popupRouteCount.set(0);
 });
 
 afterEach(() => {
   container.dispose();
-  system.dispose();
-  notices.dispose();
+  pageHost.dispose();
   vi.restoreAllMocks();
 });
 

@@ -1,9 +1,14 @@
-// The native player side for unit tests: a scripted player channel and the
-// shared event stream, with helpers to send one player's events.
+// The native sides of a video page for unit tests: a scripted player channel
+// and the shared event stream, with helpers to send one player's events; the
+// system and notice channels; and a navigator of blank pages.
+import { installAppNavigator, RouteNames, RoutePaths } from '@/core/navigation';
 import { FakeEventSource, FakeNativeSide } from '@/host/web/testing';
+import { materialRoute, rootNavigator, type StackNavigator } from '@/platform/navigator';
 import { PlayerKey, PlayerMethod, PlayerWire } from '@/platform/playerWire';
+import { SystemChannel } from '@/platform/texts';
 
 import { resetPlayerBridgeForTests } from './nativePlayer';
+import { NoticeWire } from './pageUi';
 
 /** Lets queued channel traffic and stream deliveries run (microtasks only, so fake timers stay still). */
 export async function flushChannel(turns = 30): Promise<void> {
@@ -44,5 +49,29 @@ export class FakePlayerHost {
     this.side.dispose();
     this.events.dispose();
     resetPlayerBridgeForTests();
+  }
+}
+
+/** The root navigator with a blank page for each named route, installed for navigation by name. */
+export function installBlankRoutes(
+  names: readonly (keyof typeof RouteNames & keyof typeof RoutePaths)[],
+): StackNavigator {
+  const nav = rootNavigator();
+  nav.setRoutes(names.map((n) => materialRoute(() => null, RouteNames[n], RoutePaths[n])));
+  installAppNavigator(() => nav);
+  return nav;
+}
+
+/** The native sides a page's UI notifier calls: the system channel's orientation and modes, the orientation notices. */
+export class FakePageUiHost {
+  readonly system = new FakeNativeSide(SystemChannel.name())
+    .on(SystemChannel.preferredOrientations())
+    .on(SystemChannel.immersiveMode())
+    .on(SystemChannel.edgeToEdgeMode());
+  readonly notices = new FakeNativeSide(NoticeWire.channel()).on(NoticeWire.start()).on(NoticeWire.stop());
+
+  dispose(): void {
+    this.system.dispose();
+    this.notices.dispose();
   }
 }

@@ -3,10 +3,10 @@
 // the device picker's lists, and starting and stopping from a page.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { installAppNavigator, RouteNames, RoutePaths } from '@/core/navigation';
+import { RouteNames } from '@/core/navigation';
 import { DownloadManager } from '@/downloads/manager';
 import { FakeNativeSide } from '@/host/web/testing';
-import { materialRoute, rootNavigator, type StackNavigator } from '@/platform/navigator';
+import type { StackNavigator } from '@/platform/navigator';
 import { PlayerMethod as M } from '@/platform/playerWire';
 import { ArgumentError, Container, StateError } from '@/platform/state';
 import { currentToast, resetOverlayHost } from '@/ui/toast';
@@ -15,7 +15,7 @@ import { installPlayerFactory } from '../nativePlayer';
 import { playbackProvider } from '../playbackNotifier';
 import { parsePlaySource, playlistProvider } from '../playlist';
 import { PlayUrlResolver } from '../resolver/playUrlResolver';
-import { FakePlayerHost, flushChannel } from '../testing';
+import { FakePlayerHost, flushChannel, installBlankRoutes } from '../testing';
 import { videoDetailProvider } from '../videoDetail';
 import { CastBridge, sendToCastDevice } from './castBridge';
 import { castProvider } from './castNotifier';
@@ -29,13 +29,7 @@ let cast: FakeNativeSide;
 let host: FakePlayerHost;
 
 beforeAll(() => {
-  nav = rootNavigator();
-  nav.setRoutes([
-    materialRoute(() => null, RouteNames.index, RoutePaths.index),
-    materialRoute(() => null, RouteNames.videoInfo, RoutePaths.videoInfo),
-    materialRoute(() => null, RouteNames.devicePicker, RoutePaths.devicePicker),
-  ]);
-  installAppNavigator(() => nav);
+  nav = installBlankRoutes(['index', 'videoInfo', 'devicePicker']);
 });
 
 beforeEach(() => {

@@ -4,20 +4,19 @@
 // window's buttons, its end, and two open pages.
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { installAppNavigator, RouteNames, RoutePaths } from '@/core/navigation';
+import { RouteNames } from '@/core/navigation';
 import { danmakuProvider } from '@/danmaku/danmakuNotifier';
 import { DownloadManager } from '@/downloads/manager';
 import { FakeEventSource, FakeNativeSide } from '@/host/web/testing';
-import { materialRoute, rootNavigator, type StackNavigator } from '@/platform/navigator';
+import type { StackNavigator } from '@/platform/navigator';
 import { PlayerEvent as E, PlayerKey, PlayerMethod as M } from '@/platform/playerWire';
 import { Container } from '@/platform/state';
-import { SystemChannel } from '@/platform/texts';
 import { currentToast, resetOverlayHost } from '@/ui/toast';
 
 import { installPlayerFactory, type VideoPageKind } from '../nativePlayer';
-import { NoticeWire, pageUiProvider, shortPageUiProvider } from '../pageUi';
+import { pageUiProvider, shortPageUiProvider } from '../pageUi';
 import { playbackProvider } from '../playbackNotifier';
-import { FakePlayerHost, flushChannel } from '../testing';
+import { FakePageUiHost, FakePlayerHost, flushChannel, installBlankRoutes } from '../testing';
 import { videoDetailProvider } from '../videoDetail';
 import { type PipAction, pipActionStream, pipModeStream } from './pipChannel';
 import { PipText, PipWire as W } from './texts';
@@ -25,20 +24,12 @@ import { PipText, PipWire as W } from './texts';
 let nav: StackNavigator;
 let container: Container;
 let host: FakePlayerHost;
-let system: FakeNativeSide;
-let notices: FakeNativeSide;
+let pageHost: FakePageUiHost;
 let pip: FakeNativeSide;
 let events: FakeEventSource;
 
 beforeAll(() => {
-  nav = rootNavigator();
-  nav.setRoutes([
-    materialRoute(() => null, RouteNames.index, RoutePaths.index),
-    materialRoute(() => null, RouteNames.videoInfo, RoutePaths.videoInfo),
-    materialRoute(() => null, RouteNames.shortInfo, RoutePaths.shortInfo),
-    materialRoute(() => null, RouteNames.liveInfo, RoutePaths.liveInfo),
-  ]);
-  installAppNavigator(() => nav);
+  nav = installBlankRoutes(['index', 'videoInfo', 'shortInfo', 'liveInfo']);
 });
 
 beforeEach(() => {
@@ -46,11 +37,7 @@ beforeEach(() => {
   vi.spyOn(DownloadManager.prototype, 'videoRow').mockResolvedValue({});
   host = new FakePlayerHost();
   installPlayerFactory();
-  system = new FakeNativeSide(SystemChannel.name())
-    .on(SystemChannel.preferredOrientations())
-    .on(SystemChannel.immersiveMode())
-    .on(SystemChannel.edgeToEdgeMode());
-  notices = new FakeNativeSide(NoticeWire.channel()).on(NoticeWire.start()).on(NoticeWire.stop());
+  pageHost = new FakePageUiHost();
   pip = new FakeNativeSide(W.channel())
     .on(W.isAvailable(), () => true)
     .on(W.isSupported(), () => true)
@@ -66,7 +53,7 @@ afterEach(async () => {
   vi.useRealTimers();
   container.dispose();
   await flushChannel();
-  for (const side of [host, system, notices, pip, events]) side.dispose();
+  for (const side of [host, pageHost, pip, events]) side.dispose();
   vi.restoreAllMocks();
 });
 
