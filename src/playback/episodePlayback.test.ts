@@ -24,6 +24,9 @@ import { videoDetailProvider } from './videoDetail';
 vi.mock('./playRecords', () => ({ upsertPlayRecord: vi.fn(() => Promise.resolve()) }));
 
 const ID = 9;
+/** a busy machine answers late: a wait fails only when the state never comes */
+const SLOW = { timeout: 15_000 };
+
 let host: FakePlayerHost;
 let container: Container;
 let completedFilePath: MockInstance<DownloadManager['completedFilePath']>;
@@ -42,7 +45,7 @@ beforeEach(() => {
 afterEach(async () => {
   vi.restoreAllMocks();
   container.dispose();
-  await vi.waitFor(() => expect(CastBridge.ready).toBe(false));
+  await vi.waitFor(() => expect(CastBridge.ready).toBe(false), SLOW);
   host.dispose();
   castSide.dispose();
   installPrerollDecision(async () => false);
@@ -211,7 +214,7 @@ describe('playEpisode', () => {
     const p = await page();
     container.listen(videoDetailProvider('videoInfo', ID), () => {});
     container.notifier(videoDetailProvider('videoInfo', ID)).setDetail({ id: ID, vod: { vod_name: '长河落日' } });
-    await vi.waitFor(() => expect(CastBridge.ready).toBe(true));
+    await vi.waitFor(() => expect(CastBridge.ready).toBe(true), SLOW);
     container.notifier(castProvider('videoInfo', ID)).setCast({ active: true, device: 'tv-1' });
     await p.n.playEpisode(p.source, p.source.episodes[0]!);
     expect(host.argsOf(M.open()).at(-1)?.[PlayerKey.autoplay()]).toBe(false);

@@ -22,6 +22,9 @@ nav.setRoutes([
 ]);
 installAppNavigator(() => nav);
 
+/** a busy machine answers late: a wait fails only when the state never comes */
+const SLOW = { timeout: 15_000 };
+
 let cast: FakeNativeSide;
 
 beforeEach(async () => {
@@ -50,9 +53,9 @@ it('lists the devices, marks the one chosen before, ignores an entry without a v
   act(() => {
     picked = nav.push(RouteNames.devicePicker, { id: '7' }, { device: 'box' });
   });
-  const page = await waitFor(() => document.querySelector('[data-device-picker="7"]')!);
+  const page = await waitFor(() => document.querySelector('[data-device-picker="7"]')!, SLOW);
   expect(page.querySelector('[data-device-list="empty"]')).not.toBeNull();
-  await waitFor(() => expect(cast.calls.map((c) => c.method)).toContain(W.startDiscovery()));
+  await waitFor(() => expect(cast.calls.map((c) => c.method)).toContain(W.startDiscovery()), SLOW);
 
   await act(async () => {
     await cast.callApp(W.onDevices(), [{ id: 'tv', name: '客厅' }, { id: 'box', name: '卧室' }, { name: '无名' }]);
@@ -61,7 +64,7 @@ it('lists the devices, marks the one chosen before, ignores an entry without a v
     const found = [...page.querySelectorAll<HTMLElement>('[data-device-row]')];
     expect(found).toHaveLength(3);
     return found;
-  });
+  }, SLOW);
   expect(rows.map((r) => [r.textContent, r.querySelector('[data-device-check]') !== null])).toEqual([
     ['客厅', false],
     ['卧室', true],

@@ -23,6 +23,9 @@ import { CastState } from './castState';
 import { devicePickerProvider } from './devicePicker';
 import { CastText, CastWire as W } from './texts';
 
+/** a busy machine answers late: a wait fails only when the state never comes */
+const SLOW = { timeout: 15_000 };
+
 let nav: StackNavigator;
 let container: Container;
 let cast: FakeNativeSide;
@@ -50,7 +53,7 @@ beforeEach(() => {
 
 afterEach(async () => {
   container.dispose();
-  await vi.waitFor(() => expect(CastBridge.ready).toBe(false));
+  await vi.waitFor(() => expect(CastBridge.ready).toBe(false), SLOW);
   cast.dispose();
   host.dispose();
   vi.restoreAllMocks();
@@ -82,7 +85,7 @@ async function openPage(id: number, name?: string) {
   const closeCast = container.listen(provider, () => {});
   const playback = container.notifier(playbackProvider('videoInfo', id));
   await playback.player.ensureReady();
-  await vi.waitFor(() => expect(CastBridge.ready).toBe(true));
+  await vi.waitFor(() => expect(CastBridge.ready).toBe(true), SLOW);
   return {
     n: container.notifier(provider),
     state: () => container.read(provider),
@@ -98,7 +101,7 @@ async function openPage(id: number, name?: string) {
 
 /** The picker the cast button pushed, answered with `value` (nothing: back). */
 async function answerPicker(value?: string) {
-  await vi.waitFor(() => expect(nav.topRouteName()).toBe(RouteNames.devicePicker()));
+  await vi.waitFor(() => expect(nav.topRouteName()).toBe(RouteNames.devicePicker()), SLOW);
   nav.pop(value);
   await flushChannel();
 }
@@ -142,7 +145,7 @@ describe('the bridge', () => {
     expect(lower.state()).toEqual(new CastState(false));
 
     lower.close();
-    await vi.waitFor(() => expect(CastBridge.ready).toBe(false));
+    await vi.waitFor(() => expect(CastBridge.ready).toBe(false), SLOW);
     expect(methods().at(-1)).toBe(W.release());
     // the next page starts it again
     await openPage(3);
@@ -187,13 +190,13 @@ describe('the device picker', () => {
     const picker = openPicker(1, { device: 'tv' });
     expect(picker.state()).toEqual({ devices: [], selected: 'tv' });
     expect(methods()).toEqual([W.init()]);
-    await vi.waitFor(() => expect(methods()).toContain(W.startDiscovery()));
+    await vi.waitFor(() => expect(methods()).toContain(W.startDiscovery()), SLOW);
     await devices('tv', 'box');
-    await vi.waitFor(() => expect(picker.state().devices).toHaveLength(2));
+    await vi.waitFor(() => expect(picker.state().devices).toHaveLength(2), SLOW);
     await devices('box');
-    await vi.waitFor(() => expect(picker.state().devices).toEqual([{ id: 'box', name: 'box' }]));
+    await vi.waitFor(() => expect(picker.state().devices).toEqual([{ id: 'box', name: 'box' }]), SLOW);
     picker.close();
-    await vi.waitFor(() => expect(methods()).toContain(W.stopDiscovery()));
+    await vi.waitFor(() => expect(methods()).toContain(W.stopDiscovery()), SLOW);
     await devices('late');
     await new Promise((r) => setTimeout(r, 0));
     expect(container.read(devicePickerProvider(1)).devices).toEqual([]);

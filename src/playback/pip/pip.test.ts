@@ -11,6 +11,7 @@ import { FakeEventSource, FakeNativeSide } from '@/host/web/testing';
 import type { StackNavigator } from '@/platform/navigator';
 import { PlayerEvent as E, PlayerKey, PlayerMethod as M } from '@/platform/playerWire';
 import { Container } from '@/platform/state';
+import type { StreamSubscription } from '@/platform/stream';
 import { currentToast, resetOverlayHost } from '@/ui/toast';
 
 import { installPlayerFactory, type VideoPageKind } from '../nativePlayer';
@@ -71,7 +72,7 @@ async function openPage(kind: VideoPageKind, id: number, position = 60_000, dura
   container.notifier(videoDetailProvider(kind, id)).setDetail({ id, vod: { vod_id: id } });
   const n = container.notifier(playback);
   await n.player.ensureReady();
-  await vi.waitFor(() => expect(events.listening).toBe(true));
+  await listening();
   for (const [name, value] of [
     [E.hasMedia(), true],
     [E.duration(), duration],
@@ -96,6 +97,8 @@ async function openPage(kind: VideoPageKind, id: number, position = 60_000, dura
   };
 }
 
+/** The app's subscription of the window events has reached the native side (the first, through a slow first load). */
+const listening = () => vi.waitFor(() => expect(events.listening).toBe(true), { timeout: 15_000 });
 const danmaku = () => container.notifier(danmakuProvider).controller;
 const enterCalls = () => pip.calls.filter((c) => c.method === W.enter()).map((c) => c.args);
 const windowOpened = (open: boolean) => events.emit({ [W.typeKey()]: open ? W.enteredType() : W.exitedType() });
@@ -114,15 +117,21 @@ async function runFlow(n: { enterPipFlow(): Promise<void> }): Promise<void> {
 }
 
 describe('the window events', () => {
+  let subs: StreamSubscription[] = [];
+  afterEach(() => {
+    for (const s of subs) s.cancel();
+    subs = [];
+  });
+
   it('become modes and actions by their type and code; anything but a map is dropped', async () => {
     const modes: boolean[] = [];
     const actions: PipAction[] = [];
-    const subs = [
+    subs = [
       pipModeStream.listen((m) => modes.push(m)),
       pipModeStream.listen(() => {}),
       pipActionStream.listen((a) => actions.push(a)),
     ];
-    await vi.waitFor(() => expect(events.listening).toBe(true));
+    await listening();
     for (const code of [2, 3, 4, 7, undefined]) windowAction(code);
     windowAction(2.5);
     windowOpened(true);
@@ -184,9 +193,9 @@ describe('entering', () => {
   });
 
   it.each([
-    ['a wide', true, '16:9'],
-    ['a tall', false, '9:16'],
-  ])('on the short page, %s video asks for %s', async (_what, landscape, ratio) => {
+    ['a wide', '16:9', true],
+    ['a tall', '9:16', false],
+  ])('on the short page, %s video asks for %s', async (_what, ratio, landscape) => {
     const p = await openPage('shortInfo', 4);
     if (landscape) container.notifier(shortPageUiProvider(4)).markLandscape();
     await runFlow(p.n);
