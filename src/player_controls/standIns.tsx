@@ -1,20 +1,22 @@
 // Stand-ins, with their names and inputs, for the bars, the side column, the
 // indicators, the full-screen error views and the notice overlay the overlays
 // and views build, until each lands: bars with back, title, play or pause,
-// the times and full screen; the casting button of the portrait top bar;
-// plain pills for the indicators; the error views' two buttons.
+// the times and full screen; the picture-in-picture and cast buttons of the
+// top bars and the side column; plain pills for the indicators; the error
+// views' two buttons.
 import { useEffect, useState } from 'react';
 
 import { DetailKey } from '@/core/wireTexts';
 import { select, useContainer, useWatch } from '@/platform/state';
 import type { BroadcastStream } from '@/platform/stream';
 import {
-  castProvider,
+  enterPipFlow,
   openPlayerEpisodeSheet,
   openPlayerSourceSheet,
   pageUiProvider,
   playbackProvider,
   prerollAdProvider,
+  startCasting,
   videoDetailProvider,
   type VideoPageKind,
 } from '@/playback/playerServices';
@@ -99,12 +101,32 @@ function Times({ kind, videoId, form }: PageProps & { form: PlayerLabelForm }) {
   );
 }
 
-function TopBar({ kind, videoId, back }: PageProps & { back: boolean }) {
+/** The full screen's picture-in-picture and cast buttons; casting starts leaving the full screen first. */
+function FullScreenActions({ kind, videoId }: PageProps) {
+  const container = useContainer();
+  const cast = () => {
+    // casting goes on even when the screen cannot be turned back
+    void container
+      .notifier(pageUiProvider(kind, videoId))
+      .exitFullscreenIfOn()
+      .catch(() => {});
+    startCasting(container, kind, videoId);
+  };
+  return (
+    <>
+      <IconButton icon={ControlsAsset.pip()} action="pip" onTap={() => enterPipFlow(container, kind, videoId)} />
+      <IconButton icon={ControlsAsset.cast()} action="cast" onTap={cast} />
+    </>
+  );
+}
+
+function TopBar({ kind, videoId, back, actions }: PageProps & { back: boolean; actions: boolean }) {
   const toggle = useFullscreenToggle({ kind, videoId });
   return (
     <div className={styles.bar} data-bar="top">
       {back ? <PlayerIconButton onTap={toggle} padding={{ right: 8 }} /> : null}
       <Title kind={kind} videoId={videoId} />
+      {actions ? <FullScreenActions kind={kind} videoId={videoId} /> : null}
     </div>
   );
 }
@@ -121,8 +143,9 @@ function BottomBar({ kind, videoId, form }: PageProps & { form: PlayerLabelForm 
   );
 }
 
+/** On the short page (a tall video) only back and the title. */
 export function ControlsTopBar(props: PageProps) {
-  return <TopBar {...props} back />;
+  return <TopBar {...props} back actions={props.kind !== 'shortInfo'} />;
 }
 
 export function ControlsBottomBar(props: PageProps & BarCallbacks) {
@@ -130,7 +153,7 @@ export function ControlsBottomBar(props: PageProps & BarCallbacks) {
 }
 
 export function WideVideoTopBar({ videoId }: { videoId: number }) {
-  return <TopBar kind="shortInfo" videoId={videoId} back />;
+  return <TopBar kind="shortInfo" videoId={videoId} back actions />;
 }
 
 export function WideVideoBottomBar({ videoId }: { videoId: number } & BarCallbacks) {
@@ -140,7 +163,7 @@ export function WideVideoBottomBar({ videoId }: { videoId: number } & BarCallbac
 export function PortraitTopBar({ kind, videoId, restartHideTimer }: PageProps & { restartHideTimer: () => void }) {
   const container = useContainer();
   const cast = () => {
-    void container.notifier(castProvider(kind, videoId)).startCasting();
+    startCasting(container, kind, videoId);
     restartHideTimer();
   };
   const unit = useUnit();
@@ -148,6 +171,7 @@ export function PortraitTopBar({ kind, videoId, restartHideTimer }: PageProps & 
     // clear of the back button the view lays over the top left
     <div className={styles.bar} style={{ paddingLeft: 48 * unit }} data-bar="portraitTop">
       <Title kind={kind} videoId={videoId} />
+      <IconButton icon={ControlsAsset.pip()} action="pip" onTap={() => enterPipFlow(container, kind, videoId)} />
       <IconButton icon={ControlsAsset.cast()} action="cast" onTap={cast} />
     </div>
   );
@@ -158,6 +182,7 @@ export function PortraitBottomBar(props: PageProps & BarCallbacks) {
 }
 
 export function MoreActionsColumn({ videoId }: { videoId: number }) {
+  const container = useContainer();
   const unit = useUnit();
   const item = (label: string, icon: string, onTap: () => void, action: string) => (
     <button type="button" className={styles.columnItem} onClick={onTap} data-action={action}>
@@ -167,6 +192,7 @@ export function MoreActionsColumn({ videoId }: { videoId: number }) {
   );
   return (
     <div className={styles.column} style={{ gap: 16 * unit }} data-more-actions="">
+      {item(ControlsText.morePip(), ControlsAsset.pip(), () => enterPipFlow(container, 'shortInfo', videoId), 'pip')}
       {item(
         ControlsText.moreEpisodes(),
         ControlsAsset.episodes(),

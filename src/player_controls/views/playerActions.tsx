@@ -3,7 +3,6 @@
 import { appNavigator } from '@/core/navigation';
 import type { Container } from '@/platform/state';
 import {
-  castProvider,
   EpisodePanel,
   openPlayerEpisodeSheet,
   openPlayerSourceSheet,
@@ -11,6 +10,8 @@ import {
   pageUiProvider,
   playbackProvider,
   SourcePanel,
+  startCasting,
+  stopCasting,
   type VideoPageKind,
 } from '@/playback/playerServices';
 import { openSidePanel, SidePanelWidth } from '@/player_controls/sidePanel';
@@ -35,7 +36,6 @@ const ignore = () => {};
 
 export function playerActions(container: Container, kind: VideoPageKind, videoId: number): PlayerActions {
   const wide = () => SidePanelWidth.wide * screenMetrics().unit;
-  const cast = () => container.notifier(castProvider(kind, videoId));
   return {
     backFullScreen: () => void container.notifier(pageUiProvider(kind, videoId)).toggleFullscreen(),
     backPortrait: () => void appNavigator().pop(),
@@ -45,7 +45,7 @@ export function playerActions(container: Container, kind: VideoPageKind, videoId
     sourceSheet: () => void openPlayerSourceSheet(videoId).catch(ignore),
     episodeSheet: () => void openPlayerEpisodeSheet(videoId).catch(ignore),
     sourceList: () => void openSourceListSheet(videoId).catch(ignore),
-    startCasting: () => void cast().startCasting(),
-    stopCasting: () => void cast().stopCasting(),
+    startCasting: () => startCasting(container, kind, videoId),
+    stopCasting: () => stopCasting(container, kind, videoId),
   };
 }
