@@ -202,10 +202,14 @@ describe('the portrait player', () => {
 
   it('the portrait back button still works over the casting panel', async () => {
     await openFromFeed();
+    const top = () => hostCall<string | null>(page, 'nav', 'topRouteName');
     await tapPlayerAction(page, 'cast');
+    // the cast button opens the device picker; back from it leaves the panel up
+    await expect.poll(top).toBe('devicePicker');
+    await page.locator('[data-device-picker] [data-app-bar-back]').tap();
     await area().locator('[data-casting-panel]').waitFor();
     await area().locator('[data-player-back-bar]').click();
-    await expect.poll(() => hostCall<string | null>(page, 'nav', 'topRouteName')).toBe('index');
+    await expect.poll(top).toBe('index');
   });
 });
 
