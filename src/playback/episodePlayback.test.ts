@@ -7,7 +7,8 @@ import { materialRoute, rootNavigator } from '@/platform/navigator';
 import { PlayerKey, PlayerMethod as M } from '@/platform/playerWire';
 import { Container } from '@/platform/state';
 
-import { installPrerollDecision, prerollAdProvider } from './ads/preroll';
+import { AdService } from './ads/config';
+import { prerollAdProvider } from './ads/preroll';
 import { castProvider, installCastSender } from './cast';
 import { installPlayerFactory, type VideoPageKind } from './nativePlayer';
 import { pageUiProvider } from './pageUi';
@@ -23,20 +24,20 @@ const ID = 9;
 let host: FakePlayerHost;
 let container: Container;
 let completedFilePath: MockInstance<DownloadManager['completedFilePath']>;
+let prerollDue: MockInstance<AdService['shouldShowPrerollAd']>;
 
 beforeEach(() => {
   host = new FakePlayerHost();
   installPlayerFactory();
   container = new Container();
   completedFilePath = vi.spyOn(DownloadManager.prototype, 'completedFilePath').mockResolvedValue('');
-  installPrerollDecision(async () => false);
+  prerollDue = vi.spyOn(AdService.prototype, 'shouldShowPrerollAd').mockResolvedValue(false);
 });
 
 afterEach(() => {
   vi.restoreAllMocks();
   container.dispose();
   host.dispose();
-  installPrerollDecision(async () => false);
   installCastSender(async () => {});
 });
 
@@ -181,7 +182,7 @@ describe('playEpisode', () => {
   });
 
   it('a due pre-roll shows on the short page even in full screen and opens paused; on the vod page in full screen it does not', async () => {
-    installPrerollDecision(async () => true);
+    prerollDue.mockResolvedValue(true);
     vi.spyOn(PlayUrlResolver.prototype, 'resolve').mockImplementation(async (_s, url) => ({ url, headers: {} }));
     for (const [kind, shown] of [
       ['shortInfo', true],
@@ -218,7 +219,7 @@ describe('playEpisode', () => {
 /** Pre-roll decisions that the case answers one by one, in the order they were asked. */
 function deferredDecisions() {
   const pending: ((due: boolean) => void)[] = [];
-  installPrerollDecision(() => new Promise((answer) => pending.push(answer)));
+  prerollDue.mockImplementation(() => new Promise((answer) => pending.push(answer)));
   return pending;
 }
 
