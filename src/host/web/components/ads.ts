@@ -27,6 +27,8 @@ export interface AdHostScript {
   interstitial: 'show' | 'fail';
   /** shown until its close button; no fill reports a failure; reject fails the call itself */
   preroll: 'show' | 'noFill' | 'reject';
+  /** a shown pre-roll waits for `releasePreroll` before it comes up, as one still loading */
+  prerollHeld: boolean;
   /** the height a banner view reports when shown, as text; its own height when absent */
   bannerHeight?: string;
 }
@@ -41,6 +43,7 @@ const DEFAULT_SCRIPT: AdHostScript = {
   ],
   interstitial: 'show',
   preroll: 'show',
+  prerollHeld: false,
 };
 
 function presetScript(): Partial<AdHostScript> {
@@ -56,6 +59,7 @@ const slotSenders = new Set<(name: string) => void>();
 const shownSlots: string[] = [];
 /** the full-screen adverts put on screen, in order */
 const fullScreenShown: { kind: FullScreenKind; code: string }[] = [];
+const heldPrerolls: (() => void)[] = [];
 
 type FullScreenKind = 'interstitial' | 'preroll';
 
@@ -133,10 +137,13 @@ webHost.registerChannel(T.channel(), {
       setTimeout(() => report(T.showPreroll(), AdEvent.failed()), 0);
       return null;
     }
-    showOverlay('preroll', T.showPreroll(), argText(args, AdArg.code()), () => {
-      report(T.showPreroll(), AdEvent.resultTrue());
-      report(T.showPreroll(), AdEvent.closed());
-    });
+    const show = () =>
+      showOverlay('preroll', T.showPreroll(), argText(args, AdArg.code()), () => {
+        report(T.showPreroll(), AdEvent.resultTrue());
+        report(T.showPreroll(), AdEvent.closed());
+      });
+    if (script.prerollHeld) heldPrerolls.push(show);
+    else show();
     return null;
   },
 });
@@ -196,6 +203,12 @@ if (import.meta.env.MODE !== 'production') {
     },
     /** the advert codes of the slot views created so far */
     shownSlots: () => [...shownSlots],
+    /** brings up the pre-roll adverts held so far; how many */
+    releasePreroll: () => {
+      const held = heldPrerolls.splice(0);
+      for (const show of held) show();
+      return held.length;
+    },
     /** the interstitial and pre-roll adverts put on screen so far */
     fullScreenShown: () => fullScreenShown.map((a) => ({ ...a })),
   });
