@@ -80,7 +80,7 @@ describe('VideoInfoAdBanner', () => {
     );
     const banner = view.container.querySelector('[data-video-info-ad="banner"]')!;
     const unit = designUnit();
-    expect(Number.parseFloat((banner.parentElement as HTMLElement).style.marginTop)).toBeCloseTo(16 * unit, 4);
+    expect(Number.parseFloat((banner as HTMLElement).style.marginTop)).toBeCloseTo(16 * unit, 4);
     const image = banner.firstElementChild as HTMLElement;
     expect(Number.parseFloat(image.style.height)).toBeCloseTo(124 * unit, 4);
     fireEvent.click(banner);

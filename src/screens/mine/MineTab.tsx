@@ -12,7 +12,7 @@ import { textOf } from '@/core/values';
 import { PlayRecordFields as F } from '@/core/wireTexts';
 import { useContainer, useWatch } from '@/platform/state';
 import { AdvertBlock } from '@/playback/ads/AdvertBlock';
-import { adSlotEntryProvider, AdvertSlot } from '@/playback/ads/config';
+import { AdvertSlot } from '@/playback/ads/config';
 import { openBannerTarget } from '@/screens/home/feed';
 import { formatPlayTime } from '@/screens/library/history';
 import { useAppColors, useIsDarkMode } from '@/ui/colors';
@@ -253,17 +253,14 @@ export function RecentRecordsStrip() {
 }
 
 export function MineAdBlock() {
-  const entry = useWatch(adSlotEntryProvider(AdvertSlot.mineInfo));
-  const { unit, width } = useScreenMetrics();
-  if (!entry) return <span className={styles.zero} />;
   return (
     <AdvertBlock
-      entry={entry}
-      width={width}
-      height={190 * unit}
+      slot={AdvertSlot.mineInfo}
+      height={190}
       onOpen={(e) => void openBannerTarget(e)}
       className={styles.advert}
       marker="data-mine-advert"
+      empty={<span className={styles.zero} />}
     />
   );
 }

@@ -5,7 +5,7 @@ import { type ChangeEvent, type KeyboardEvent, useRef, useState } from 'react';
 import { rootNavigator } from '@/platform/navigator';
 import { useContainer, useNotifier, useWatch } from '@/platform/state';
 import { AdvertBlock } from '@/playback/ads/AdvertBlock';
-import { adSlotEntryProvider, AdvertSlot } from '@/playback/ads/config';
+import { AdvertSlot } from '@/playback/ads/config';
 import { openBannerTarget } from '@/screens/home/feed';
 import { useAppColors, useIsDarkMode } from '@/ui/colors';
 import { ThemedAssetImage } from '@/ui/images';
@@ -20,14 +20,10 @@ import { SearchResultsView } from './SearchResultsView';
 import { SEARCH_MAX_LENGTH, SearchImage, SearchText } from './texts';
 
 export function SearchAdvertBlock() {
-  const entry = useWatch(adSlotEntryProvider(AdvertSlot.searchInfo));
-  const { unit, width } = useScreenMetrics();
-  if (!entry) return null;
   return (
     <AdvertBlock
-      entry={entry}
-      width={width}
-      height={190 * unit}
+      slot={AdvertSlot.searchInfo}
+      height={190}
       onOpen={(e) => void openBannerTarget(e)}
       className={styles.advert}
       marker="data-search-advert"
