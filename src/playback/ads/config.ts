@@ -28,7 +28,6 @@ import {
   runSafely,
   showInterstitialAd,
 } from './bridge';
-import { parseCounterInt, readAdCounters, todayText, writeAdCounters } from './counters';
 import { AdArg, AdChannelText, AdErrorText, AdLogName, PrerollText } from './texts';
 
 export const ADVERT_SLOTS = [
@@ -193,6 +192,9 @@ export const ADS_INIT_TIMEOUT_MS = 3000;
 
 const MINUTE_MS = 60_000;
 
+// the counters' reader comes with the first episode start, not with the first screen
+const loadCounters = () => import('./counters');
+
 /** The text form of a stored day; empty when absent. */
 function textOfCounter(v: unknown): string {
   return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
@@ -223,6 +225,7 @@ export class AdService {
     const limit = general.prerollDailyLimit;
     if (limit <= 0) return false;
     const interval = general.prerollIntervalMinutes > 0 ? general.prerollIntervalMinutes * MINUTE_MS : 0;
+    const { parseCounterInt, readAdCounters, todayText } = await loadCounters();
     const now = this.now();
     const counters = readAdCounters();
     const sameDay = textOfCounter(counters[PrerollText.day()]) === todayText(now);
@@ -235,6 +238,7 @@ export class AdService {
 
   /** Counts one pre-roll advert: the first of a new day restarts the count. */
   async recordPrerollAdShown(): Promise<void> {
+    const { parseCounterInt, readAdCounters, todayText, writeAdCounters } = await loadCounters();
     const now = this.now();
     const today = todayText(now);
     const counters = readAdCounters();
