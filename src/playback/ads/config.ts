@@ -6,7 +6,7 @@ import { apiClientProvider } from '@/core/api/client';
 import { debugLog } from '@/core/api/log';
 import { isBlank } from '@/core/prefs';
 import { ReplyKey } from '@/core/protocol';
-import { ReplyFormatError } from '@/core/values';
+import { ReplyFormatError, textOf } from '@/core/values';
 import { AdConfigText as K, AdSlotKey, BannerKey } from '@/core/wireTexts';
 import {
   AsyncNotifier,
@@ -195,11 +195,6 @@ const MINUTE_MS = 60_000;
 // the counters' reader comes with the first episode start, not with the first screen
 const loadCounters = () => import('./counters');
 
-/** The text form of a stored day; empty when absent. */
-function textOfCounter(v: unknown): string {
-  return typeof v === 'string' ? v : v === undefined || v === null ? '' : String(v);
-}
-
 /** The application's advert switch, and the rules of the adverts it gates. */
 export class AdService {
   /** the advertising SDK is initialised for this process */
@@ -228,7 +223,7 @@ export class AdService {
     const { parseCounterInt, readAdCounters, todayText } = await loadCounters();
     const now = this.now();
     const counters = readAdCounters();
-    const sameDay = textOfCounter(counters[PrerollText.day()]) === todayText(now);
+    const sameDay = textOf(counters[PrerollText.day()]) === todayText(now);
     const count = sameDay ? parseCounterInt(counters[PrerollText.count()]) : 0;
     const last = sameDay ? parseCounterInt(counters[PrerollText.lastShown()]) : 0;
     if (count >= limit) return false;
@@ -243,7 +238,7 @@ export class AdService {
     const today = todayText(now);
     const counters = readAdCounters();
     const count = parseCounterInt(counters[PrerollText.count()]);
-    const sameDay = textOfCounter(counters[PrerollText.day()]) === today;
+    const sameDay = textOf(counters[PrerollText.day()]) === today;
     writeAdCounters(today, sameDay ? count + 1 : 1, now.getTime());
   }
 

@@ -78,6 +78,7 @@ describe('shouldShowPrerollAd', () => {
     ],
     ['counters that are not JSON, limit 1', true, { limit: 1 }, '{"day":'],
     ['counters that are a JSON list, limit 1', true, { limit: 1 }, `[${counters(TODAY, 5, ago(1))}]`],
+    ['a day that is an object, limit 1', true, { limit: 1 }, `{"${T.day()}":{"toString":0},"${T.count()}":5}`],
     ['no pre-roll entry', false, { entry: false }, undefined],
     ['the SDK not ready', false, { ready: false }, undefined],
   ])('%s → %s', async (_name, due, setup, stored) => {

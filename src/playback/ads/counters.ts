@@ -11,10 +11,6 @@ import { PrerollText as T } from './texts';
 /** A JSON number written with a fraction or an exponent: never a count, even when whole (2.0). */
 export class JsonReal {
   constructor(readonly text: string) {}
-
-  toString(): string {
-    return this.text;
-  }
 }
 
 const INTEGER_TOKEN = /^-?\d+$/;
