@@ -13,6 +13,9 @@ import { type AdRules, AdRulesNotifier, adRulesProvider, adServiceProvider, defa
 import { prerollAdProvider } from './preroll';
 import { AdArg, AdChannelText as T, AdEvent, PrerollText } from './texts';
 
+// the first channel call and the counters' reader load their modules, which takes a while on a busy machine
+const settled = { timeout: 15_000 };
+
 const ID = 5;
 const entry = (target: string) => ({ id: 1, title: '', image: '', actionType: 5, target, extra: '' });
 
@@ -71,7 +74,7 @@ describe('startPrerollAd', () => {
     const p = panel();
     p.n.startPrerollAd();
     expect(loadingOverlayCount()).toBe(1);
-    await vi.waitFor(() => expect(shownCalls(T.showPreroll())).toHaveLength(1));
+    await vi.waitFor(() => expect(shownCalls(T.showPreroll())).toHaveLength(1), settled);
     expect(shownCalls(T.showPreroll())[0]!.args).toEqual({ [AdArg.option()]: '', [AdArg.code()]: 'preroll-1' });
     await report(T.showPreroll(), AdEvent.shown());
     expect(loadingOverlayCount()).toBe(0);
@@ -79,7 +82,7 @@ describe('startPrerollAd', () => {
     await report(T.showPreroll(), AdEvent.resultTrue());
     await report(T.showPreroll(), AdEvent.closed());
     expect(p.showing()).toBe(false);
-    await vi.waitFor(() => expect(JSON.parse(counters())[PrerollText.count()]).toBe(1));
+    await vi.waitFor(() => expect(JSON.parse(counters())[PrerollText.count()]).toBe(1), settled);
   });
 
   it.each<[string, { before?: () => void; after?: () => Promise<unknown> }]>([
@@ -92,10 +95,10 @@ describe('startPrerollAd', () => {
     p.n.startPrerollAd();
     expect(loadingOverlayCount()).toBe(1);
     if (after) {
-      await vi.waitFor(() => expect(shownCalls(T.showPreroll())).toHaveLength(1));
+      await vi.waitFor(() => expect(shownCalls(T.showPreroll())).toHaveLength(1), settled);
       await after();
     }
-    await vi.waitFor(() => expect(p.showing()).toBe(false));
+    await vi.waitFor(() => expect(p.showing()).toBe(false), settled);
     expect(loadingOverlayCount()).toBe(0);
     expect(counters()).toBe('');
   });
@@ -124,7 +127,7 @@ describe('showPauseAd', () => {
     p.n.showPauseAd();
     // a call made after the second pause arrives after anything that pause asked for
     void showPrerollAd('later', new AdCallbacks());
-    await vi.waitFor(() => expect(shownCalls(T.showPreroll())).toHaveLength(1));
+    await vi.waitFor(() => expect(shownCalls(T.showPreroll())).toHaveLength(1), settled);
     expect(shownCalls(T.showInterstitial()).map((c) => c.args)).toEqual([
       { [AdArg.code()]: 'pause-1', [AdArg.option()]: 0, [AdArg.flag()]: false },
     ]);
@@ -136,18 +139,18 @@ describe('showPauseAd', () => {
     await p.n.togglePlay();
     expect(p.showing()).toBe(false);
     await p.n.togglePlay();
-    await vi.waitFor(() => expect(shownCalls(T.showInterstitial())).toHaveLength(2));
+    await vi.waitFor(() => expect(shownCalls(T.showInterstitial())).toHaveLength(2), settled);
     expect(p.showing()).toBe(true);
   });
 
   it.each([AdEvent.closed, AdEvent.failed])('its %s report clears the flag', async (event) => {
     const p = await playback();
     p.n.showPauseAd();
-    await vi.waitFor(() => expect(shownCalls(T.showInterstitial())).toHaveLength(1));
+    await vi.waitFor(() => expect(shownCalls(T.showInterstitial())).toHaveLength(1), settled);
     await report(T.showInterstitial(), event());
     expect(p.showing()).toBe(false);
     p.n.showPauseAd();
-    await vi.waitFor(() => expect(shownCalls(T.showInterstitial())).toHaveLength(2));
+    await vi.waitFor(() => expect(shownCalls(T.showInterstitial())).toHaveLength(2), settled);
   });
 
   it('while the SDK is not ready shows nothing', async () => {

@@ -15,6 +15,9 @@ import {
 import { JsonReal, parseCounterInt, readAdCounters, todayText } from './counters';
 import { PrerollText as T } from './texts';
 
+// the counters' reader loads its module at first use, which takes a while on a busy machine
+const settled = { timeout: 15_000 };
+
 const NOW = new Date(2025, 4, 20, 12, 0, 0);
 const MINUTE = 60_000;
 const TODAY = todayText(NOW);
@@ -95,7 +98,7 @@ describe('recordPrerollAdShown', () => {
     const s = await service();
     await s.recordPrerollAdShown();
     await s.recordPrerollAdShown();
-    await vi.waitFor(() => expect(JSON.parse(written())[T.count()]).toBe(2));
+    await vi.waitFor(() => expect(JSON.parse(written())[T.count()]).toBe(2), settled);
     expect(Object.entries(JSON.parse(written()))).toEqual([
       [T.day(), TODAY],
       [T.count(), 2],
