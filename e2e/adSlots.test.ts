@@ -71,6 +71,24 @@ const counters = () =>
     return raw === null ? null : (JSON.parse(JSON.parse(raw)[1] as string) as Record<string, unknown>);
   }, PrerollText.countersKey());
 
+/**
+ * Whether the loading overlay has come up since this call. Any API reply
+ * closes every loading overlay 200 ms later, so the page's own requests may
+ * take it down before a poll would see it.
+ */
+async function watchLoadingOverlay(): Promise<() => Promise<boolean>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { loadingSeen?: boolean };
+    w.loadingSeen = false;
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('[data-loading-overlay]')) return;
+      w.loadingSeen = true;
+      observer.disconnect();
+    }).observe(document.body, { subtree: true, childList: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { loadingSeen?: boolean }).loadingSeen === true);
+}
+
 /** The episode has its media and is paused. */
 async function openedPaused(id: number): Promise<void> {
   await expect.poll(async () => (await state(id)).lifecycle, { timeout: 20_000 }).toBe('paused');
@@ -88,8 +106,9 @@ describe('the pre-roll advert', () => {
     await panel(id).waitFor();
     await openedPaused(id);
 
+    const sawLoading = await watchLoadingOverlay();
     await panel(id).locator('[data-icon-label-button]').click();
-    await page.locator('[data-loading-overlay]').waitFor();
+    await expect.poll(sawLoading).toBe(true);
     expect(await hostCall(page, 'ads', 'releasePreroll')).toBe(1);
     await hostAdvert('preroll').waitFor();
     await page.locator('[data-loading-overlay]').waitFor({ state: 'detached' });
