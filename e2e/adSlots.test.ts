@@ -5,10 +5,12 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import { type AdSlotName, AdsState } from '../server/actions/ads.ts';
-import { coverPath } from '../server/catalog/titles.ts';
+import { SILENT_DANMAKU_TITLE } from '../server/actions/danmaku.ts';
+import { coverPath, titleById } from '../server/catalog/titles.ts';
 import type { playbackHarnessApi } from '../src/dev/player/harnessApi';
 import { PrerollText } from '../src/playback/ads/texts';
 import { hostCall, newPhonePage } from './support/browser';
+import { pointInGestureLayer } from './support/player';
 import { type OwnServer, startOwnServer } from './support/server';
 
 type Harness = ReturnType<typeof playbackHarnessApi>;
@@ -50,9 +52,10 @@ async function openApp(script: Record<string, unknown> = {}): Promise<void> {
 
 const CARDS = '[data-feed-section="热门电影"] [data-video-card], [data-feed-section="热门电影"] [data-video-grid-card]';
 
-/** Taps the feed's `n`th card and waits for its vod page; the title's id. */
-async function tapCard(n: number): Promise<number> {
-  await page.locator(CARDS).nth(n).click();
+/** Taps the feed's `n`th card, or the card of the title `id`, and waits for its vod page; the title's id. */
+async function tapCard(n: number | { id: number }): Promise<number> {
+  const cards = page.locator(CARDS);
+  await (typeof n === 'number' ? cards.nth(n) : cards.filter({ hasText: titleById(n.id)!.name }).first()).click();
   const video = page.locator('[data-video-page="videoInfo"]');
   await video.waitFor();
   return Number(await video.getAttribute('data-video-id'));
@@ -141,23 +144,27 @@ describe('the pre-roll advert', () => {
 });
 
 describe('the pause advert', () => {
-  it('a user pause shows one; after its close a resume and a pause show the next', async () => {
+  it('a double-tap pause shows one; after its close a resume and a pause show the next', async () => {
     ads.slots = PAGE_SLOTS.filter((s) => s !== 'videoStart');
     await openApp();
-    const id = await tapCard(0);
+    // a title without bullet comments, whose picture takes every tap
+    const id = await tapCard({ id: SILENT_DANMAKU_TITLE });
     await playing(id);
-    const player = page.locator('[data-player-controls="portrait"]');
+    const doubleTap = async () => {
+      const at = await pointInGestureLayer(page, 0.5, 0.5);
+      await page.mouse.dblclick(at.x, at.y);
+    };
 
-    await player.click();
+    await doubleTap();
     await hostAdvert('interstitial').waitFor();
     expect(await shownAdverts()).toEqual([{ kind: 'interstitial', code: 'pause-001' }]);
     expect(await state(id)).toMatchObject({ userPaused: true, pauseAdShowing: true });
 
     await hostAdvert('interstitial').locator('button').click();
     await expect.poll(async () => (await state(id)).pauseAdShowing).toBe(false);
-    await player.click();
+    await doubleTap();
     await expect.poll(async () => (await state(id)).userPaused).toBe(false);
-    await player.click();
+    await doubleTap();
     await hostAdvert('interstitial').waitFor();
     expect(await shownAdverts()).toHaveLength(2);
   });
