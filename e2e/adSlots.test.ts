@@ -129,8 +129,11 @@ describe('the pre-roll advert', () => {
     expect(await panel(next).count()).toBe(0);
   });
 
-  it('with no advert to fill it, the panel goes, the episode stays paused and nothing is counted', async () => {
-    await openApp({ preroll: 'noFill' });
+  it.each([
+    ['no advert to fill it', 'noFill'],
+    ['a show call that fails', 'reject'],
+  ])('with %s, the panel goes, the episode stays paused and nothing is counted', async (_name, preroll) => {
+    await openApp({ preroll });
     const id = await tapCard(0);
     await panel(id).waitFor();
     await openedPaused(id);

@@ -1,8 +1,9 @@
 // The advertising SDK of the web host: answers the availability query and the
 // initialisation (succeeding, failing or never answering, as a test chooses),
 // shows interstitial and pre-roll adverts as panels of ours (or has none to
-// fill them, or fails the call) and fills the two advert views. Reports go back as the SDK's calls into the app. Tests script
-// it through `window.__host.ads`, or before the app starts through
+// fill them, or fails the call) and fills the two advert views. Reports go
+// back as the SDK's calls into the app. Tests script it through
+// `window.__host.ads`, or before the app starts through
 // `window.__host.preset.ads`.
 import { registerTestHook } from '@/platform/testHook';
 
