@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 
+import { ReplyKey } from '@/core/protocol';
+import { AdConfigText } from '@/core/wireTexts';
 import { ADVERT_SLOTS, parseAdRules } from '@/playback/ads/config';
 
-import { AdsState, sampleAdConfig } from './ads.ts';
+import { ADS_TEST_ACTION, adsActions, AdsState, sampleAdConfig } from './ads.ts';
 
 describe('the advert configuration the server sends', () => {
   it('parses on the client with every slot, adverts off until switched on', () => {
@@ -21,5 +23,39 @@ describe('the advert configuration the server sends', () => {
     const state = new AdsState();
     state.fault = 'wrong-type';
     expect(() => parseAdRules(sampleAdConfig(state))).toThrow(TypeError);
+  });
+});
+
+describe('the test action', () => {
+  const ORIGIN = 'http://127.0.0.1:1234';
+  function run(state: AdsState, action: string, params: Record<string, unknown> = {}) {
+    const handler = new Map(adsActions(state, true)).get(action)!;
+    return handler({ action, params, headers: {}, time: 0, origin: ORIGIN }) as Record<string, unknown>;
+  }
+
+  it('turns a native slot into a picture entry whose root-relative picture is served under the origin', () => {
+    const state = new AdsState();
+    run(state, ADS_TEST_ACTION, {
+      enabled: true,
+      entries: { videoInfo: { actionType: 1, image: '/catalog/covers/103.jpg', target: '103' } },
+    });
+    const rules = parseAdRules(run(state, AdConfigText.action())[ReplyKey.data()] as Record<string, unknown>);
+    expect(rules.slots.videoInfo).toMatchObject({
+      actionType: 1,
+      image: `${ORIGIN}/catalog/covers/103.jpg`,
+      target: '103',
+    });
+    expect(rules.slots.videoStart?.actionType).toBe(5);
+  });
+
+  it.each([
+    ['an unknown slot', { nowhere: { actionType: 1 } }],
+    ['an action type that is a text', { videoInfo: { actionType: '1' } }],
+    ['a picture that is a number', { videoInfo: { image: 7 } }],
+  ])('ignores entries with %s', (_name, entries) => {
+    const state = new AdsState();
+    run(state, ADS_TEST_ACTION, { entries: { mineInfo: { target: 'kept' } } });
+    run(state, ADS_TEST_ACTION, { entries });
+    expect(state.changes).toEqual({ mineInfo: { target: 'kept' } });
   });
 });

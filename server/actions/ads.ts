@@ -1,10 +1,13 @@
 // The advert-configuration action: every advert slot with a sample entry.
 // Adverts are off until a test switches them on (test mode only), and a test
-// may leave slots out or make the reply carry a wrong-typed field.
+// may leave slots out, change a slot's action type, picture or target (a
+// picture entry instead of a native one), or make the reply carry a
+// wrong-typed field.
 import { ReplyKey, ResultCode } from '@/core/protocol';
 import { AdConfigText as K, AdSlotKey, BannerKey as B } from '@/core/wireTexts';
 
 import type { ActionHandler, Reply } from '../api/gateway.ts';
+import { absoluteAddress } from './addresses.ts';
 
 export type AdSlotName = keyof typeof AdSlotKey;
 
@@ -26,6 +29,13 @@ export const SAMPLE_AD_ENTRIES: Record<AdSlotName, Record<string, unknown>> = {
 
 export type AdsFault = 'none' | 'wrong-type' | 'no-data';
 
+/** What a test may change of a slot's entry; a root-relative picture is served under the request's origin. */
+export interface AdEntryChange {
+  actionType?: number;
+  image?: string;
+  target?: string;
+}
+
 export class AdsState {
   enabled = false;
   /** the slots the reply carries */
@@ -33,12 +43,22 @@ export class AdsState {
   fault: AdsFault = 'none';
   prerollLimit = '3';
   prerollInterval = '10';
+  changes: Partial<Record<AdSlotName, AdEntryChange>> = {};
 }
 
-/** The test-mode action; params: { enabled?, slots?, fault? }. */
+/** The test-mode action; params: { enabled?, slots?, fault?, entries? } (entries: slot name to an `AdEntryChange`). */
 export const ADS_TEST_ACTION = 'test/ads';
 
-export function sampleAdConfig(state: AdsState): Record<string, unknown> {
+function entryOf(state: AdsState, slot: AdSlotName, origin: string): Record<string, unknown> {
+  const change = state.changes[slot] ?? {};
+  const entry = { ...SAMPLE_AD_ENTRIES[slot] };
+  if (change.actionType !== undefined) entry[B.actionType()] = change.actionType;
+  if (change.image !== undefined) entry[B.image()] = absoluteAddress(change.image, origin);
+  if (change.target !== undefined) entry[B.target()] = change.target;
+  return entry;
+}
+
+export function sampleAdConfig(state: AdsState, origin = ''): Record<string, unknown> {
   const data: Record<string, unknown> = {
     [K.general()]: {
       [K.enabled()]: state.enabled ? K.on() : K.missingFlag(),
@@ -46,9 +66,24 @@ export function sampleAdConfig(state: AdsState): Record<string, unknown> {
       [K.prerollInterval()]: state.prerollInterval,
     },
   };
-  for (const slot of state.slots) data[AdSlotKey[slot]()] = SAMPLE_AD_ENTRIES[slot];
+  for (const slot of state.slots) data[AdSlotKey[slot]()] = entryOf(state, slot, origin);
   if (state.fault === 'wrong-type') data[AdSlotKey.start()] = { [B.target()]: 42 };
   return data;
+}
+
+/** A map of slot names to entry changes, each field of its own type; anything else is none. */
+function entryChanges(v: unknown): Partial<Record<AdSlotName, AdEntryChange>> | undefined {
+  if (typeof v !== 'object' || v === null || Array.isArray(v)) return undefined;
+  const out: Partial<Record<AdSlotName, AdEntryChange>> = {};
+  for (const [slot, raw] of Object.entries(v)) {
+    if (!(AD_SLOT_NAMES as string[]).includes(slot) || typeof raw !== 'object' || raw === null) return undefined;
+    const { actionType, image, target } = raw as Record<string, unknown>;
+    if (actionType !== undefined && !Number.isInteger(actionType)) return undefined;
+    if (image !== undefined && typeof image !== 'string') return undefined;
+    if (target !== undefined && typeof target !== 'string') return undefined;
+    out[slot as AdSlotName] = { actionType, image, target } as AdEntryChange;
+  }
+  return out;
 }
 
 function isSlotList(v: unknown): v is AdSlotName[] {
@@ -59,9 +94,9 @@ export function adsActions(state: AdsState, testMode: boolean): [string, ActionH
   const code = ReplyKey.code();
   const msg = ReplyKey.message();
 
-  const fetch: ActionHandler = (): Reply => {
+  const fetch: ActionHandler = ({ origin }): Reply => {
     if (state.fault === 'no-data') return { [code]: ResultCode.ok, [msg]: '' };
-    return { [code]: ResultCode.ok, [msg]: '', [ReplyKey.data()]: sampleAdConfig(state) };
+    return { [code]: ResultCode.ok, [msg]: '', [ReplyKey.data()]: sampleAdConfig(state, origin ?? '') };
   };
 
   const actions: [string, ActionHandler][] = [[K.action(), fetch]];
@@ -74,6 +109,8 @@ export function adsActions(state: AdsState, testMode: boolean): [string, ActionH
         if (params.fault === 'none' || params.fault === 'wrong-type' || params.fault === 'no-data') {
           state.fault = params.fault;
         }
+        const entries = entryChanges(params.entries);
+        if (entries) state.changes = entries;
         return { [code]: ResultCode.ok, [msg]: '' };
       },
     ]);

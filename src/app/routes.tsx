@@ -71,7 +71,7 @@ const pages = {
   short: videoPage('shortInfo', (m) => m.ShortPage),
 };
 
-/** A video page with its favourite button and player views, fetched together. */
+/** A video page with its slots and player views, fetched together. */
 function videoPage(kind: VideoPageKind, pick: (m: typeof VideoPageModule) => typeof VideoPageModule.VodPage) {
   return lazyPage(async () => {
     const [page, slots] = await Promise.all([import('@/playback/videoPage/VideoPage'), import('./videoPageSlots')]);
@@ -79,7 +79,14 @@ function videoPage(kind: VideoPageKind, pick: (m: typeof VideoPageModule) => typ
     const favoriteButton = slots.favoriteButtonOf(kind);
     const playerViews = slots.playerViewsOf(kind);
     return function VideoRoutePage({ videoId }: { videoId: number }) {
-      return <Page videoId={videoId} favoriteButton={favoriteButton} playerViews={playerViews} />;
+      return (
+        <Page
+          videoId={videoId}
+          favoriteButton={favoriteButton}
+          playerViews={playerViews}
+          openBannerTarget={slots.bannerTargetSlot}
+        />
+      );
     };
   });
 }

@@ -1,12 +1,13 @@
 // What the route table hands the video pages from the screens and the player
 // controls: the detail tab's favourite button, holding the page's own
-// playback while the login dialog is open, and the player views of the
-// page's kind.
+// playback while the login dialog is open, what the detail tab's advert
+// picture opens, and the player views of the page's kind.
 import { useContainer } from '@/platform/state';
 import type { VideoPageKind } from '@/playback/nativePlayer';
 import { playbackProvider } from '@/playback/playbackNotifier';
-import type { FavoriteButtonSlot, PlayerViewSlots } from '@/playback/videoPage/VideoPage';
+import type { BannerTargetSlot, FavoriteButtonSlot, PlayerViewSlots } from '@/playback/videoPage/VideoPage';
 import { FullScreenPlayerView, PortraitPlayerView, WideVideoPlayerView } from '@/player_controls/views/PlayerViews';
+import { openBannerTarget } from '@/screens/home/feed';
 import { FavoriteButton, type FavoritePlayback } from '@/screens/library/FavoriteButton';
 
 function PageFavoriteButton(props: { kind: VideoPageKind; favourited: boolean; videoId: number }) {
@@ -30,3 +31,5 @@ export function playerViewsOf(kind: VideoPageKind): PlayerViewSlots {
     wide: (videoId) => <WideVideoPlayerView videoId={videoId} />,
   };
 }
+
+export const bannerTargetSlot: BannerTargetSlot = (entry) => void openBannerTarget(entry);

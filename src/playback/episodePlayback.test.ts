@@ -8,7 +8,8 @@ import { materialRoute, rootNavigator } from '@/platform/navigator';
 import { PlayerKey, PlayerMethod as M } from '@/platform/playerWire';
 import { Container } from '@/platform/state';
 
-import { installPrerollDecision, prerollAdProvider } from './ads/preroll';
+import { AdService } from './ads/config';
+import { prerollAdProvider } from './ads/preroll';
 import { CastBridge } from './cast/castBridge';
 import { castProvider } from './cast/castNotifier';
 import { CastWire } from './cast/texts';
@@ -31,6 +32,7 @@ let host: FakePlayerHost;
 let container: Container;
 let completedFilePath: MockInstance<DownloadManager['completedFilePath']>;
 let castSide: FakeNativeSide;
+let prerollDue: MockInstance<AdService['shouldShowPrerollAd']>;
 
 beforeEach(() => {
   host = new FakePlayerHost();
@@ -39,7 +41,7 @@ beforeEach(() => {
   installPlayerFactory();
   container = new Container();
   completedFilePath = vi.spyOn(DownloadManager.prototype, 'completedFilePath').mockResolvedValue('');
-  installPrerollDecision(async () => false);
+  prerollDue = vi.spyOn(AdService.prototype, 'shouldShowPrerollAd').mockResolvedValue(false);
 });
 
 afterEach(async () => {
@@ -48,7 +50,6 @@ afterEach(async () => {
   await vi.waitFor(() => expect(CastBridge.ready).toBe(false), SLOW);
   host.dispose();
   castSide.dispose();
-  installPrerollDecision(async () => false);
 });
 
 /** A page of the kind with one source of three episodes, header text `X-Src: source`. */
@@ -192,7 +193,7 @@ describe('playEpisode', () => {
   });
 
   it('a due pre-roll shows on the short page even in full screen and opens paused; on the vod page in full screen it does not', async () => {
-    installPrerollDecision(async () => true);
+    prerollDue.mockResolvedValue(true);
     vi.spyOn(PlayUrlResolver.prototype, 'resolve').mockImplementation(async (_s, url) => ({ url, headers: {} }));
     for (const [kind, shown] of [
       ['shortInfo', true],
@@ -233,7 +234,7 @@ describe('playEpisode', () => {
 /** Pre-roll decisions that the case answers one by one, in the order they were asked. */
 function deferredDecisions() {
   const pending: ((due: boolean) => void)[] = [];
-  installPrerollDecision(() => new Promise((answer) => pending.push(answer)));
+  prerollDue.mockImplementation(() => new Promise((answer) => pending.push(answer)));
   return pending;
 }
 

@@ -15,7 +15,10 @@ import { setEdgeToEdgeMode } from '@/platform/system';
 import { delay, startTimer, type Timer } from '@/platform/timers';
 import { showToast } from '@/ui/toast';
 
-import { prerollAdProvider, shouldShowPrerollAd } from './ads/preroll';
+import { AdCallbacks, showInterstitialAd } from './ads/bridge';
+import { adServiceProvider } from './ads/config';
+import { prerollAdProvider } from './ads/preroll';
+import { AdLogName } from './ads/texts';
 import { castProvider } from './cast/castNotifier';
 import { createPlayerForId, MediaSource, type NativePlayer, type VideoFit, type VideoPageKind } from './nativePlayer';
 import { isTopVideoPage, pageUiProvider, shortPageUiProvider } from './pageUi';
@@ -498,8 +501,20 @@ export abstract class PlaybackNotifier extends Notifier<PlaybackState> {
     await this.resume();
   }
 
-  /** The pause advert; shown by the advert slots once they exist. */
-  showPauseAd(): void {}
+  /**
+   * The pause advert, one at a time: the flag is up from before the call
+   * until the advert closes or fails, or the user resumes.
+   */
+  showPauseAd(): void {
+    if (this.state.pauseAdShowing) return;
+    const code = this.ref.read(adServiceProvider).pauseAdCode();
+    if (code === undefined) return;
+    this.setPauseAdShowing(true);
+    const over = () => this.setPauseAdShowing(false);
+    showInterstitialAd(code, new AdCallbacks({ onClosed: over, onFailed: over })).catch((e: unknown) =>
+      debugLog(AdLogName.ads(), e),
+    );
+  }
 
   setPauseAdShowing(showing: boolean): void {
     if (this.alive && this.state.pauseAdShowing !== showing) this.state = { ...this.state, pauseAdShowing: showing };
@@ -601,8 +616,12 @@ export abstract class PlaybackNotifier extends Notifier<PlaybackState> {
   }
 
   /** Whether a pre-roll advert is due before this episode. */
-  checkPrerollAd(): Promise<boolean> {
-    return shouldShowPrerollAd().catch(() => false);
+  async checkPrerollAd(): Promise<boolean> {
+    try {
+      return await this.ref.read(adServiceProvider).shouldShowPrerollAd();
+    } catch {
+      return false;
+    }
   }
 
   /** The chosen rate for the new media, and the old media stopped first; neither is awaited. */

@@ -2,16 +2,18 @@
 // it through this module alone, never the notifier's own module, which imports
 // the danmaku. The controls take the side panels and sheets, the providers
 // their views and gestures watch, the player system channel, the prompts
-// playback lays over the player and the picture-in-picture and cast buttons'
-// operations; the layer the page's playback notifier and its player, and the
-// playlist its sending reads the episode from.
+// playback lays over the player (the pre-roll panel, with the notifier whose
+// start the short page's full-screen notice calls) and the picture-in-picture
+// and cast buttons' operations; the layer the page's playback notifier and its
+// player, and the playlist its sending reads the episode from.
 import type { Container } from '@/platform/state';
 
 import { castProvider } from './cast/castNotifier';
 import type { VideoPageKind } from './nativePlayer';
 import { playbackProvider } from './playbackNotifier';
 
-export { prerollAdProvider, type PrerollAdState } from './ads/preroll';
+export { type PrerollAdNotifier, prerollAdProvider, type PrerollAdState } from './ads/preroll';
+export { PrerollAdOverlay } from './ads/PrerollAdOverlay';
 export { castProvider, type CastState } from './cast/castNotifier';
 export type { VideoPageKind } from './nativePlayer';
 export { pageUiProvider, type PageUiState } from './pageUi';
@@ -21,7 +23,7 @@ export {
   playbackProvider,
   type PlaybackState,
 } from './playbackNotifier';
-export { PortraitSleepTimerOverlay, PrerollAdOverlay, SleepTimerOverlay } from './playerOverlays';
+export { PortraitSleepTimerOverlay, SleepTimerOverlay } from './playerOverlays';
 export { playlistProvider } from './playlist';
 export { EpisodePanel } from './sidePanels/EpisodePanel';
 export { type SidePanelProps, SourcePanel } from './sidePanels/SourcePanel';

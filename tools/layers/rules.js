@@ -26,6 +26,7 @@ export const layerElements = [
     pattern: [
       'src/playback/ads/bridge.ts',
       'src/playback/ads/views.tsx',
+      'src/playback/ads/AdvertBlock.tsx',
       'src/playback/ads/config.ts',
       'src/playback/resumeBar/resumeBar.ts',
       'src/playback/resumeBar/ResumeBar.tsx',

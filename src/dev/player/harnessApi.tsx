@@ -143,7 +143,7 @@ export function playbackHarnessApi() {
       appContainer.notifier(pageUiProvider(kind, id)).toggleLock(),
     kindState: (id: number, kind: VideoPageKind) => {
       const s = appContainer.read(playbackProvider(kind, id));
-      return { lifecycle: s.lifecycle, ...s.progress };
+      return { lifecycle: s.lifecycle, pauseAdShowing: s.pauseAdShowing, ...s.progress };
     },
     notifierState: (id: number) => {
       const s = appContainer.read(playbackProvider('videoInfo', id));

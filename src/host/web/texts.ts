@@ -196,6 +196,8 @@ export const AdHostText = {
   close: inlineText('关闭'),
   skip: inlineText('跳过'),
   clickEvent: fixedText('click'),
+  /** `data-host-advert` on a full-screen advert, naming its kind */
+  advertDataKey: fixedText('hostAdvert'),
 };
 
 // --- the app channel and the start-up presets (the app side names the same in src/app) ---

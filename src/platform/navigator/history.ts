@@ -24,12 +24,8 @@ export interface HistoryWindow {
   removeEventListener(type: 'popstate', listener: (e: { state: unknown }) => void): void;
 }
 
-/**
- * How long to wait for a traversal's popstate before taking the history as it is.
- * A popstate that comes after it is taken for a back of the user's, so a busy
- * device must have time to deliver it.
- */
-const TRAVERSE_TIMEOUT_MS = 5000;
+/** How long to wait for a traversal's popstate before taking the history as it is. */
+const TRAVERSE_TIMEOUT_MS = 1000;
 
 type Mark = [session: string, index: number];
 

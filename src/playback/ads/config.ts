@@ -6,7 +6,7 @@ import { apiClientProvider } from '@/core/api/client';
 import { debugLog } from '@/core/api/log';
 import { isBlank } from '@/core/prefs';
 import { ReplyKey } from '@/core/protocol';
-import { ReplyFormatError } from '@/core/values';
+import { ReplyFormatError, textOf } from '@/core/values';
 import { AdConfigText as K, AdSlotKey, BannerKey } from '@/core/wireTexts';
 import {
   AsyncNotifier,
@@ -28,7 +28,7 @@ import {
   runSafely,
   showInterstitialAd,
 } from './bridge';
-import { AdArg, AdChannelText, AdErrorText, AdLogName } from './texts';
+import { AdArg, AdChannelText, AdErrorText, AdLogName, PrerollText } from './texts';
 
 export const ADVERT_SLOTS = [
   'appId',
@@ -166,7 +166,11 @@ export async function fetchAdRules(service: AdConfigService): Promise<AdRules> {
 
 /** Fetched once per process; any failure yields the default rules (adverts off). */
 export class AdRulesNotifier extends AsyncNotifier<AdRules> {
-  async build(): Promise<AdRules> {
+  build(): Promise<AdRules> {
+    return this.loadAdRulesOrDefault();
+  }
+
+  async loadAdRulesOrDefault(): Promise<AdRules> {
     try {
       return await fetchAdRules(this.ref.read(adConfigServiceProvider));
     } catch (e) {
@@ -186,17 +190,68 @@ export const adSlotEntryProvider = providerFamily((ref: Ref, slot: AdvertSlot) =
 
 export const ADS_INIT_TIMEOUT_MS = 3000;
 
-/** The application's advert switch. */
+const MINUTE_MS = 60_000;
+
+// the counters' reader comes with the first episode start, not with the first screen
+const loadCounters = () => import('./counters');
+
+/** The application's advert switch, and the rules of the adverts it gates. */
 export class AdService {
   /** the advertising SDK is initialised for this process */
   enabled = false;
+  /** the local date and time now; tests fix it */
+  now: () => Date = () => new Date();
 
   constructor(readonly container: Container) {}
+
+  private entry(slot: AdvertSlot): BannerItem | undefined {
+    return this.container.read(adSlotEntryProvider(slot));
+  }
+
+  /**
+   * Whether an episode starts behind the pre-roll advert: adverts on and a
+   * slot entry, a daily limit above 0 not reached today, and the interval
+   * since today's last one passed. An advert of an earlier day neither
+   * counts nor spaces the next one.
+   */
+  async shouldShowPrerollAd(): Promise<boolean> {
+    if (!this.entry(AdvertSlot.videoStart) || !this.enabled) return false;
+    const { general } = await this.container.read(adRulesProvider.future);
+    const limit = general.prerollDailyLimit;
+    if (limit <= 0) return false;
+    const interval = general.prerollIntervalMinutes > 0 ? general.prerollIntervalMinutes * MINUTE_MS : 0;
+    const { parseCounterInt, readAdCounters, todayText } = await loadCounters();
+    const now = this.now();
+    const counters = readAdCounters();
+    const sameDay = textOf(counters[PrerollText.day()]) === todayText(now);
+    const count = sameDay ? parseCounterInt(counters[PrerollText.count()]) : 0;
+    const last = sameDay ? parseCounterInt(counters[PrerollText.lastShown()]) : 0;
+    if (count >= limit) return false;
+    if (last <= 0 || interval === 0) return true;
+    return now.getTime() - last >= interval;
+  }
+
+  /** Counts one pre-roll advert: the first of a new day restarts the count. */
+  async recordPrerollAdShown(): Promise<void> {
+    const { parseCounterInt, readAdCounters, todayText, writeAdCounters } = await loadCounters();
+    const now = this.now();
+    const today = todayText(now);
+    const counters = readAdCounters();
+    const count = parseCounterInt(counters[PrerollText.count()]);
+    const sameDay = textOf(counters[PrerollText.day()]) === today;
+    writeAdCounters(today, sameDay ? count + 1 : 1, now.getTime());
+  }
+
+  /** The pause advert's code while adverts are on; none without an entry or with a blank code. */
+  pauseAdCode(): string | undefined {
+    const entry = this.entry(AdvertSlot.videoPause);
+    return entry && this.enabled && !isBlank(entry.target) ? entry.target : undefined;
+  }
 
   /** The home interstitial; starts at once and reports nothing. */
   showHomeAlert(): void {
     try {
-      const entry = this.container.read(adSlotEntryProvider(AdvertSlot.indexAlert));
+      const entry = this.entry(AdvertSlot.indexAlert);
       if (!entry || !this.enabled || isBlank(entry.target)) return;
       showInterstitialAd(entry.target, new AdCallbacks()).catch((e: unknown) => debugLog(AdLogName.ads(), e));
     } catch (e) {

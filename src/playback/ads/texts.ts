@@ -49,6 +49,19 @@ export const AdViewText = {
   idJoin: fixedText('_'),
 };
 
+/** The stored pre-roll counters and the pre-roll panel. */
+export const PrerollText = {
+  countersKey: fixedText('preroll_ad_counters'),
+  day: fixedText('day'),
+  count: fixedText('count'),
+  lastShown: fixedText('lastShown'),
+  /** pads the year, month and day of the day text */
+  padding: fixedText('0'),
+  message: inlineText('观看一段广告后即可继续播放'),
+  button: inlineText('观看广告'),
+  icon: fixedText('ic_preroll_action.svg'),
+};
+
 export const AdLogName = {
   ads: fixedText('Ads'),
 };

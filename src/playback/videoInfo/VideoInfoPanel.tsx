@@ -22,7 +22,7 @@ import { DETAIL_SCROLL_MS } from './layout';
 import { openEpisodeListSheet, openSourceListSheet } from './openers';
 import { panelDetailOf } from './panelDetail';
 import styles from './videoInfo.module.css';
-import { VideoInfoAdBanner } from './VideoInfoAdBanner';
+import { type OpenBannerTarget, VideoInfoAdBanner } from './VideoInfoAdBanner';
 
 /** The page kind's download action: the panel's element, the tab area and the video id. */
 export type InfoDownloadAction = (
@@ -36,9 +36,11 @@ export interface VideoInfoPanelProps {
   downloadAction: InfoDownloadAction;
   /** the favourite button for the detail's flag; rebuilt with a new flag, it takes the new one */
   favoriteButton: (favourited: boolean, videoId: number) => ReactNode;
+  /** what the advert's picture opens */
+  openBannerTarget: OpenBannerTarget;
 }
 
-export function VideoInfoPanel({ detail, downloadAction, favoriteButton }: VideoInfoPanelProps) {
+export function VideoInfoPanel({ detail, downloadAction, favoriteButton, openBannerTarget }: VideoInfoPanelProps) {
   const m = useScreenMetrics();
   // the episode and download sheets cover exactly the page's tab area
   const tabArea = useVideoTabArea();
@@ -74,7 +76,7 @@ export function VideoInfoPanel({ detail, downloadAction, favoriteButton }: Video
       <div style={{ marginTop: 16 * m.unit, paddingLeft: 16 * m.unit }}>
         <EpisodeStrip videoId={id} />
       </div>
-      <VideoInfoAdBanner />
+      <VideoInfoAdBanner openBannerTarget={openBannerTarget} />
       <InfoDetailSection vod={vod} sectionRef={detailSection} minHeight={`calc(100% + ${16 * m.unit}px)`} />
       <div style={{ height: bottomSafePadding(m), flex: 'none' }} />
     </div>

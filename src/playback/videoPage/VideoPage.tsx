@@ -41,6 +41,8 @@ export const PLAYER_AREA_HEIGHT = 224;
 
 /** The favourite button of the detail tab; the route table fills it, as playback cannot name the screens. */
 export type FavoriteButtonSlot = VideoInfoPanelProps['favoriteButton'];
+/** What the detail tab's advert picture opens; the route table fills it too. */
+export type BannerTargetSlot = VideoInfoPanelProps['openBannerTarget'];
 
 /**
  * The player views over the picture, one per layout; the route table fills
@@ -58,6 +60,7 @@ export interface VideoPageProps {
   videoId: number;
   favoriteButton: FavoriteButtonSlot;
   playerViews: PlayerViewSlots;
+  openBannerTarget: BannerTargetSlot;
 }
 
 export function VodPage(props: VideoPageProps) {
@@ -93,7 +96,8 @@ function useVideoPageState(kind: VideoPageKind, videoId: number): void {
   }, [container, kind, videoId]);
 }
 
-function VideoPageView({ kind, videoId, favoriteButton, playerViews }: VideoPageProps & { kind: VideoPageKind }) {
+function VideoPageView(props: VideoPageProps & { kind: VideoPageKind }) {
+  const { kind, videoId, favoriteButton, playerViews, openBannerTarget } = props;
   const container = useContainer();
   useWatch(videoPageScope(kind, videoId));
   const detail = useWatch(videoDetailProvider(kind, videoId));
@@ -152,6 +156,7 @@ function VideoPageView({ kind, videoId, favoriteButton, playerViews }: VideoPage
         landscape={landscape}
         favoriteButton={favoriteButton}
         playerViews={playerViews}
+        openBannerTarget={openBannerTarget}
       />
     );
   } else if (detail.status === 'error') {
@@ -190,10 +195,11 @@ interface LayoutProps {
   landscape: boolean;
   favoriteButton: FavoriteButtonSlot;
   playerViews: PlayerViewSlots;
+  openBannerTarget: BannerTargetSlot;
 }
 
 function VideoPageLayout(props: LayoutProps) {
-  const { kind, videoId, detail, fullscreen, inPip, landscape, favoriteButton, playerViews } = props;
+  const { kind, videoId, detail, fullscreen, inPip, landscape, favoriteButton, playerViews, openBannerTarget } = props;
   const hidden = fullscreen || inPip;
   let height: string;
   if (!fullscreen) height = `min(calc(var(--u) * ${PLAYER_AREA_HEIGHT}px), 100%)`;
@@ -210,7 +216,12 @@ function VideoPageLayout(props: LayoutProps) {
           {fullscreen && landscape && !inPip ? playerViews.wide(videoId) : null}
         </div>
         <div className={`${styles.body} ${hidden ? styles.offstage : ''}`} aria-hidden={hidden}>
-          <VideoPageBody kind={kind} detail={detail} favoriteButton={favoriteButton} />
+          <VideoPageBody
+            kind={kind}
+            detail={detail}
+            favoriteButton={favoriteButton}
+            openBannerTarget={openBannerTarget}
+          />
         </div>
       </div>
     </>
@@ -235,15 +246,21 @@ interface VideoPageBodyProps {
   kind: VideoPageKind;
   detail: VideoDetail;
   favoriteButton: FavoriteButtonSlot;
+  openBannerTarget: BannerTargetSlot;
 }
 
-export function VideoPageBody({ kind, detail, favoriteButton }: VideoPageBodyProps) {
+export function VideoPageBody({ kind, detail, favoriteButton, openBannerTarget }: VideoPageBodyProps) {
   const downloadAction = infoDownloadActionOf(kind);
   return (
     <VideoPageTabs
       detail={detail}
       detailTabBuilder={(d) => (
-        <VideoInfoPanel detail={d} downloadAction={downloadAction} favoriteButton={favoriteButton} />
+        <VideoInfoPanel
+          detail={d}
+          downloadAction={downloadAction}
+          favoriteButton={favoriteButton}
+          openBannerTarget={openBannerTarget}
+        />
       )}
       trailing={kind !== 'liveInfo' ? <DanmakuSwitchRow videoId={detail.id} /> : undefined}
     />

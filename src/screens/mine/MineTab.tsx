@@ -11,9 +11,8 @@ import { userSessionProvider } from '@/core/session';
 import { textOf } from '@/core/values';
 import { PlayRecordFields as F } from '@/core/wireTexts';
 import { useContainer, useWatch } from '@/platform/state';
-import { AdCallbacks } from '@/playback/ads/bridge';
-import { adSlotEntryProvider, AdvertSlot } from '@/playback/ads/config';
-import { NativeAdView } from '@/playback/ads/views';
+import { AdvertBlock } from '@/playback/ads/AdvertBlock';
+import { AdvertSlot } from '@/playback/ads/config';
 import { openBannerTarget } from '@/screens/home/feed';
 import { formatPlayTime } from '@/screens/library/history';
 import { useAppColors, useIsDarkMode } from '@/ui/colors';
@@ -254,21 +253,15 @@ export function RecentRecordsStrip() {
 }
 
 export function MineAdBlock() {
-  const entry = useWatch(adSlotEntryProvider(AdvertSlot.mineInfo));
-  const { unit, width } = useScreenMetrics();
-  if (!entry) return <span className={styles.zero} />;
-  const height = 190 * unit;
-  if (entry.actionType === 5) {
-    return (
-      <div className={styles.advert} data-mine-advert="native">
-        <NativeAdView code={entry.target} callbacks={new AdCallbacks()} width={width} height={height} />
-      </div>
-    );
-  }
   return (
-    <div className={styles.advert} data-mine-advert="banner" onClick={() => void openBannerTarget(entry)}>
-      {networkImage(entry.image, { width, height })}
-    </div>
+    <AdvertBlock
+      slot={AdvertSlot.mineInfo}
+      height={190}
+      onOpen={(e) => void openBannerTarget(e)}
+      className={styles.advert}
+      marker="data-mine-advert"
+      empty={<span className={styles.zero} />}
+    />
   );
 }
 

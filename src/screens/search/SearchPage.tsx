@@ -4,12 +4,11 @@ import { type ChangeEvent, type KeyboardEvent, useRef, useState } from 'react';
 
 import { rootNavigator } from '@/platform/navigator';
 import { useContainer, useNotifier, useWatch } from '@/platform/state';
-import { AdCallbacks } from '@/playback/ads/bridge';
-import { adSlotEntryProvider, AdvertSlot } from '@/playback/ads/config';
-import { NativeAdView } from '@/playback/ads/views';
+import { AdvertBlock } from '@/playback/ads/AdvertBlock';
+import { AdvertSlot } from '@/playback/ads/config';
 import { openBannerTarget } from '@/screens/home/feed';
 import { useAppColors, useIsDarkMode } from '@/ui/colors';
-import { networkImage, ThemedAssetImage } from '@/ui/images';
+import { ThemedAssetImage } from '@/ui/images';
 import { systemOverlayStyleFor, useSystemOverlayStyle } from '@/ui/systemOverlay';
 import { limitFieldLength } from '@/ui/textLimit';
 import { useScreenMetrics, useUnit } from '@/ui/units';
@@ -21,21 +20,14 @@ import { SearchResultsView } from './SearchResultsView';
 import { SEARCH_MAX_LENGTH, SearchImage, SearchText } from './texts';
 
 export function SearchAdvertBlock() {
-  const entry = useWatch(adSlotEntryProvider(AdvertSlot.searchInfo));
-  const { unit, width } = useScreenMetrics();
-  if (!entry) return null;
-  const height = 190 * unit;
-  if (entry.actionType === 5) {
-    return (
-      <div className={styles.advert} data-search-advert="native">
-        <NativeAdView code={entry.target} callbacks={new AdCallbacks()} width={width} height={height} />
-      </div>
-    );
-  }
   return (
-    <div className={styles.advert} data-search-advert="banner" onClick={() => void openBannerTarget(entry)}>
-      {networkImage(entry.image, { width, height })}
-    </div>
+    <AdvertBlock
+      slot={AdvertSlot.searchInfo}
+      height={190}
+      onOpen={(e) => void openBannerTarget(e)}
+      className={styles.advert}
+      marker="data-search-advert"
+    />
   );
 }
 

@@ -1,8 +1,9 @@
 // The advertising SDK of the web host: answers the availability query and the
 // initialisation (succeeding, failing or never answering, as a test chooses),
-// shows interstitial and pre-roll adverts as panels of ours and fills the two
-// advert views. Reports go back as the SDK's calls into the app. Tests script
-// it through `window.__host.ads`, or before the app starts through
+// shows interstitial and pre-roll adverts as panels of ours (or has none to
+// fill them, or fails the call) and fills the two advert views. Reports go
+// back as the SDK's calls into the app. Tests script it through
+// `window.__host.ads`, or before the app starts through
 // `window.__host.preset.ads`.
 import { registerTestHook } from '@/platform/testHook';
 
@@ -25,6 +26,10 @@ export interface AdHostScript {
   /** what a full-screen slot view reports, in order */
   slotEvents: ScriptedEvent[];
   interstitial: 'show' | 'fail';
+  /** shown until its close button; no fill reports a failure; reject fails the call itself */
+  preroll: 'show' | 'noFill' | 'reject';
+  /** a shown pre-roll waits for `releasePreroll` before it comes up, as one still loading */
+  prerollHeld: boolean;
   /** the height a banner view reports when shown, as text; its own height when absent */
   bannerHeight?: string;
 }
@@ -38,6 +43,8 @@ const DEFAULT_SCRIPT: AdHostScript = {
     { event: 'extra1', afterMs: 1500 },
   ],
   interstitial: 'show',
+  preroll: 'show',
+  prerollHeld: false,
 };
 
 function presetScript(): Partial<AdHostScript> {
@@ -51,6 +58,11 @@ function presetScript(): Partial<AdHostScript> {
 const script: AdHostScript = { ...DEFAULT_SCRIPT, ...presetScript() };
 const slotSenders = new Set<(name: string) => void>();
 const shownSlots: string[] = [];
+/** the full-screen adverts put on screen, in order */
+const fullScreenShown: { kind: FullScreenKind; code: string }[] = [];
+const heldPrerolls: (() => void)[] = [];
+
+type FullScreenKind = 'interstitial' | 'preroll';
 
 function report(method: string, event: string): void {
   void webHost.callApp(T.channel(), method + T.callbackSuffix(), { [AdArg.result()]: event }).catch(() => {});
@@ -78,8 +90,10 @@ function button(label: string, onTap: () => void): HTMLButtonElement {
 }
 
 /** A full-screen advert of ours: shown at once, closed by its button. */
-function showOverlay(method: string, code: string, onClose: () => void): void {
+function showOverlay(kind: FullScreenKind, method: string, code: string, onClose: () => void): void {
   const overlay = panel(`${styles.slot} ${styles.overlay}`, AdHostText.panelLabel());
+  overlay.dataset[AdHostText.advertDataKey()] = kind;
+  fullScreenShown.push({ kind, code });
   overlay.appendChild(
     button(AdHostText.close(), () => {
       overlay.remove();
@@ -112,17 +126,25 @@ webHost.registerChannel(T.channel(), {
       setTimeout(() => report(T.showInterstitial(), AdEvent.failed()), 0);
       return T.unavailableMarker();
     }
-    showOverlay(T.showInterstitial(), argText(args, AdArg.code()), () =>
+    showOverlay('interstitial', T.showInterstitial(), argText(args, AdArg.code()), () =>
       report(T.showInterstitial(), AdEvent.closed()),
     );
     return AdHostText.shown();
   },
   [T.showPreroll()]: (args: unknown) => {
     if (!ready) throw new HostError(T.showPreroll(), AdHostText.notReady());
-    showOverlay(T.showPreroll(), argText(args, AdArg.code()), () => {
-      report(T.showPreroll(), AdEvent.resultTrue());
-      report(T.showPreroll(), AdEvent.closed());
-    });
+    if (script.preroll === 'reject') throw new HostError(T.showPreroll());
+    if (script.preroll === 'noFill') {
+      setTimeout(() => report(T.showPreroll(), AdEvent.failed()), 0);
+      return null;
+    }
+    const show = () =>
+      showOverlay('preroll', T.showPreroll(), argText(args, AdArg.code()), () => {
+        report(T.showPreroll(), AdEvent.resultTrue());
+        report(T.showPreroll(), AdEvent.closed());
+      });
+    if (script.prerollHeld) heldPrerolls.push(show);
+    else show();
     return null;
   },
 });
@@ -182,5 +204,13 @@ if (import.meta.env.MODE !== 'production') {
     },
     /** the advert codes of the slot views created so far */
     shownSlots: () => [...shownSlots],
+    /** brings up the pre-roll adverts held so far; how many */
+    releasePreroll: () => {
+      const held = heldPrerolls.splice(0);
+      for (const show of held) show();
+      return held.length;
+    },
+    /** the interstitial and pre-roll adverts put on screen so far */
+    fullScreenShown: () => fullScreenShown.map((a) => ({ ...a })),
   });
 }

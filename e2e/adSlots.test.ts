@@ -1,0 +1,211 @@
+// The advert slots of the video page in the browser, with adverts on: the
+// pre-roll panel of an episode start and its advert, the pause advert, and the
+// detail tab's advert block, each reached from a card tap in the home feed.
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+
+import { type AdSlotName, AdsState } from '../server/actions/ads.ts';
+import { SILENT_DANMAKU_TITLE } from '../server/actions/danmaku.ts';
+import { coverPath, titleById } from '../server/catalog/titles.ts';
+import type { playbackHarnessApi } from '../src/dev/player/harnessApi';
+import { PrerollText } from '../src/playback/ads/texts';
+import { hostCall, newPhonePage } from './support/browser';
+import { pointInGestureLayer } from './support/player';
+import { type OwnServer, startOwnServer } from './support/server';
+
+type Harness = ReturnType<typeof playbackHarnessApi>;
+
+// adverts switched on: a server of this file's own
+const ads = new AdsState();
+let server: OwnServer;
+beforeAll(async () => {
+  server = await startOwnServer({ ads });
+});
+afterAll(() => server.close());
+
+/** No start advert and no home interstitial, so the main shell comes up at once. */
+const PAGE_SLOTS: AdSlotName[] = ['appId', 'videoInfo', 'videoStart', 'videoPause'];
+
+let context: BrowserContext | undefined;
+let page: Page;
+beforeEach(() => {
+  Object.assign(ads, new AdsState(), { enabled: true, slots: [...PAGE_SLOTS] });
+});
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+});
+
+/** The main shell of a fresh phone whose advertising SDK starts with `script`. */
+async function openApp(script: Record<string, unknown> = {}): Promise<void> {
+  ({ context, page } = await newPhonePage({ baseURL: server.origin }));
+  await page.addInitScript((ads) => {
+    (window as unknown as { __host: object }).__host = { preset: { ads } };
+  }, script);
+  await page.goto('/');
+  await page.waitForFunction(() => {
+    const h = (window as unknown as { __host?: { nav?: { topRouteName(): string | null } } }).__host ?? {};
+    return 'playback' in h && 'ads' in h && h.nav?.topRouteName() === 'index';
+  });
+  expect(await hostCall(page, 'startup', 'adsEnabled')).toBe(true);
+}
+
+const CARDS = '[data-feed-section="热门电影"] [data-video-card], [data-feed-section="热门电影"] [data-video-grid-card]';
+
+/** Taps the feed's `n`th card, or the card of the title `id`, and waits for its vod page; the title's id. */
+async function tapCard(n: number | { id: number }): Promise<number> {
+  const cards = page.locator(CARDS);
+  await (typeof n === 'number' ? cards.nth(n) : cards.filter({ hasText: titleById(n.id)!.name }).first()).click();
+  const video = page.locator('[data-video-page="videoInfo"]');
+  await video.waitFor();
+  return Number(await video.getAttribute('data-video-id'));
+}
+
+const state = (id: number) =>
+  hostCall<ReturnType<Harness['kindState']>>(page, 'playback', 'kindState', id, 'videoInfo');
+const panel = (id: number) => page.locator(`[data-preroll-overlay="${id}"]`);
+const hostAdvert = (kind: string) => page.locator(`[data-host-advert="${kind}"]`);
+const shownAdverts = () => hostCall<{ kind: string; code: string }[]>(page, 'ads', 'fullScreenShown');
+
+/** The stored pre-roll counters as the preferences keep them on the device; null when none. */
+const counters = () =>
+  page.evaluate((key) => {
+    const raw = localStorage.getItem(`CapacitorStorage.${key}`);
+    return raw === null ? null : (JSON.parse(JSON.parse(raw)[1] as string) as Record<string, unknown>);
+  }, PrerollText.countersKey());
+
+/**
+ * Whether the loading overlay has come up since this call. Any API reply
+ * closes every loading overlay 200 ms later, so the page's own requests may
+ * take it down before a poll would see it.
+ */
+async function watchLoadingOverlay(): Promise<() => Promise<boolean>> {
+  await page.evaluate(() => {
+    const w = window as unknown as { loadingSeen?: boolean };
+    w.loadingSeen = false;
+    new MutationObserver((_, observer) => {
+      if (!document.querySelector('[data-loading-overlay]')) return;
+      w.loadingSeen = true;
+      observer.disconnect();
+    }).observe(document.body, { subtree: true, childList: true });
+  });
+  return () => page.evaluate(() => (window as unknown as { loadingSeen?: boolean }).loadingSeen === true);
+}
+
+/** The episode has its media and is paused. */
+async function openedPaused(id: number): Promise<void> {
+  await expect.poll(async () => (await state(id)).lifecycle, { timeout: 20_000 }).toBe('paused');
+  expect((await state(id)).userPaused).toBe(true);
+}
+
+async function playing(id: number): Promise<void> {
+  await expect.poll(async () => (await state(id)).position, { timeout: 20_000 }).toBeGreaterThan(300);
+}
+
+describe('the pre-roll advert', () => {
+  it('covers the first episode, paused, until its advert closes; that counts one, and the next title within the interval plays at once', async () => {
+    await openApp({ prerollHeld: true });
+    const id = await tapCard(0);
+    await panel(id).waitFor();
+    await openedPaused(id);
+
+    const sawLoading = await watchLoadingOverlay();
+    await panel(id).locator('[data-icon-label-button]').click();
+    await expect.poll(sawLoading).toBe(true);
+    expect(await hostCall(page, 'ads', 'releasePreroll')).toBe(1);
+    await hostAdvert('preroll').waitFor();
+    await page.locator('[data-loading-overlay]').waitFor({ state: 'detached' });
+    expect(await shownAdverts()).toEqual([{ kind: 'preroll', code: 'preroll-001' }]);
+
+    await hostAdvert('preroll').locator('button').click();
+    await panel(id).waitFor({ state: 'detached' });
+    await expect.poll(counters).toMatchObject({ [PrerollText.count()]: 1 });
+    await openedPaused(id);
+
+    await hostCall(page, 'nav', 'back');
+    const next = await tapCard(1);
+    expect(next).not.toBe(id);
+    await playing(next);
+    expect(await panel(next).count()).toBe(0);
+  });
+
+  it.each([
+    ['no advert to fill it', 'noFill'],
+    ['a show call that fails', 'reject'],
+  ])('with %s, the panel goes, the episode stays paused and nothing is counted', async (_name, preroll) => {
+    await openApp({ preroll });
+    const id = await tapCard(0);
+    await panel(id).waitFor();
+    await openedPaused(id);
+    await panel(id).locator('[data-icon-label-button]').click();
+    await panel(id).waitFor({ state: 'detached' });
+    await page.locator('[data-loading-overlay]').waitFor({ state: 'detached' });
+    await openedPaused(id);
+    expect(await counters()).toBeNull();
+    expect(await shownAdverts()).toEqual([]);
+  });
+});
+
+describe('the pause advert', () => {
+  it('a double-tap pause shows one; after its close a resume and a pause show the next', async () => {
+    ads.slots = PAGE_SLOTS.filter((s) => s !== 'videoStart');
+    await openApp();
+    // a title without bullet comments, whose picture takes every tap
+    const id = await tapCard({ id: SILENT_DANMAKU_TITLE });
+    await playing(id);
+    const doubleTap = async () => {
+      const at = await pointInGestureLayer(page, 0.5, 0.5);
+      await page.mouse.dblclick(at.x, at.y);
+    };
+
+    await doubleTap();
+    await hostAdvert('interstitial').waitFor();
+    expect(await shownAdverts()).toEqual([{ kind: 'interstitial', code: 'pause-001' }]);
+    expect(await state(id)).toMatchObject({ userPaused: true, pauseAdShowing: true });
+
+    await hostAdvert('interstitial').locator('button').click();
+    await expect.poll(async () => (await state(id)).pauseAdShowing).toBe(false);
+    await doubleTap();
+    await expect.poll(async () => (await state(id)).userPaused).toBe(false);
+    await doubleTap();
+    await hostAdvert('interstitial').waitFor();
+    expect(await shownAdverts()).toHaveLength(2);
+  });
+});
+
+describe('the detail tab’s advert', () => {
+  const unit = () => page.evaluate(() => Number(getComputedStyle(document.documentElement).getPropertyValue('--u')));
+
+  it('a native entry is the SDK’s view, as wide as the screen and 124 units high', async () => {
+    ads.slots = PAGE_SLOTS.filter((s) => s !== 'videoStart');
+    await openApp();
+    await tapCard(0);
+    const view = page.locator('[data-video-info-ad="native"] [data-native-ad]');
+    const u = await unit();
+    await expect.poll(async () => (await view.boundingBox())?.height).toBeCloseTo(124 * u, 0);
+    expect((await view.boundingBox())!.width).toBeCloseTo(393, 0);
+  });
+
+  it('a picture entry shows its picture 124 units high, and a tap opens its title', async () => {
+    ads.slots = PAGE_SLOTS.filter((s) => s !== 'videoStart');
+    ads.changes = { videoInfo: { actionType: 1, image: coverPath(103), target: '103' } };
+    await openApp();
+    const first = await tapCard(0);
+    expect(first).not.toBe(103);
+    const banner = page.locator('[data-video-info-ad="banner"]');
+    const u = await unit();
+    expect((await banner.locator('[data-net-image]').boundingBox())!.height).toBeCloseTo(124 * u, 0);
+    await banner.click();
+    await page.locator('[data-video-page="videoInfo"][data-video-id="103"]').waitFor();
+    expect(await hostCall(page, 'nav', 'topRouteName')).toBe('videoInfo');
+  });
+
+  it('without an entry takes no space', async () => {
+    ads.slots = ['appId'];
+    await openApp();
+    await tapCard(0);
+    const none = page.locator('[data-video-info-ad]');
+    await none.waitFor({ state: 'attached' });
+    expect(await none.evaluate((el) => [el.getBoundingClientRect().height, el.childElementCount])).toEqual([0, 0]);
+  });
+});
