@@ -7,6 +7,7 @@ import { Hono } from 'hono';
 
 import { adsActions, AdsState } from './actions/ads.ts';
 import { configActions, ConfigState } from './actions/config.ts';
+import { DanmakuLists } from './actions/danmaku.ts';
 import { danmakuItemActions, DanmakuItemState } from './actions/danmakuItems.ts';
 import { favoriteActions, FavoriteBook } from './actions/favorites.ts';
 import { historyActions, HistoryBook } from './actions/history.ts';
@@ -85,8 +86,9 @@ export function createServerApp(opts: ServerOptions): Hono {
   const history = HistoryBook.seeded(sampleAccount.account);
   const webContent = opts.webContent ?? new WebContentState();
   const favorites = FavoriteBook.seeded(sampleAccount.account);
+  const danmaku = new DanmakuLists();
   const actions = (users: UserStore) => [
-    ...uiKitActions({ users, sampleAccount, testMode, update: opts.update }),
+    ...uiKitActions({ users, sampleAccount, testMode, update: opts.update, danmaku }),
     ...configActions(config, testMode),
     ...historyActions(users, history),
     ...favoriteActions(users, favorites),
@@ -98,7 +100,7 @@ export function createServerApp(opts: ServerOptions): Hono {
     ...homeActions(opts.home ?? new HomeState()),
     ...profileActions(users, opts.profile ?? new ProfileState(), testMode),
     ...videoDetailActions(users, favorites, history, opts.videoDetail ?? new VideoDetailState()),
-    ...danmakuItemActions(users, opts.danmakuItems ?? new DanmakuItemState()),
+    ...danmakuItemActions(users, opts.danmakuItems ?? new DanmakuItemState((id) => danmaku.byId(id) !== undefined)),
   ];
   app.route('/', createApi({ testMode, actions }).app);
   mountCatalogImages(app, opts.coversDir);

@@ -1,17 +1,27 @@
 // The reference server's bullet comments: one list per episode of every vod
-// and short title, drawn from a fixed seed the first time it is asked for.
+// and short title, drawn from a fixed seed the first time it is asked for,
+// followed by what signed-in users sent to it (the latest few hundred).
 // The wide clip's title is crowded, with bursts; title 102 has none; one
 // title carries a time that does not parse. Between them the lists hold every
 // field and form the client reads: marks, frames, the four lead-in tests, long
 // and empty texts, the palette's colours and none, and blank times.
 import { danmakuKeys } from '@/core/danmakuKeys';
-import { DANMAKU_PALETTE, DanmakuLeadInText, DanmakuListWire as W, DanmakuPayloadKey as K } from '@/core/wireTexts';
+import { ReplyKey, ResultCode, UserKey } from '@/core/protocol';
+import {
+  DANMAKU_MAX_CHARACTERS,
+  DANMAKU_PALETTE,
+  DanmakuLeadInText,
+  DanmakuListWire as W,
+  DanmakuPayloadKey as K,
+  DanmakuSendWire as S,
+} from '@/core/wireTexts';
 
-import type { ActionHandler } from '../api/gateway.ts';
-import { SAMPLE_USER_ID } from '../api/users.ts';
+import type { ActionHandler, Reply } from '../api/gateway.ts';
+import { SAMPLE_USER_ID, UserStore } from '../api/users.ts';
 import { SAMPLE_TITLES } from '../catalog/index.ts';
 import { seededRandom } from '../seeded.ts';
-import { okReply } from './signedIn.ts';
+import { charactersOf } from './profile.ts';
+import { okReply, signedIn } from './signedIn.ts';
 
 /** The title of the 30 s wide clip, whose one episode holds thousands of comments. */
 export const CROWDED_DANMAKU_TITLE = 101;
@@ -30,6 +40,13 @@ const BURST_SIZE = 150;
 // a comment's id: the title, the episode and its place in the list
 const ID_PER_TITLE = 100_000_000;
 const ID_PER_EPISODE = 10_000;
+/** Sent comments' ids start above every sample id. */
+const SENT_ID_BASE = 1_000_000_000_000;
+/** How many sent comments an episode keeps; the oldest go first. */
+export const SENT_DANMAKU_PER_EPISODE = 300;
+const MAX_COLOR_TEXT = 40;
+/** whole seconds, the separator and three digits, as the client writes a position */
+const TIME_TEXT = /^\d{1,6}\.\d{3}$/;
 
 export type DanmakuComment = Record<string, unknown>;
 
@@ -132,9 +149,12 @@ function makeList(at: Episode): DanmakuComment[] {
   return list;
 }
 
-/** The comment lists, each made the first time it is asked for. */
+/** The comment lists, each made the first time it is asked for, with the comments sent to them. */
 export class DanmakuLists {
   private readonly lists = new Map<string, DanmakuComment[]>();
+  private readonly sent = new Map<string, DanmakuComment[]>();
+  private readonly sentById = new Map<number, DanmakuComment>();
+  private nextSentId = SENT_ID_BASE;
 
   listOf(at: Episode): DanmakuComment[] {
     const key = danmakuKeys(at.videoId, at.episode).mediaKey;
@@ -143,9 +163,28 @@ export class DanmakuLists {
     return list;
   }
 
-  /** A comment of a sample list by its id. */
+  /** The sample list followed by the comments sent to it, oldest first. */
+  commentsOf(at: Episode): DanmakuComment[] {
+    const sent = this.sent.get(danmakuKeys(at.videoId, at.episode).mediaKey) ?? [];
+    return sent.length === 0 ? this.listOf(at) : [...this.listOf(at), ...sent];
+  }
+
+  /** Keeps a sent comment under a new id; past the bound the oldest one goes. */
+  addSent(at: Episode, fields: DanmakuComment): DanmakuComment {
+    const key = danmakuKeys(at.videoId, at.episode).mediaKey;
+    const comment = { [K.id()]: this.nextSentId++, ...fields };
+    const list = this.sent.get(key) ?? [];
+    list.push(comment);
+    this.sentById.set(comment[K.id()] as number, comment);
+    while (list.length > SENT_DANMAKU_PER_EPISODE) this.sentById.delete(list.shift()![K.id()] as number);
+    this.sent.set(key, list);
+    return comment;
+  }
+
+  /** A comment of a sample list, or a sent one still kept, by its id. */
   byId(id: number): DanmakuComment | undefined {
     if (!Number.isSafeInteger(id) || id < 0) return undefined;
+    if (id >= SENT_ID_BASE) return this.sentById.get(id);
     const videoId = Math.floor(id / ID_PER_TITLE);
     const episode = Math.floor((id % ID_PER_TITLE) / ID_PER_EPISODE);
     const title = SAMPLE_TITLES.find((t) => t.id === videoId);
@@ -156,13 +195,56 @@ export class DanmakuLists {
 
 export const sampleDanmaku = new DanmakuLists();
 
-export function danmakuActions(lists: DanmakuLists = sampleDanmaku): [string, ActionHandler][] {
+function isInt(v: unknown): v is number {
+  return typeof v === 'number' && Number.isSafeInteger(v);
+}
+
+/** Why a sent comment is refused, or the episode it belongs to. */
+export function sentDanmakuRefusal(params: Record<string, unknown>): string | Episode {
+  const videoId = params[S.videoId()];
+  const episode = params[S.episode()];
+  const text = params[S.text()];
+  const time = params[S.time()];
+  const color = params[S.color()];
+  if (!isInt(videoId) || !isInt(episode)) return '参数错误';
+  const title = SAMPLE_TITLES.find((t) => t.id === videoId);
+  if (!title || title.typeId === LIVE_TYPE || episode < 0 || episode >= title.episodes) return '视频不存在';
+  if (params[S.key()] !== danmakuKeys(videoId, episode).danmakuKey) return '参数错误';
+  if (typeof time !== 'string' || !TIME_TEXT.test(time)) return '参数错误';
+  if (typeof color !== 'string' || color.length > MAX_COLOR_TEXT) return '参数错误';
+  if (typeof text !== 'string' || text.trim() === '') return '弹幕内容不能为空';
+  if (charactersOf(text) > DANMAKU_MAX_CHARACTERS) return `弹幕不能超过${DANMAKU_MAX_CHARACTERS}个字`;
+  return { videoId, episode };
+}
+
+export function danmakuActions(
+  users: UserStore | (() => UserStore) = new UserStore(),
+  lists: DanmakuLists = new DanmakuLists(),
+): [string, ActionHandler][] {
+  const store = () => (typeof users === 'function' ? users() : users);
   const list: ActionHandler = ({ params }) => {
     const hash = params[W.hash()];
     const at = typeof hash === 'string' ? episodeOfDanmakuHash(hash) : undefined;
     if (!at) return okReply();
-    const comments = lists.listOf(at);
+    const comments = lists.commentsOf(at);
     return comments.length === 0 ? okReply({}) : okReply({ [W.list()]: comments });
   };
-  return [[W.action(), list]];
+  // the store may be made after this table, so it is looked up per request
+  const send: ActionHandler = (req) =>
+    signedIn(store(), (account, params): Reply => {
+      const at = sentDanmakuRefusal(params);
+      if (typeof at === 'string') return { [ReplyKey.code()]: ResultCode.message, [ReplyKey.message()]: at };
+      lists.addSent(at, {
+        [K.senderId()]: store().recordOfAccount(account)?.[UserKey.id()],
+        [K.text()]: params[S.text()],
+        [K.color()]: params[S.color()],
+        [K.time()]: params[S.time()],
+        [K.mark()]: 0,
+      });
+      return okReply();
+    })(req);
+  return [
+    [W.action(), list],
+    [S.action(), send],
+  ];
 }

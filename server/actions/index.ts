@@ -4,7 +4,7 @@ import type { SampleAccount } from '../api/settings.ts';
 import type { UserStore } from '../api/users.ts';
 import { accountBookOf, accountFormActions } from './account.ts';
 import { commentActions, CommentBook } from './comments.ts';
-import { danmakuActions } from './danmaku.ts';
+import { danmakuActions, type DanmakuLists } from './danmaku.ts';
 import { videoTypeActions } from './types.ts';
 import { updateActions, UpdateState } from './update.ts';
 
@@ -14,6 +14,8 @@ export interface UiKitActionOptions {
   sampleAccount: SampleAccount;
   testMode: boolean;
   update?: UpdateState;
+  /** the server's danmaku lists, with what was sent to them */
+  danmaku?: DanmakuLists;
 }
 
 export function uiKitActions(options: UiKitActionOptions): [string, ActionHandler][] {
@@ -23,6 +25,6 @@ export function uiKitActions(options: UiKitActionOptions): [string, ActionHandle
     ...updateActions(options.update ?? new UpdateState(), options.testMode),
     ...videoTypeActions(),
     ...commentActions(options.users, CommentBook.seeded(options.sampleAccount.account)),
-    ...danmakuActions(),
+    ...danmakuActions(options.users, options.danmaku),
   ];
 }

@@ -543,6 +543,22 @@ export const DANMAKU_PALETTE = [
   fixedText('rgb(182, 32, 224)'),
 ] as const;
 
+/** The send of a bullet comment: the action and its six entries, in the order they are sent. */
+export const DanmakuSendWire = {
+  action: fixedText('danmaku/send'),
+  videoId: fixedText('video_id'),
+  text: fixedText('text'),
+  episode: fixedText('episode'),
+  /** the position as whole seconds, the time separator and three digits of milliseconds */
+  time: fixedText('time'),
+  /** the episode's danmaku key, as the list request carries it */
+  key: fixedText('key'),
+  color: fixedText('color'),
+};
+
+/** The longest comment, in user-perceived characters, the send panels take and the server keeps. */
+export const DANMAKU_MAX_CHARACTERS = 15;
+
 /** The report of another user's bullet comment: its id under the payload's id key. */
 export const DanmakuReportWire = {
   action: fixedText('danmaku/report'),

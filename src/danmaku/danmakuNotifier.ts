@@ -8,11 +8,13 @@ import { parseIntText } from '@/core/navigation';
 import { isBlank } from '@/core/prefs';
 import { ReplyKey } from '@/core/protocol';
 import { remoteSettings } from '@/core/remoteConfig';
-import { DanmakuListWire, DanmakuPayloadKey } from '@/core/wireTexts';
+import { DanmakuListWire, DanmakuPayloadKey, DanmakuSendWire } from '@/core/wireTexts';
 import { type KeepAliveLink, Notifier, notifierProvider } from '@/platform/state';
 import { FormatError } from '@/platform/storedText';
+import { playlistProvider } from '@/playback/playerServices';
 
 import { DanmakuController } from './danmakuController';
+import { danmakuSettingsProvider } from './danmakuSettings';
 import { DanmakuText } from './texts';
 
 export { DanmakuController, type DanmakuPoint, type DanmakuSize } from './danmakuController';
@@ -78,6 +80,37 @@ export function groupDanmakuBySecond(list: readonly unknown[]): Map<number, Danm
     bucket.push(p);
   }
   return out;
+}
+
+/**
+ * A position in milliseconds as whole seconds, the time separator and the
+ * milliseconds within that second in three digits: 65045 gives "65.045".
+ */
+export function danmakuTimeText(positionMs: number): string {
+  const ms = Math.max(0, Math.floor(positionMs));
+  const seconds = Math.floor(ms / 1000);
+  return String(seconds) + DanmakuListWire.timeSeparator() + String(ms - seconds * 1000).padStart(3, '0');
+}
+
+/** Posts one comment: the six entries in their order. The reply is not read. */
+export function postDanmaku(
+  api: DanmakuApi,
+  colorText: string,
+  text: string,
+  danmakuKey: string,
+  episodeIndex: number,
+  timeText: string,
+  videoId: number,
+): Promise<ReplyMap> {
+  const W = DanmakuSendWire;
+  return api.request(W.action(), {
+    [W.videoId()]: videoId,
+    [W.text()]: text,
+    [W.episode()]: episodeIndex,
+    [W.time()]: timeText,
+    [W.key()]: danmakuKey,
+    [W.color()]: colorText,
+  });
 }
 
 export class DanmakuNotifier extends Notifier<DanmakuState> {
@@ -150,6 +183,45 @@ export class DanmakuNotifier extends Notifier<DanmakuState> {
   requestDanmakuList(episodeIndex: number, videoId: number): Promise<ReplyMap> {
     const hash = danmakuKeys(videoId, episodeIndex).danmakuKey;
     return this.api.request(DanmakuListWire.action(), { [DanmakuListWire.hash()]: hash });
+  }
+
+  /**
+   * Sends a comment at the position (milliseconds) of the title's current
+   * episode in the colour of the settings, then shows it on this device. A
+   * blank text sends nothing; a failed request inserts nothing and passes on.
+   */
+  async send(text: string, positionMs: number, videoId: number): Promise<void> {
+    const trimmed = text.trim();
+    if (trimmed === '') return;
+    const episodeIndex = this.ref.read(playlistProvider(videoId)).episodeIndex;
+    const colorText = this.ref.read(danmakuSettingsProvider).colorText;
+    const { danmakuKey } = danmakuKeys(videoId, episodeIndex);
+    await postDanmaku(this.api, colorText, trimmed, danmakuKey, episodeIndex, danmakuTimeText(positionMs), videoId);
+    if (this.alive) this.insertSent(colorText, trimmed, positionMs);
+  }
+
+  /**
+   * Adds the user's own comment, framed, to the list of the second two after
+   * its position, so the layer shows it shortly without a reload. The map and
+   * that second's list are new objects, so watchers see a new state.
+   */
+  insertSent(colorText: string, text: string, positionMs: number): void {
+    const trimmed = text.trim();
+    const s = this.state;
+    if (trimmed === '' || isBlank(s.mediaKey)) return;
+    const K = DanmakuPayloadKey;
+    const item: DanmakuPayload = {
+      [K.text()]: trimmed,
+      [K.color()]: colorText,
+      [K.time()]: danmakuTimeText(positionMs),
+      [K.mark()]: 1,
+      // an integer that is not the lead-in kind's 1: the comment runs in from the edge like any other
+      [K.leadInKind()]: 0,
+    };
+    const second = Math.floor(Math.max(0, positionMs) / 1000) + 2;
+    const bySecond = new Map(s.bySecond);
+    bySecond.set(second, [...(s.bySecond.get(second) ?? []), item]);
+    this.state = s.copyWith(bySecond);
   }
 
   pause(): void {

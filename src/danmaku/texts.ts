@@ -34,3 +34,35 @@ export const DanmakuLayerText = {
   fontWeight: fixedText('600 '),
   fontPx: fixedText('px '),
 };
+
+/** The pictures of the send panels' input bar. */
+export const DanmakuAsset = {
+  /** the switch while the keyboard is up: a tap shows the palette */
+  palette: fixedText('ic_palette.svg'),
+  /** the switch while the palette shows: a tap brings the keyboard back */
+  keyboard: fixedText('ic_keyboard.svg'),
+  send: fixedText('ic_send.svg'),
+};
+
+/** What the send panels say: the field's hint and the toast of a sent comment, per copy. */
+export const DanmakuSendText = {
+  sheetHint: fixedText('发条友善的弹幕，和大家一起看'),
+  sheetSent: fixedText('弹幕已发送'),
+  panelHint: fixedText('发个弹幕吧'),
+  panelSent: fixedText('发送成功'),
+  wideHint: fixedText('发个弹幕，和大家一起看'),
+  wideSent: fixedText('发送成功'),
+};
+
+/** The labels of the danmaku settings panels. */
+export const DanmakuSettingsText = {
+  sheetTitle: fixedText('弹幕设置'),
+  panelTitle: fixedText('弹幕设置'),
+  fontSize: fixedText('字号'),
+  small: fixedText('小'),
+  medium: fixedText('中'),
+  large: fixedText('大'),
+  displayArea: fixedText('显示区域'),
+  opacity: fixedText('不透明度'),
+  percent: fixedText('%'),
+};

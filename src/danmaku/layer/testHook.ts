@@ -1,13 +1,15 @@
 // The danmaku layer's section of the test hook (`window.__host.danmaku`), for
 // dev and test builds: what the layer that holds the controller shows and
 // queues, the controller's values, the taps the item action was given, and
-// hiding or showing the layer.
+// hiding or showing the layer, and the send and settings panels opened as
+// their entries will open them.
 import { DanmakuPayloadKey } from '@/core/wireTexts';
 import { appContainer } from '@/platform/state';
 import { registerTestHook } from '@/platform/testHook';
 import { recordedDanmakuTaps } from '@/player_controls/actionPanel/handleDanmakuTap';
 
 import { type DanmakuController, danmakuProvider } from '../danmakuNotifier';
+import { danmakuPanelsTestApi } from '../panelsTestHook';
 import type { DanmakuViewState } from './danmakuView';
 import type { LocalFrame } from './localFrame';
 import { isFramed, payloadColorText, payloadText } from './textLayout';
@@ -91,6 +93,7 @@ export function danmakuTestApi() {
     taps: () => recordedDanmakuTaps().map((t) => ({ ...t, item: { ...t.item } })),
     hide: () => controller().hide(),
     show: () => controller().show(),
+    ...danmakuPanelsTestApi(),
   };
 }
 

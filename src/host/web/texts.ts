@@ -30,6 +30,10 @@ export const WindowText = {
   change: fixedText('change'),
   resize: fixedText('resize'),
   scroll: fixedText('scroll'),
+  focusIn: fixedText('focusin'),
+  focusOut: fixedText('focusout'),
+  /** what a soft keyboard comes up for */
+  textEntry: fixedText('input, textarea, [contenteditable]'),
 };
 
 /** Schemes that would run script in a window this page opens; no external application handles them. */

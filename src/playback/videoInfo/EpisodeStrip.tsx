@@ -5,6 +5,7 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { useAppColors } from '@/ui/colors';
+import { useClientWidth } from '@/ui/elementWidth';
 import { easeOutCubic } from '@/ui/lists/scrollPhysics';
 import { attachSidewaysScroll } from '@/ui/lists/sidewaysScroll';
 import { SingleLineText } from '@/ui/text';
@@ -25,19 +26,6 @@ import {
 import { useDownloadRecords, usePickerPlaylist } from './pickerState';
 import styles from './videoInfo.module.css';
 
-/** Redraws when the box's width changes, so the positioning rule sees the new width. */
-function useWidth(el: HTMLElement | null): number {
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    if (!el) return;
-    setWidth(el.clientWidth);
-    const observer = new ResizeObserver(() => setWidth(el.clientWidth));
-    observer.observe(el);
-    return () => observer.disconnect();
-  }, [el]);
-  return width;
-}
-
 export function EpisodeStrip({ videoId }: { videoId: number }) {
   const unit = useUnit();
   const c = useAppColors();
@@ -46,7 +34,7 @@ export function EpisodeStrip({ videoId }: { videoId: number }) {
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
   const memory = useRef<StripMemory>({ lastIndex: undefined, lastWidth: undefined, positioned: false });
   const pending = useRef<{ indexChanged: boolean; widthChanged: boolean } | undefined>(undefined);
-  const width = useWidth(scroller);
+  const width = useClientWidth(scroller);
   const chip = STRIP_CHIP_WIDTH * unit;
   const gap = STRIP_GAP * unit;
 

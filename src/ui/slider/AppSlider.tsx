@@ -38,6 +38,8 @@ export interface AppSliderProps {
   activeColor: string;
   thumbColor: string;
   trackColor: string;
+  /** on the slider's box, e.g. a width that fills its row */
+  style?: CSSProperties;
 }
 
 const ANIMATION_MS = 500;
@@ -175,6 +177,7 @@ export function AppSlider(props: AppSliderProps) {
     <div
       ref={ref}
       className={styles.slider}
+      style={props.style}
       role="slider"
       tabIndex={0}
       aria-valuemin={0}

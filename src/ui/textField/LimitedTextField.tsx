@@ -1,7 +1,7 @@
 // A text field that refuses any edit past its limits and keeps its text and
 // cursor then. An input method's composition is never cut: the limits apply
 // to what it commits, at its end, and to every edit outside one.
-import { type CSSProperties, type RefCallback, useCallback } from 'react';
+import { type CSSProperties, type RefCallback, useCallback, useRef } from 'react';
 
 import { acceptsEdit, formattersOf, type TextLimits } from './limitedEdit';
 import type { FocusNode, TextEditingController, TextEditingValue } from './textEditingController';
@@ -26,6 +26,18 @@ function select(el: FieldElement, s: Selection): void {
   }
 }
 
+export interface TextInputOptions {
+  /** focuses the field as it appears, and again after its first frame while it is still there */
+  autoFocus?: boolean;
+  /** the keyboard's action key (Enter outside a composition) runs this instead of its default */
+  onSubmitted?: () => void;
+}
+
+function focusQuietly(el: HTMLElement): void {
+  // a field inside a sheet still sliding in must not scroll the views around it
+  el.focus({ preventScroll: true });
+}
+
 /**
  * Binds an input or textarea to the controller: edits within the limits
  * reach the controller, others put the element back as it was, and a new
@@ -35,8 +47,13 @@ export function useLimitedTextInput<E extends FieldElement>(
   controller: TextEditingController,
   limits: TextLimits,
   focusNode?: FocusNode,
+  options: TextInputOptions = {},
 ): RefCallback<E> {
   const { maxGraphemes, lineLimit } = limits;
+  const { autoFocus = false } = options;
+  // the latest action without binding the element again on every render
+  const submitted = useRef(options.onSubmitted);
+  submitted.current = options.onSubmitted;
   return useCallback(
     (el: E | null) => {
       if (!el) return undefined;
@@ -79,6 +96,13 @@ export function useLimitedTextInput<E extends FieldElement>(
         if (composing || (e as InputEvent).isComposing) return;
         commit();
       };
+      const onKeyDown = (e: Event) => {
+        const key = e as KeyboardEvent;
+        // Enter that confirms an input method's text is not the action key
+        if (key.key !== 'Enter' || composing || key.isComposing || !submitted.current) return;
+        e.preventDefault();
+        submitted.current();
+      };
       const fromController = () => {
         const value = controller.value;
         if (el.value === value.text) return;
@@ -93,9 +117,20 @@ export function useLimitedTextInput<E extends FieldElement>(
       el.addEventListener('compositionstart', onCompositionStart);
       el.addEventListener('compositionend', onCompositionEnd);
       el.addEventListener('input', onInput);
+      el.addEventListener('keydown', onKeyDown);
       const stop = controller.addListener(fromController);
+      let frame: number | undefined;
+      if (autoFocus) {
+        focusQuietly(el);
+        frame = requestAnimationFrame(() => {
+          frame = undefined;
+          if (el.isConnected) focusQuietly(el);
+        });
+      }
       return () => {
+        if (frame !== undefined) cancelAnimationFrame(frame);
         stop();
+        el.removeEventListener('keydown', onKeyDown);
         el.removeEventListener('beforeinput', onBeforeInput);
         el.removeEventListener('compositionstart', onCompositionStart);
         el.removeEventListener('compositionend', onCompositionEnd);
@@ -103,15 +138,17 @@ export function useLimitedTextInput<E extends FieldElement>(
         if (focusNode?.element === el) focusNode.element = null;
       };
     },
-    [controller, focusNode, maxGraphemes, lineLimit],
+    [controller, focusNode, maxGraphemes, lineLimit, autoFocus],
   );
 }
 
-export interface LimitedTextFieldProps extends TextLimits {
+export interface LimitedTextFieldProps extends TextLimits, TextInputOptions {
   controller: TextEditingController;
   focusNode?: FocusNode;
   /** a textarea whose Enter key inserts a line break; otherwise a one-line input */
   multiline?: boolean;
+  /** what the keyboard's action key says (a one-line input's; the textarea's is always a line break) */
+  enterKeyHint?: 'done' | 'go' | 'next' | 'search' | 'send';
   placeholder?: string;
   className?: string;
   style?: CSSProperties;
@@ -123,11 +160,17 @@ export function LimitedTextField({
   maxGraphemes,
   lineLimit,
   multiline = false,
+  autoFocus,
+  onSubmitted,
+  enterKeyHint,
   placeholder,
   className,
   style,
 }: LimitedTextFieldProps) {
-  const bind = useLimitedTextInput<FieldElement>(controller, { maxGraphemes, lineLimit }, focusNode);
+  const bind = useLimitedTextInput<FieldElement>(controller, { maxGraphemes, lineLimit }, focusNode, {
+    autoFocus,
+    onSubmitted,
+  });
   const shared = {
     className,
     style,
@@ -137,5 +180,5 @@ export function LimitedTextField({
     'data-limited-field': maxGraphemes,
   };
   if (multiline) return <textarea ref={bind} enterKeyHint="enter" {...shared} />;
-  return <input ref={bind} type="text" {...shared} />;
+  return <input ref={bind} type="text" enterKeyHint={enterKeyHint} {...shared} />;
 }
