@@ -1,12 +1,19 @@
 // The danmaku lists of the reference server through the real API client and
 // cipher: the crowded clip, the title without comments, the one whose list
-// does not parse, and hashes the server does not know.
+// does not parse, hashes the server does not know, and a comment sent to it.
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { apiClientProvider } from '@/core/api/client';
+import { sampleAccount } from '@/core/api/testing';
 import { appInfoProvider, loadAppInfo } from '@/core/appInfo';
-import { ReplyKey } from '@/core/protocol';
+import { md5Hex } from '@/core/cipher';
+import { installPrefsBackendForTests } from '@/core/prefs';
+import { ReplyKey, ResultCode } from '@/core/protocol';
+import { applyLoginReply, loginRequest, userSessionProvider } from '@/core/session';
+import { DanmakuPayloadKey as K } from '@/core/wireTexts';
 import { Container } from '@/platform/state';
+import { playlistProvider } from '@/playback/playerServices';
+import type { PlaylistSource } from '@/playback/playlist';
 
 import {
   CROWDED_DANMAKU_TITLE,
@@ -16,6 +23,7 @@ import {
 } from '../../server/actions/danmaku.ts';
 import { type RunningApi, startApiServer } from '../../server/api/testing.ts';
 import { danmakuProvider } from './danmakuNotifier';
+import { danmakuSettingsProvider } from './danmakuSettings';
 
 vi.mock('@/platform/system', async () => (await import('@/core/api/testing')).systemStub());
 
@@ -23,7 +31,7 @@ let server: RunningApi;
 let container: Container;
 
 beforeAll(async () => {
-  server = await startApiServer({ actions: danmakuActions() });
+  server = await startApiServer({ actions: (users) => danmakuActions(users) });
 });
 afterAll(() => server.close());
 
@@ -77,5 +85,41 @@ describe('danmaku lists from the reference server', () => {
   ])('answers %s with blank data', async (_, id, episode) => {
     const reply = await container.notifier(danmakuProvider).requestDanmakuList(episode, id);
     expect(reply).not.toHaveProperty(ReplyKey.data());
+  });
+});
+
+describe('a comment sent to the reference server', () => {
+  it('comes back in the episode’s list after the notifier showed it, and is refused without a login', async () => {
+    installPrefsBackendForTests();
+    const episode = { index: 0, name: '1', url: '' };
+    container.listen(playlistProvider(SILENT_DANMAKU_TITLE), () => {});
+    container
+      .notifier(playlistProvider(SILENT_DANMAKU_TITLE))
+      .setPlaylist(0, [{ name: 'a', sourceKey: 'a', episodes: [episode] } as unknown as PlaylistSource], 0);
+    const n = container.notifier(danmakuProvider);
+    await load(SILENT_DANMAKU_TITLE);
+    await expect(n.send('好看', 3_210, SILENT_DANMAKU_TITLE)).rejects.toMatchObject({
+      [ReplyKey.code()]: ResultCode.logout,
+    });
+    const sample = sampleAccount();
+    const api = container.read(apiClientProvider);
+    await applyLoginReply(
+      container.notifier(userSessionProvider),
+      await loginRequest(api, sample.account, md5Hex(sample.password)),
+    );
+    container.notifier(danmakuSettingsProvider).applyUpdate({ colorText: 'rgb(224, 32, 32)' });
+    await n.send(' 好看 ', 3_210, SILENT_DANMAKU_TITLE);
+    expect(container.read(danmakuProvider).bySecond.get(5)).toEqual([
+      expect.objectContaining({ [K.text()]: '好看', [K.mark()]: 1 }),
+    ]);
+    await load(SILENT_DANMAKU_TITLE);
+    expect(container.read(danmakuProvider).bySecond.get(3)).toEqual([
+      expect.objectContaining({
+        [K.text()]: '好看',
+        [K.time()]: '3.210',
+        [K.color()]: 'rgb(224, 32, 32)',
+        [K.mark()]: 0,
+      }),
+    ]);
   });
 });

@@ -1,17 +1,20 @@
 // The danmaku data over a fake API client whose answers the tests release:
-// the request's key, which load is published, failures, disposal and the
-// grouping by second.
+// the request's key, which load is published, failures, disposal, the
+// grouping by second, and sending a comment at the playlist's episode.
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 
 import type { ReplyMap } from '@/core/api/client';
 import { md5Hex } from '@/core/cipher';
 import { ReplyKey, ResultCode } from '@/core/protocol';
 import { remoteSettings, resetRemoteSettings } from '@/core/remoteConfig';
-import { DanmakuListWire as W, DanmakuPayloadKey as K } from '@/core/wireTexts';
+import { DanmakuListWire as W, DanmakuPayloadKey as K, DanmakuSendWire as S } from '@/core/wireTexts';
 import { Container } from '@/platform/state';
 import { FormatError } from '@/platform/storedText';
+import { playlistProvider } from '@/playback/playerServices';
+import type { PlaylistSource } from '@/playback/playlist';
 
 import { type DanmakuBySecond, danmakuProvider, type DanmakuState, groupDanmakuBySecond } from './danmakuNotifier';
+import { danmakuSettingsProvider } from './danmakuSettings';
 import { DanmakuText } from './texts';
 
 interface Call {
@@ -160,5 +163,113 @@ describe('groupDanmakuBySecond', () => {
 
   it('fails on an entry that is not a map', () => {
     expect(() => groupDanmakuBySecond([{ [K.time()]: '1' }, 'text'])).toThrow(FormatError);
+  });
+});
+
+describe('send', () => {
+  const VIDEO = 123;
+  const COLOR = 'rgb(0, 145, 255,)';
+
+  /** The notifier on episode `episode` of title 123, its list in with one comment in second 14, in the settings' colour. */
+  async function loaded(episode = 0) {
+    const d = danmaku();
+    const source = { name: 'a', sourceKey: 'a', episodes: [0, 1, 2].map((i) => ({ index: i, name: `${i}`, url: '' })) };
+    container.listen(playlistProvider(VIDEO), () => {});
+    container.notifier(playlistProvider(VIDEO)).setPlaylist(0, [source as unknown as PlaylistSource], episode);
+    container.notifier(danmakuSettingsProvider).applyUpdate({ colorText: COLOR });
+    const load = d.n.load(episode, VIDEO);
+    calls[0]!.answer(listReply('14.2'));
+    await load;
+    return d;
+  }
+
+  /** Sends and answers the send request with `reply`. */
+  async function sent(n: ReturnType<typeof danmaku>['n'], text: string, positionMs: number, reply: ReplyMap = ok()) {
+    const sending = n.send(text, positionMs, VIDEO);
+    await Promise.resolve();
+    calls.at(-1)!.answer(reply);
+    await sending;
+    return calls.at(-1)!;
+  }
+
+  it.each([
+    [7005, '7.005', 9],
+    [7050, '7.050', 9],
+    [7500, '7.500', 9],
+    [5000, '5.000', 7],
+    [65045, '65.045', 67],
+    [65432.1, '65.432', 67],
+  ])('at %d ms sends and inserts the time %s under second %d', async (ms, time, second) => {
+    const { n, state } = await loaded();
+    const call = await sent(n, '好看', ms);
+    expect(call.params[S.time()]).toBe(time);
+    expect(state().bySecond.get(second)!.at(-1)![K.time()]).toBe(time);
+  });
+
+  it('sends six entries in order with the trimmed text, the episode, its key and the colour, then inserts it framed', async () => {
+    const { n, state } = await loaded(2);
+    const call = await sent(n, '  前方高能 ', 12_900);
+    expect(call.path).toBe(S.action());
+    expect(Object.entries(call.params)).toEqual([
+      [S.videoId(), VIDEO],
+      [S.text(), '前方高能'],
+      [S.episode(), 2],
+      [S.time(), '12.900'],
+      [S.key(), md5Hex('123:2').slice(6, 32)],
+      [S.color(), COLOR],
+    ]);
+    // 12.9 s goes two seconds on, after the comment already there
+    expect(texts(state().bySecond)).toEqual({ 14: ['c0', '前方高能'] });
+    expect(state().bySecond.get(14)!.at(-1)).toEqual({
+      [K.text()]: '前方高能',
+      [K.color()]: COLOR,
+      [K.time()]: '12.900',
+      [K.mark()]: 1,
+      [K.leadInKind()]: 0,
+    });
+  });
+
+  it('makes the key of 123:0 for the first episode', async () => {
+    const { n } = await loaded(0);
+    const call = await sent(n, 'a', 0);
+    expect(call.params[S.key()]).toBe(md5Hex('123:0').slice(6, 32));
+  });
+
+  it('sends nothing for a text of spaces', async () => {
+    const { n, state } = await loaded();
+    const before = state();
+    await n.send(' \u3000 \n', 1000, VIDEO);
+    expect(calls).toHaveLength(1);
+    expect(state()).toBe(before);
+  });
+
+  it('passes a failed request on and leaves the lists as they were', async () => {
+    const { n, state } = await loaded();
+    const before = state().bySecond;
+    const sending = n.send('好看', 3000, VIDEO);
+    await Promise.resolve();
+    calls[1]!.fail(failed);
+    await expect(sending).rejects.toBe(failed);
+    expect(state().bySecond).toBe(before);
+  });
+
+  it('sends with no list loaded, and inserts nothing', async () => {
+    const { n, seen } = danmaku();
+    container.notifier(danmakuSettingsProvider).applyUpdate({ colorText: COLOR });
+    const call = await sent(n, '好看', 3000);
+    expect(call.path).toBe(S.action());
+    expect(seen).toEqual([]);
+  });
+
+  it('replaces the map and the second’s list, leaving the old state’s as they were', async () => {
+    const { n, state } = await loaded();
+    const old = state();
+    const oldList = old.bySecond.get(14)!;
+    await sent(n, '好看', 12_000);
+    expect(state()).not.toBe(old);
+    expect([state().mediaKey, state().notice]).toEqual([old.mediaKey, old.notice]);
+    expect(state().bySecond.get(14)).not.toBe(oldList);
+    expect(texts(old.bySecond)).toEqual({ 14: ['c0'] });
+    expect(oldList).toHaveLength(1);
   });
 });

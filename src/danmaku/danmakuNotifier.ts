@@ -15,6 +15,7 @@ import { playlistProvider } from '@/playback/playerServices';
 
 import { DanmakuController } from './danmakuController';
 import { danmakuSettingsProvider } from './danmakuSettings';
+import { markSentByUser } from './ownComments';
 import { DanmakuText } from './texts';
 
 export { DanmakuController, type DanmakuPoint, type DanmakuSize } from './danmakuController';
@@ -218,6 +219,7 @@ export class DanmakuNotifier extends Notifier<DanmakuState> {
       // an integer that is not the lead-in kind's 1: the comment runs in from the edge like any other
       [K.leadInKind()]: 0,
     };
+    markSentByUser(item);
     const second = Math.floor(Math.max(0, positionMs) / 1000) + 2;
     const bySecond = new Map(s.bySecond);
     bySecond.set(second, [...(s.bySecond.get(second) ?? []), item]);

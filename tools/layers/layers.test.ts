@@ -18,6 +18,11 @@ describe('layer rule', { timeout: 120_000 }, () => {
       'src/danmaku/fixture.ts',
       "import { playbackProvider } from '@/playback/playbackNotifier';\n\nexport const p = playbackProvider;\n",
     ],
+    // the controls open the danmaku panels, never their parts
+    [
+      'src/player_controls/fixture.ts',
+      "import { DanmakuInputBar } from '@/danmaku/send/DanmakuInputBar';\n\nexport const b = DanmakuInputBar;\n",
+    ],
   ])('fails %s importing upwards', async (filePath, code) => {
     const errors = await errorsOf(filePath, code);
     expect(errors).toHaveLength(1);
@@ -29,6 +34,10 @@ describe('layer rule', { timeout: 120_000 }, () => {
     [
       'src/danmaku/fixture.ts',
       "import { playbackProvider } from '@/playback/playerServices';\n\nexport const p = playbackProvider;\n",
+    ],
+    [
+      'src/player_controls/fixture.ts',
+      "import { DanmakuSendPanel } from '@/danmaku/send/DanmakuSendPanels';\nimport { DanmakuSettingsSheet } from '@/danmaku/settingsPanels/DanmakuSettingsPanels';\n\nexport const p = [DanmakuSendPanel, DanmakuSettingsSheet];\n",
     ],
   ])('passes %s importing what it may', async (filePath, code) => {
     expect(await errorsOf(filePath, code)).toEqual([]);

@@ -47,7 +47,13 @@ export const layerElements = [
   },
   {
     type: 'danmaku-services',
-    pattern: ['src/danmaku/danmakuNotifier.ts', 'src/danmaku/danmakuSettings.ts', 'src/danmaku/DanmakuLayerHost.tsx'],
+    pattern: [
+      'src/danmaku/danmakuNotifier.ts',
+      'src/danmaku/danmakuSettings.ts',
+      'src/danmaku/DanmakuLayerHost.tsx',
+      'src/danmaku/send/DanmakuSendPanels.tsx',
+      'src/danmaku/settingsPanels/DanmakuSettingsPanels.tsx',
+    ],
     mode: 'full',
   },
   { type: 'downloads-services', pattern: ['src/downloads/manager.ts'], mode: 'full' },

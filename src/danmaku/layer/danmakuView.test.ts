@@ -337,6 +337,18 @@ describe('pause, resume and the notice', () => {
     expect(l.queued()).toEqual(['请文明发言', '新']);
   });
 
+  it('queues the user’s own comment ahead of a backlog when its second comes', async () => {
+    await publish(['一', '二', '三', '四'].flatMap((t) => [c(t, 1), c(t + '+', 3)]));
+    const l = layer({ height: 70 });
+    container.notifier(danmakuProvider).insertSent('rgb(224, 32, 32)', '我的', 1_400);
+    l.at(1_000);
+    l.at(2_000);
+    expect(l.queued()).not.toContain('我的');
+    l.at(3_000);
+    expect(l.queued()[0]).toBe('我的');
+    expect(l.queued().slice(1)).toEqual(expect.arrayContaining(['一+', '二+', '三+', '四+']));
+  });
+
   it('leaves a state of the same key with more comments to the positions', async () => {
     await publish([c('一', 1)]);
     const l = layer();

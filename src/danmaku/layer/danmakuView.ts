@@ -8,6 +8,7 @@ import { DanmakuLeadInText, DanmakuPayloadKey } from '@/core/wireTexts';
 import type { BroadcastStream, StreamSubscription } from '@/platform/stream';
 
 import type { DanmakuController, DanmakuPayload, DanmakuPoint, DanmakuState } from '../danmakuNotifier';
+import { isSentByUser } from '../ownComments';
 import type { FrameTicker, Stopwatch } from './frames';
 import {
   DanmakuItem,
@@ -309,7 +310,12 @@ export class DanmakuViewState {
       this.lastSecond = second;
       const list = state.bySecond.get(second);
       if (list && list.length > 0) {
-        this.pendingQueue.push(...list);
+        const own = list.filter(isSentByUser);
+        if (own.length === 0) this.pendingQueue.push(...list);
+        else {
+          this.pendingQueue.unshift(...own);
+          this.pendingQueue.push(...list.filter((p) => !isSentByUser(p)));
+        }
         this.startTicker();
       }
     }

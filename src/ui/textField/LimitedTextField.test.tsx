@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { act, cleanup, render } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { countGraphemes } from '../graphemes';
 import { editField } from '../testing';
@@ -99,5 +99,27 @@ describe('LimitedTextField', () => {
     act(() => clearTextField(controller));
     expect([field.value, field.selectionStart, field.selectionEnd]).toEqual(['', 0, 0]);
     expect(controller.value).toEqual({ text: '', selectionStart: 0, selectionEnd: 0 });
+  });
+});
+
+describe('a one-line LimitedTextField with an action', () => {
+  it('runs the action on Enter, but not on the Enter that ends a composition, and focuses itself', () => {
+    cleanup();
+    const submitted = vi.fn();
+    const one = new TextEditingController();
+    const { container } = render(
+      <LimitedTextField controller={one} maxGraphemes={15} autoFocus enterKeyHint="send" onSubmitted={submitted} />,
+    );
+    const input = container.querySelector('input')!;
+    expect(document.activeElement).toBe(input);
+    act(() => {
+      input.dispatchEvent(new CompositionEvent('compositionstart', { bubbles: true }));
+      input.dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, isComposing: true }));
+      input.dispatchEvent(new CompositionEvent('compositionend', { bubbles: true }));
+    });
+    expect(submitted).not.toHaveBeenCalled();
+    const enter = new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true });
+    act(() => void input.dispatchEvent(enter));
+    expect([submitted.mock.calls.length, enter.defaultPrevented]).toEqual([1, true]);
   });
 });
