@@ -10,7 +10,7 @@ import type { SampleAccount } from '../server/api/settings.ts';
 import { sampleComments } from '../server/catalog/comments.ts';
 import { titleById } from '../server/catalog/titles.ts';
 import { loadBuildSettings } from '../settings/index.ts';
-import { hostCall, openMainShell } from './support/browser';
+import { hostCall, logInThroughDialog, openMainShell } from './support/browser';
 import { type OwnServer, startOwnServer } from './support/server';
 
 const sample = (loadBuildSettings().server as { sampleAccount: SampleAccount }).sampleAccount;
@@ -54,20 +54,9 @@ async function openComments(page: Page, videoId: number, texts?: RemoteTexts): P
   return list;
 }
 
-async function logInThroughDialog(page: Page): Promise<void> {
-  const form = page.locator('[data-account-dialog="login"]');
-  await form.locator('input[name="account"]').fill(sample.account);
-  await form.locator('input[name="password"]').fill(sample.password);
-  await form.getByRole('button', { name: '登录' }).click();
-  await form.waitFor({ state: 'detached' });
-  await expect
-    .poll(async () => (await hostCall<{ isLoggedIn: boolean }>(page, 'uikit', 'session')).isLoggedIn)
-    .toBe(true);
-}
-
 async function logIn(page: Page): Promise<void> {
   await hostCall(page, 'uikit', 'login');
-  await logInThroughDialog(page);
+  await logInThroughDialog(page, sample.account, sample.password);
 }
 
 const popups = (page: Page) => hostCall<number>(page, 'uikit', 'popupCount');
@@ -195,7 +184,7 @@ describe('logged out', () => {
     const list = await openComments(page, 101);
     await list.locator('[data-comment-entry-bar] button').click();
     await page.locator('[data-account-dialog="login"]').waitFor();
-    await logInThroughDialog(page);
+    await logInThroughDialog(page, sample.account, sample.password);
     expect(await popups(page)).toBe(0);
     expect(await page.locator('[data-comment-input]').count()).toBe(0);
   });

@@ -14,7 +14,7 @@ import { loadBuildSettings } from '../settings/index.ts';
 import { danmakuKeys } from '../src/core/danmakuKeys';
 import { ReplyKey, ResultCode } from '../src/core/protocol';
 import { DANMAKU_PALETTE, DanmakuSendWire as S } from '../src/core/wireTexts';
-import { appApi, hostCall, openMainShell } from './support/browser';
+import { appApi, hostCall, logInThroughDialog, openMainShell } from './support/browser';
 import { type OwnServer, startOwnServer } from './support/server';
 
 const sample = (loadBuildSettings().server as { sampleAccount: SampleAccount }).sampleAccount;
@@ -46,18 +46,6 @@ async function openApp(): Promise<Page> {
   const opened = await openMainShell(server.origin, ['danmaku', 'keyboard', 'uikit', 'nav']);
   context = opened.context;
   return opened.page;
-}
-
-async function logIn(page: Page): Promise<void> {
-  await hostCall(page, 'uikit', 'login');
-  const form = page.locator('[data-account-dialog="login"]');
-  await form.locator('input[name="account"]').fill(sample.account);
-  await form.locator('input[name="password"]').fill(sample.password);
-  await form.getByRole('button', { name: '登录' }).click();
-  await form.waitFor({ state: 'detached' });
-  await expect
-    .poll(async () => (await hostCall<{ isLoggedIn: boolean }>(page, 'uikit', 'session')).isLoggedIn)
-    .toBe(true);
 }
 
 /** Title 101's card in the home feed, then its vod page once the layer has comments. */
@@ -163,7 +151,8 @@ describe('the palette', () => {
 describe('sending', () => {
   it('shows a sent comment framed once playback is two seconds on, and again when the page is opened again', async () => {
     const page = await openApp();
-    await logIn(page);
+    await hostCall(page, 'uikit', 'login');
+    await logInThroughDialog(page, sample.account, sample.password);
     await openVod(page);
     const panel = await openPanel(page, 'DanmakuSendPanel', '[data-danmaku-send-panel="vodPanel"]');
     await expect.poll(() => fieldFocused(panel)).toBe(true);

@@ -1,7 +1,7 @@
 // Drives Debian's chromium through playwright-core: found on PATH or through
 // the CHROMIUM_PATH setting.
 import { type Browser, type BrowserContext, type BrowserContextOptions, chromium, type Page } from 'playwright-core';
-import { inject } from 'vitest';
+import { expect, inject } from 'vitest';
 
 import { CHROMIUM_ARGS, findChromium } from '../../tools/chromium.mjs';
 
@@ -78,4 +78,16 @@ export async function openMainShell(
     return names.every((n) => n in h) && h.nav?.topRouteName() === 'index';
   }, sections);
   return opened;
+}
+
+/** Logs in through the login dialog, which must be open, and waits until the session has it. */
+export async function logInThroughDialog(page: Page, account: string, password: string): Promise<void> {
+  const form = page.locator('[data-account-dialog="login"]');
+  await form.locator('input[name="account"]').fill(account);
+  await form.locator('input[name="password"]').fill(password);
+  await form.getByRole('button', { name: '登录' }).click();
+  await form.waitFor({ state: 'detached' });
+  await expect
+    .poll(async () => (await hostCall<{ isLoggedIn: boolean }>(page, 'uikit', 'session')).isLoggedIn)
+    .toBe(true);
 }
