@@ -39,9 +39,10 @@ let calls: Call[];
 let stores: TestPrefsBackends;
 
 beforeAll(async () => {
-  // the web host, whose keyboard the tests raise, loads with the first channel call in the app
+  // the web host, whose keyboard the tests raise, loads with the first channel call in the app;
+  // all of its components load at once, which takes a while on a busy machine
   await import('@/host/web/index');
-});
+}, 60_000);
 
 beforeEach(() => {
   stores = installPrefsBackendForTests();
