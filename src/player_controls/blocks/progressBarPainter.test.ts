@@ -105,6 +105,14 @@ describe('ProgressBarPainter.paint', () => {
     const dragged = paint({ thumbWidth: 7, thumbHeight: 11, thumbColor: THUMB, dragging: true }).thumb;
     expect([dragged.w, dragged.h]).toEqual([10.5, 16.5]);
     expect([dragged.cx, dragged.cy]).toEqual([still.cx, still.cy]);
+    const doubled = paint({ thumbWidth: 7, thumbHeight: 11, thumbScale: 2, dragging: true }).thumb;
+    expect([doubled.w, doubled.h]).toEqual([14, 22]);
+  });
+
+  it('fills the buffered part in the colour it is given', () => {
+    const canvas = recordingCanvas();
+    new ProgressBarPainter({ ...base, bufferedColor: 0x40ffffff }).paint(canvas, SIZE);
+    expect(canvas.fills.find((f) => f.color === cssColor(0x40ffffff))?.w).toBe(150);
   });
 });
 
@@ -115,10 +123,12 @@ describe('ProgressBarPainter.shouldRepaint', () => {
     ['duration', 1],
     ['buffered', 0],
     ['dragging', true],
+    ['thumbScale', 2],
     ['trackHeight', 3],
     ['thumbWidth', 7],
     ['thumbHeight', 11],
     ['inactiveColor', 0x33ffffff],
+    ['bufferedColor', 0x40ffffff],
     ['activeColor', 0xffff0000],
     ['thumbColor', 0xff00ff00],
   ])('asks for a paint when only %s changes', (field, value) => {

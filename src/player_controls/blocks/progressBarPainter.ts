@@ -3,8 +3,9 @@
 // in, nothing kept between paints; lengths are logical pixels.
 import { type Color, cssColor } from '@/core/theme';
 
-/** The buffered part is always white at alpha 128. */
+/** What every seek bar gives for the buffered part: white at alpha 128. */
 export const BUFFERED_COLOR: Color = 0x80ffffff;
+/** What every seek bar gives for the thumb's growth while dragged. */
 export const DRAG_SCALE = 1.5;
 
 /** black shadows under the thumb: opacity, y offset, blur radius */
@@ -22,10 +23,14 @@ export interface ProgressBarInputs {
   duration: number;
   buffered: number;
   dragging: boolean;
+  /** both thumb sides are multiplied by it while dragging; `DRAG_SCALE` when absent */
+  thumbScale?: number;
   trackHeight: number;
   thumbWidth: number;
   thumbHeight: number;
   inactiveColor: Color;
+  /** `BUFFERED_COLOR` when absent */
+  bufferedColor?: Color;
   activeColor: Color;
   thumbColor: Color;
 }
@@ -57,23 +62,27 @@ const FIELDS = [
   'duration',
   'buffered',
   'dragging',
+  'thumbScale',
   'trackHeight',
   'thumbWidth',
   'thumbHeight',
   'inactiveColor',
+  'bufferedColor',
   'activeColor',
   'thumbColor',
 ] as const satisfies readonly (keyof ProgressBarInputs)[];
 
-export class ProgressBarPainter implements ProgressBarInputs {
+export class ProgressBarPainter implements Required<ProgressBarInputs> {
   readonly position: number;
   readonly duration: number;
   readonly buffered: number;
   readonly dragging: boolean;
+  readonly thumbScale: number;
   readonly trackHeight: number;
   readonly thumbWidth: number;
   readonly thumbHeight: number;
   readonly inactiveColor: Color;
+  readonly bufferedColor: Color;
   readonly activeColor: Color;
   readonly thumbColor: Color;
 
@@ -82,10 +91,12 @@ export class ProgressBarPainter implements ProgressBarInputs {
     this.duration = inputs.duration;
     this.buffered = inputs.buffered;
     this.dragging = inputs.dragging;
+    this.thumbScale = inputs.thumbScale ?? DRAG_SCALE;
     this.trackHeight = inputs.trackHeight;
     this.thumbWidth = inputs.thumbWidth;
     this.thumbHeight = inputs.thumbHeight;
     this.inactiveColor = inputs.inactiveColor;
+    this.bufferedColor = inputs.bufferedColor ?? BUFFERED_COLOR;
     this.activeColor = inputs.activeColor;
     this.thumbColor = inputs.thumbColor;
     Object.freeze(this);
@@ -102,7 +113,7 @@ export class ProgressBarPainter implements ProgressBarInputs {
     if (durMs > 0) {
       const played = clamp01(Math.trunc(this.position) / durMs);
       const buffered = clamp01(Math.trunc(this.buffered) / durMs);
-      capsule(canvas, 0, top, buffered * w, g, BUFFERED_COLOR);
+      capsule(canvas, 0, top, buffered * w, g, this.bufferedColor);
       capsule(canvas, 0, top, played * w, g, this.activeColor);
       x = played * w;
     }
@@ -114,7 +125,7 @@ export class ProgressBarPainter implements ProgressBarInputs {
   }
 
   private paintThumb(canvas: PainterCanvas, cx: number, cy: number): void {
-    const s = this.dragging ? DRAG_SCALE : 1;
+    const s = this.dragging ? this.thumbScale : 1;
     const tw = this.thumbWidth * s;
     const th = this.thumbHeight * s;
     const left = cx - tw / 2;

@@ -1,5 +1,6 @@
 // The gesture recogniser, fed pointer steps under fake timers: tap against
-// double tap, the slop, the first axis past it, the long press and cancels.
+// double tap, the slop, the first axis past it, the long press, cancels, and
+// the tap-down of a press that a drag may still take.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { type GestureHandlers, GestureRecogniser } from './recogniser';
@@ -13,21 +14,38 @@ type Step =
   /** a second pointer going down while the first is held */
   | ['otherDown'];
 
-function recorder(only?: (keyof GestureHandlers)[]) {
+/** The handlers a plain recorder has; the others take part only when asked for. */
+const EVERY: (keyof GestureHandlers)[] = [
+  'onTap',
+  'onDoubleTap',
+  'onVerticalDragStart',
+  'onVerticalDragUpdate',
+  'onVerticalDragEnd',
+  'onHorizontalDragStart',
+  'onHorizontalDragUpdate',
+  'onHorizontalDragEnd',
+  'onLongPressStart',
+  'onLongPressEnd',
+];
+
+/** `points`: the drag's moves say where the pointer is too. */
+function recorder(only: (keyof GestureHandlers)[] = EVERY, points = false) {
   const events: string[] = [];
-  const all: GestureHandlers = {
+  const all: Required<GestureHandlers> = {
+    onTapDown: (p) => events.push(`tapDown ${p.x},${p.y}`),
     onTap: (t) => events.push(`tap ${t.point.x},${t.point.y}`),
     onDoubleTap: () => events.push('doubleTap'),
     onVerticalDragStart: (p) => events.push(`vStart ${p.x},${p.y}`),
     onVerticalDragUpdate: (dy) => events.push(`v ${dy}`),
     onVerticalDragEnd: () => events.push('vEnd'),
     onHorizontalDragStart: (p) => events.push(`hStart ${p.x},${p.y}`),
-    onHorizontalDragUpdate: (dx) => events.push(`h ${dx}`),
+    onHorizontalDragUpdate: (dx, at) => events.push(points ? `h ${dx} at ${at.x}` : `h ${dx}`),
     onHorizontalDragEnd: () => events.push('hEnd'),
+    onHorizontalDragCancel: () => events.push('hCancel'),
     onLongPressStart: () => events.push('longStart'),
     onLongPressEnd: () => events.push('longEnd'),
   };
-  const handlers = only ? Object.fromEntries(only.map((k) => [k, all[k]])) : all;
+  const handlers = Object.fromEntries(only.map((k) => [k, all[k]]));
   return { events, recogniser: new GestureRecogniser(handlers) };
 }
 
@@ -272,6 +290,88 @@ describe('the recogniser with only some gestures', () => {
     ],
   ])('%s', async (_name, only, steps, want) => {
     const { events, recogniser } = recorder(only);
+    await run(recogniser, steps);
+    expect(events).toEqual(want);
+  });
+});
+
+/** What a seek bar listens for: a tap-down and a horizontal drag with its cancel. */
+const BAR: (keyof GestureHandlers)[] = [
+  'onTapDown',
+  'onHorizontalDragStart',
+  'onHorizontalDragUpdate',
+  'onHorizontalDragEnd',
+  'onHorizontalDragCancel',
+];
+
+describe('the recogniser with a tap-down and a cancellable drag', () => {
+  it.each<[string, Step[], string[]]>([
+    [
+      'a press held 100 ms is a tap-down where it went down',
+      [
+        ['down', 10, 5],
+        ['wait', 100],
+      ],
+      ['tapDown 10,5'],
+    ],
+    [
+      '… not before',
+      [
+        ['down', 10, 5],
+        ['wait', 99],
+      ],
+      [],
+    ],
+    [
+      'a quick release is a tap-down at once, and only one',
+      [
+        ['down', 10, 5],
+        ['move', 14, 5],
+        ['up', 14, 5],
+        ['wait', 200],
+      ],
+      ['tapDown 10,5'],
+    ],
+    [
+      'a drag within 100 ms is no tap-down; its moves carry where the pointer is',
+      [
+        ['down', 10, 5],
+        ['wait', 50],
+        ['move', 40, 5],
+        ['move', 52, 6],
+        ['wait', 200],
+        ['up', 52, 6],
+      ],
+      ['hStart 40,5', 'h 12 at 52', 'hEnd'],
+    ],
+    [
+      'a drag after the tap-down follows it',
+      [
+        ['down', 10, 5],
+        ['wait', 100],
+        ['move', 40, 5],
+        ['up', 40, 5],
+      ],
+      ['tapDown 10,5', 'hStart 40,5', 'hEnd'],
+    ],
+    [
+      'a cancelled drag is cancelled, not ended',
+      [['down', 10, 5], ['move', 40, 5], ['cancel']],
+      ['hStart 40,5', 'hCancel'],
+    ],
+    ['a cancelled quick press is no tap-down', [['down', 10, 5], ['cancel'], ['wait', 200]], []],
+    [
+      'an upright move past the slop is no tap-down and no drag',
+      [
+        ['down', 10, 5],
+        ['move', 10, 40],
+        ['wait', 200],
+        ['up', 10, 40],
+      ],
+      [],
+    ],
+  ])('%s', async (_name, steps, want) => {
+    const { events, recogniser } = recorder(BAR, true);
     await run(recogniser, steps);
     expect(events).toEqual(want);
   });

@@ -2,11 +2,13 @@
 // pointer at a time: a single tap is reported only once no second tap follows
 // within 300 ms, a second tap near the first is a double tap, the first axis
 // to pass an 18 px slop starts a vertical or a horizontal drag, and a press
-// held still for 500 ms is a long press, after which no drag starts. Only the
-// gestures with a handler take part: without a double tap a tap is reported
-// at once, without a long press a held press still ends as a tap. Points come
-// in the app root's own frame, so the axes are the app's, however the host
-// turns the root.
+// held still for 500 ms is a long press, after which no drag starts. A press
+// is a tap-down once held 100 ms, or at its release if that comes first,
+// unless it became a drag before. Only the gestures with a handler take part:
+// without a double tap a tap is reported at once, without a long press a held
+// press still ends as a tap, without a drag's cancel a cancelled drag ends.
+// Points come in the app root's own frame, so the axes are the app's, however
+// the host turns the root.
 import { type FramePoint, pointInRootFrame } from '@/platform/rootFrame';
 import { startTimer, type Timer } from '@/platform/timers';
 
@@ -15,6 +17,8 @@ export const DOUBLE_TAP_MS = 300;
 /** how far from the first tap a second one may land */
 export const DOUBLE_TAP_SLOP = 100;
 export const LONG_PRESS_MS = 500;
+/** how long a press waits before it counts as a tap-down, so a quick drag is none */
+export const PRESS_DEADLINE_MS = 100;
 
 export interface TapDetails {
   /** where the pointer rose, in the root's frame */
@@ -24,16 +28,20 @@ export interface TapDetails {
 }
 
 export interface GestureHandlers {
+  /** where the press went down */
+  onTapDown?: (at: FramePoint) => void;
   onTap?: (tap: TapDetails) => void;
   onDoubleTap?: () => void;
   /** at the point where the drag passed the slop */
   onVerticalDragStart?: (at: FramePoint) => void;
-  /** the move's delta along the drag's axis, positive downwards */
-  onVerticalDragUpdate?: (dy: number) => void;
+  /** the move's delta along the drag's axis, positive downwards, and where the pointer is */
+  onVerticalDragUpdate?: (dy: number, at: FramePoint) => void;
   onVerticalDragEnd?: () => void;
   onHorizontalDragStart?: (at: FramePoint) => void;
-  onHorizontalDragUpdate?: (dx: number) => void;
+  onHorizontalDragUpdate?: (dx: number, at: FramePoint) => void;
   onHorizontalDragEnd?: () => void;
+  /** a horizontal drag whose pointer was cancelled; without it the drag ends */
+  onHorizontalDragCancel?: () => void;
   onLongPressStart?: () => void;
   /** at the release and when the press is cancelled */
   onLongPressEnd?: () => void;
@@ -53,6 +61,9 @@ export class GestureRecogniser {
   /** this press may be the second tap of a double tap */
   private second = false;
   private longPressTimer: Timer | undefined;
+  /** until it fires or the press moves, the press is no tap-down yet */
+  private pressTimer: Timer | undefined;
+  private tappedDown = false;
   /** a released tap waiting for a second one */
   private pending: { tap: TapDetails; timer: Timer } | undefined;
 
@@ -67,6 +78,7 @@ export class GestureRecogniser {
     this.last = point;
     this.moved = false;
     this.second = false;
+    this.tappedDown = false;
     if (this.pending) {
       if (distance(point, this.pending.tap.point) > DOUBLE_TAP_SLOP) this.flushTap();
       else {
@@ -77,6 +89,7 @@ export class GestureRecogniser {
     if (this.handlers.onLongPressStart) {
       this.longPressTimer = startTimer(LONG_PRESS_MS, () => this.longPressDue());
     }
+    if (this.handlers.onTapDown) this.pressTimer = startTimer(PRESS_DEADLINE_MS, () => this.tapDown());
     return true;
   }
 
@@ -87,10 +100,10 @@ export class GestureRecogniser {
     const h = this.handlers;
     switch (this.phase) {
       case 'vertical':
-        h.onVerticalDragUpdate?.(point.y - previous.y);
+        h.onVerticalDragUpdate?.(point.y - previous.y, point);
         return;
       case 'horizontal':
-        h.onHorizontalDragUpdate?.(point.x - previous.x);
+        h.onHorizontalDragUpdate?.(point.x - previous.x, point);
         return;
       case 'pressed':
         break;
@@ -115,12 +128,13 @@ export class GestureRecogniser {
 
   pointerUp(id: number, point: FramePoint, client: FramePoint): void {
     if (id !== this.pointer) return;
-    const phase = this.end();
+    const phase = this.end(false);
     if (phase !== 'pressed') return;
     if (this.moved || distance(point, this.origin) > TOUCH_SLOP) {
       if (this.second) this.flushTap();
       return;
     }
+    this.tapDown();
     const tap = { point, client };
     const h = this.handlers;
     if (this.second) {
@@ -135,29 +149,40 @@ export class GestureRecogniser {
 
   pointerCancel(id: number): void {
     if (id !== this.pointer) return;
-    if (this.end() === 'pressed' && this.second) this.flushTap();
+    if (this.end(true) === 'pressed' && this.second) this.flushTap();
   }
 
   /** Drops what is under way without reporting it (the layer is going). */
   dispose(): void {
     this.longPressTimer?.cancel();
+    this.pressTimer?.cancel();
     this.pending?.timer.cancel();
     this.pending = undefined;
     this.pointer = undefined;
     this.phase = 'idle';
   }
 
-  /** Ends the press: a drag or a long press under way ends with it. */
-  private end(): Phase {
+  /** Ends the press: a drag or a long press under way ends with it (or is cancelled, where it can be). */
+  private end(cancelled: boolean): Phase {
     const phase = this.phase;
     this.pointer = undefined;
     this.phase = 'idle';
     this.longPressTimer?.cancel();
+    this.pressTimer?.cancel();
     const h = this.handlers;
     if (phase === 'vertical') h.onVerticalDragEnd?.();
-    else if (phase === 'horizontal') h.onHorizontalDragEnd?.();
-    else if (phase === 'longPress') h.onLongPressEnd?.();
+    else if (phase === 'horizontal') {
+      if (cancelled && h.onHorizontalDragCancel) h.onHorizontalDragCancel();
+      else h.onHorizontalDragEnd?.();
+    } else if (phase === 'longPress') h.onLongPressEnd?.();
     return phase;
+  }
+
+  /** Once per press, while it is still no drag. */
+  private tapDown(): void {
+    if (this.tappedDown || this.moved) return;
+    this.tappedDown = true;
+    this.handlers.onTapDown?.(this.origin);
   }
 
   /** Past the slop the press is no tap and no long press; a first tap waiting for it is a single tap after all. */
@@ -165,6 +190,7 @@ export class GestureRecogniser {
     if (this.moved) return;
     this.moved = true;
     this.longPressTimer?.cancel();
+    this.pressTimer?.cancel();
     if (this.second) {
       this.second = false;
       this.flushTap();
