@@ -36,3 +36,10 @@ export const ControlsText = {
   moreSources: fixedText('换源'),
   timeSeparator: fixedText(' / '),
 };
+
+/** The seek bar's time labels: the fill of a one-digit field, the field separator and the widest sample. */
+export const BarTimeText = {
+  fill: fixedText('0'),
+  separator: fixedText(':'),
+  sample: fixedText('00:00:00'),
+};
