@@ -1,14 +1,10 @@
-// Stand-ins, with their names and inputs, for the bars, the side column, the
-// indicators, the full-screen error views and the notice overlay the overlays
-// and views build, until each lands: bars with back, title, play or pause,
-// the times and full screen; the picture-in-picture and cast buttons of the
-// top bars and the side column; plain pills for the indicators; the error
-// views' two buttons.
-import { useEffect, useState } from 'react';
+// Stand-ins, with their names and inputs, for the bars, the side column and
+// the notice overlay the overlays and views build, until each lands: bars
+// with back, title, play or pause, the times and full screen; the
+// picture-in-picture and cast buttons of the top bars and the side column.
 
 import { DetailKey } from '@/core/wireTexts';
 import { select, useContainer, useWatch } from '@/platform/state';
-import type { BroadcastStream } from '@/platform/stream';
 import {
   enterPipFlow,
   openPlayerEpisodeSheet,
@@ -23,14 +19,12 @@ import {
 import {
   formatPlayerTime,
   HOUR_MS,
-  IconLabelButton,
-  PlayerGradientShade,
   PlayerIconButton,
   type PlayerLabelForm,
+  TallBackButton,
 } from '@/player_controls/blocks';
 import { ThemedAssetImage } from '@/ui/images';
-import { horizontalSafePadding, topSafePadding } from '@/ui/safePadding';
-import { useScreenMetrics, useUnit } from '@/ui/units';
+import { useUnit } from '@/ui/units';
 
 import styles from './standIns.module.css';
 import { ControlsAsset, ControlsText } from './texts';
@@ -204,133 +198,6 @@ export function MoreActionsColumn({ videoId }: { videoId: number }) {
   );
 }
 
-export interface LevelIndicatorProps {
-  level: number;
-  /** 1 the left-side level (brightness), 0 the right-side one (volume) */
-  kind: number;
-  levels: BroadcastStream<number>;
-  form: PlayerLabelForm;
-}
-
-/** Shows `level` at first, then every value the stream brings. */
-export function LevelIndicator({ level, kind, levels, form }: LevelIndicatorProps) {
-  const m = useScreenMetrics();
-  const unit = m.unit;
-  const [shown, setShown] = useState(level);
-  useEffect(() => {
-    const sub = levels.listen(setShown);
-    return () => sub.cancel();
-  }, [levels]);
-  const top = form === 'tallVideo' ? topSafePadding(m) + 48 * unit : 24 * unit;
-  const portrait = form === 'portrait';
-  const width = (portrait ? 160 : 232) * unit;
-  const height = (portrait ? 32 : 36) * unit;
-  return (
-    <div className={styles.topCentre} style={{ paddingTop: top }} data-level-indicator={kind} data-level={shown}>
-      <PlayerGradientShade width={width} height={height} radius={72 * unit} blurSigma={4}>
-        <div className={styles.levelFill} style={{ width: `${Math.min(1, Math.max(0, shown)) * 100}%` }} />
-        <span className={styles.levelIcon} style={{ left: 16 * unit }}>
-          <ThemedAssetImage
-            name={kind !== 0 ? ControlsAsset.brightness() : ControlsAsset.volume()}
-            width={22 * unit}
-            height={22 * unit}
-            // dark, to stand out on the light fill as well as on the picture
-            tint="#333333"
-          />
-        </span>
-      </PlayerGradientShade>
-    </div>
-  );
-}
-
-/** A pill while the page's playback buffers, at the layout's height in its layer. */
-export function BufferingIndicator({ kind, videoId, form }: PageProps & { form: PlayerLabelForm }) {
-  const buffering = useWatch(select(playbackProvider(kind, videoId), (s) => s.lifecycle === 'buffering'));
-  const unit = useUnit();
-  if (!buffering) return null;
-  const fraction = ((1 + (form === 'tallVideo' ? 0.6 : -0.2)) / 2) * 100;
-  return (
-    <span
-      className={styles.pill}
-      style={{
-        top: `${fraction}%`,
-        transform: `translate(-50%, -${fraction}%)`,
-        padding: `${8 * unit}px ${16 * unit}px`,
-        fontSize: 13 * unit,
-      }}
-      data-buffering-indicator={form}
-    >
-      {ControlsText.buffering()}
-    </span>
-  );
-}
-
-export interface ErrorViewProps {
-  onOpenSources: () => void;
-  onRetry: () => void;
-  onBack: () => void;
-}
-
-function ErrorContent({ onOpenSources, onRetry, message }: ErrorViewProps & { message: string }) {
-  const unit = useUnit();
-  return (
-    <div className={styles.centre}>
-      <span style={{ fontSize: 18 * unit }}>{message}</span>
-      <span style={{ height: 24 * unit }} />
-      <div className={styles.row} style={{ gap: 24 * unit }}>
-        <IconLabelButton
-          label={ControlsText.errorSources()}
-          icon={ControlsAsset.sources()}
-          onTap={onOpenSources}
-          width={100}
-          height={40}
-        />
-        <IconLabelButton
-          label={ControlsText.errorRetry()}
-          icon={ControlsAsset.retry()}
-          onTap={onRetry}
-          width={100}
-          height={40}
-        />
-      </div>
-    </div>
-  );
-}
-
-export function PlayerErrorView(props: ErrorViewProps) {
-  const m = useScreenMetrics();
-  const h = horizontalSafePadding(m);
-  return (
-    <div className={styles.blackPanel} data-player-error-view="landscape">
-      <ErrorContent {...props} message={ControlsText.errorMessage()} />
-      <div style={{ position: 'absolute', left: h, top: 0 }}>
-        <PlayerIconButton onTap={props.onBack} padding={{ left: 16, top: 16 }} />
-      </div>
-    </div>
-  );
-}
-
-function TallBack({ onBack }: { onBack: () => void }) {
-  const m = useScreenMetrics();
-  return (
-    <div
-      className={styles.row}
-      style={{ position: 'absolute', left: 24 * m.unit, top: topSafePadding(m), height: 32 * m.unit }}
-    >
-      <PlayerIconButton onTap={onBack} padding={{ right: 8 }} />
-    </div>
-  );
-}
-
-export function TallErrorView(props: ErrorViewProps) {
-  return (
-    <div className={styles.blackPanel} data-player-error-view="tallVideo">
-      <ErrorContent {...props} message={ControlsText.tallErrorMessage()} />
-      <TallBack onBack={props.onBack} />
-    </div>
-  );
-}
-
 /** While the pre-roll advert is due, an opaque panel with back; otherwise nothing. */
 export function FullScreenNoticeOverlay({ videoId, onBack }: { videoId: number; onBack: () => void }) {
   const showing = useWatch(select(prerollAdProvider(videoId), (s) => s.showing));
@@ -341,7 +208,7 @@ export function FullScreenNoticeOverlay({ videoId, onBack }: { videoId: number; 
       <div className={styles.centre}>
         <span style={{ fontSize: 14 * unit, opacity: 0.8 }}>{ControlsText.noticeMessage()}</span>
       </div>
-      <TallBack onBack={onBack} />
+      <TallBackButton onBack={onBack} />
     </div>
   );
 }

@@ -5,7 +5,8 @@ import { createContext, useContext } from 'react';
 
 import { useAppColors } from '@/ui/colors';
 import { ThemedAssetImage } from '@/ui/images';
-import { useUnit } from '@/ui/units';
+import { topSafePadding } from '@/ui/safePadding';
+import { useScreenMetrics, useUnit } from '@/ui/units';
 
 import styles from './blocks.module.css';
 import { BlockAsset } from './texts';
@@ -44,6 +45,19 @@ export function PlayerIconButton({ onTap, padding }: PlayerIconButtonProps) {
         className={styles.icon}
       />
     </button>
+  );
+}
+
+/** The back button of the short page's tall full screen: 24 from the left, below the status bar, 32 high. */
+export function TallBackButton({ onBack }: { onBack: () => void }) {
+  const m = useScreenMetrics();
+  return (
+    <div
+      className={styles.row}
+      style={{ position: 'absolute', left: 24 * m.unit, top: topSafePadding(m), height: 32 * m.unit }}
+    >
+      <PlayerIconButton onTap={onBack} padding={{ right: 8 }} />
+    </div>
   );
 }
 

@@ -10,6 +10,7 @@ export {
   playerBackBarTop,
   PlayerIconButton,
   type PlayerIconButtonProps,
+  TallBackButton,
 } from './buttons';
 export { formatPlayerTime, HOUR_MS, type PlayerLabelForm } from './formatPlayerTime';
 export {

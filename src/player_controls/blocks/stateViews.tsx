@@ -2,12 +2,12 @@
 // landscape and tall-video loading views with their two shortcuts, and the
 // portrait loading and error views.
 import { ThemedAssetImage } from '@/ui/images';
-import { bottomSafePadding, horizontalSafePadding, topSafePadding } from '@/ui/safePadding';
+import { bottomSafePadding, horizontalSafePadding } from '@/ui/safePadding';
 import { buildLoadingSpinner } from '@/ui/spinner';
 import { useScreenMetrics, useUnit } from '@/ui/units';
 
 import styles from './blocks.module.css';
-import { IconLabelButton, PlayerIconButton } from './buttons';
+import { IconLabelButton, PlayerIconButton, TallBackButton } from './buttons';
 import { BlockAsset, BlockText } from './texts';
 
 export interface LoadingViewProps {
@@ -69,12 +69,7 @@ export function TallVideoLoadingView({ onBack, onFirstAction, onSecondAction }: 
   );
   return (
     <div className={styles.blackPanel} data-player-loading-view="tallVideo">
-      <div
-        className={styles.row}
-        style={{ position: 'absolute', left: 24 * unit, top: topSafePadding(m), height: 32 * unit }}
-      >
-        <PlayerIconButton onTap={onBack} padding={{ right: 8 }} />
-      </div>
+      <TallBackButton onBack={onBack} />
       <Spinner />
       <div
         className={styles.column}

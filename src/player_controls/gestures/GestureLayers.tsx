@@ -13,8 +13,10 @@ import { heavyHapticFeedback } from '@/platform/system';
 import { playbackProvider, playerSystemChannel, type VideoPageKind } from '@/playback/playerServices';
 import { type PlayerLabelForm, SeekPreviewLabel, SpeedUpBadge } from '@/player_controls/blocks';
 
+import { FAMILY } from '../family';
+import { type BufferingForm, BufferingIndicator } from '../indicators/BufferingIndicator';
+import { LevelIndicator } from '../indicators/LevelIndicator';
 import { playerUiProvider, portraitPlayerUiProvider, type SeekPreviewProvider } from '../playerUi';
-import { BufferingIndicator, LevelIndicator } from '../standIns';
 import { useOwned } from '../useOwned';
 import { GestureLayerState, type GesturePorts } from './gestureLayerState';
 import styles from './gestures.module.css';
@@ -32,6 +34,7 @@ interface LayerCopy {
   kind: VideoPageKind;
   preview: SeekPreviewProvider;
   form: PlayerLabelForm;
+  buffering: BufferingForm;
   name: string;
 }
 
@@ -99,7 +102,7 @@ function handlersOf(state: GestureLayerState): GestureHandlers {
 function GestureLayer({ copy, ...props }: GestureLayerProps & { copy: LayerCopy }) {
   const container = useContainer();
   const { videoId } = props;
-  const live = copy.kind === 'liveInfo';
+  const live = !FAMILY[copy.kind].seeks;
   const preview = useWatch(select(copy.preview, (s) => (live ? undefined : s)));
   const [, rebuild] = useReducer((n: number) => n + 1, 0);
   const latest = useRef(props);
@@ -132,10 +135,10 @@ function GestureLayer({ copy, ...props }: GestureLayerProps & { copy: LayerCopy 
   if (indicator.kind === 'level') {
     shown = (
       <LevelIndicator
+        levelSource={state.levelStream.stream}
         level={indicator.level}
         kind={indicator.side}
-        levels={state.levelStream.stream}
-        form={copy.form}
+        variant={copy.form}
       />
     );
   } else if (indicator.kind === 'seekPreview' && preview) {
@@ -153,27 +156,40 @@ function GestureLayer({ copy, ...props }: GestureLayerProps & { copy: LayerCopy 
       >
         {shown}
       </div>
-      {!seeking ? <BufferingIndicator kind={copy.kind} videoId={videoId} form={copy.form} /> : null}
+      {!seeking ? <BufferingIndicator videoId={videoId} kind={copy.kind} form={copy.buffering} /> : null}
     </div>
   );
 }
 
-function copyOf(name: string, kind: VideoPageKind, videoId: number, portrait: boolean, form: PlayerLabelForm) {
-  return { kind, preview: portrait ? portraitPlayerUiProvider(videoId) : playerUiProvider(videoId), form, name };
+function copyOf(
+  name: string,
+  kind: VideoPageKind,
+  videoId: number,
+  portrait: boolean,
+  form: PlayerLabelForm,
+  buffering: BufferingForm,
+): LayerCopy {
+  const preview = portrait ? portraitPlayerUiProvider(videoId) : playerUiProvider(videoId);
+  return { kind, preview, form, buffering, name };
 }
 
 /** The full-screen layer of the live and vod pages, and of the short page's tall videos. */
 export function FullScreenGestureLayer({ kind, ...props }: GestureLayerProps & { kind: VideoPageKind }) {
-  const form = kind === 'shortInfo' ? 'tallVideo' : 'landscape';
-  return <GestureLayer copy={copyOf('fullScreen', kind, props.videoId, false, form)} {...props} />;
+  const f = FAMILY[kind];
+  return (
+    <GestureLayer
+      copy={copyOf('fullScreen', kind, props.videoId, false, f.fullScreenForm, f.fullScreenBuffering)}
+      {...props}
+    />
+  );
 }
 
 /** The short page's full-screen layer of a wide video. */
 export function WideVideoGestureLayer(props: GestureLayerProps) {
-  return <GestureLayer copy={copyOf('wide', 'shortInfo', props.videoId, false, 'landscape')} {...props} />;
+  return <GestureLayer copy={copyOf('wide', 'shortInfo', props.videoId, false, 'landscape', 'wide')} {...props} />;
 }
 
 /** The embedded player's layer; its seek preview is its own. */
 export function PortraitGestureLayer({ kind, ...props }: GestureLayerProps & { kind: VideoPageKind }) {
-  return <GestureLayer copy={copyOf('portrait', kind, props.videoId, true, 'portrait')} {...props} />;
+  return <GestureLayer copy={copyOf('portrait', kind, props.videoId, true, 'portrait', 'portrait')} {...props} />;
 }

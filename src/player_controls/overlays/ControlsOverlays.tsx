@@ -18,6 +18,7 @@ import { ThemedAssetImage } from '@/ui/images';
 import { bottomSafePadding, horizontalSafePadding, topSafePadding } from '@/ui/safePadding';
 import { type ScreenMetrics, useScreenMetrics, useUnit } from '@/ui/units';
 
+import { FAMILY } from '../family';
 import { FullScreenGestureLayer, PortraitGestureLayer, WideVideoGestureLayer } from '../gestures/GestureLayers';
 import { bindRecogniser, GestureRecogniser } from '../gestures/recogniser';
 import {
@@ -241,11 +242,11 @@ const gestureProps = (videoId: number, v: ControlsVisibility) => ({
 
 /** What a bottom bar gets of the overlay: the live page's bars have no progress bar, so nothing. */
 const barCallbacks = (kind: VideoPageKind, v: ControlsVisibility) =>
-  kind === 'liveInfo' ? {} : { restartHideTimer: v.restartHideTimer, showControls: v.showControls };
+  FAMILY[kind].seeks ? { restartHideTimer: v.restartHideTimer, showControls: v.showControls } : {};
 
 /** The full-screen overlay of the live and vod pages, and of the short page's tall videos with its side column. */
 export function PlayerControlsOverlay({ kind, videoId }: { kind: VideoPageKind; videoId: number }) {
-  const tall = kind === 'shortInfo';
+  const tall = FAMILY[kind].tallFullScreen;
   const parts: FullScreenParts = {
     layout: tall ? 'tall' : 'full',
     gestures: (v) => <FullScreenGestureLayer kind={kind} {...gestureProps(videoId, v)} />,

@@ -26,6 +26,7 @@ import {
 } from '@/player_controls/blocks';
 import { useUnit } from '@/ui/units';
 
+import { FAMILY } from '../family';
 import {
   LockButton,
   PlayerControlsOverlay,
@@ -34,8 +35,9 @@ import {
   useToggleLock,
   WideVideoControlsOverlay,
 } from '../overlays/ControlsOverlays';
-import { FullScreenNoticeOverlay, PlayerErrorView, TallErrorView } from '../standIns';
+import { FullScreenNoticeOverlay } from '../standIns';
 import { ControlsText } from '../texts';
+import { PlayerErrorView, TallErrorView } from './ErrorViews';
 import { playerActions } from './playerActions';
 import styles from './views.module.css';
 
@@ -76,7 +78,7 @@ export function FullScreenPlayerView({ kind, videoId }: ViewProps) {
   const container = useContainer();
   const child = useChild({ kind, videoId });
   const a = playerActions(container, kind, videoId);
-  const tall = kind === 'shortInfo';
+  const { tallFullScreen: tall, fullScreenNotice } = FAMILY[kind];
   let shown: ReactNode;
   if (child === 'overlay') shown = <PlayerControlsOverlay kind={kind} videoId={videoId} />;
   else if (tall) {
@@ -98,7 +100,7 @@ export function FullScreenPlayerView({ kind, videoId }: ViewProps) {
     <Stack name={tall ? 'tallVideo' : 'fullScreen'}>
       {shown}
       {child !== 'overlay' ? <LockedWayOut kind={kind} videoId={videoId} tall={tall} /> : null}
-      {tall ? <FullScreenNoticeOverlay videoId={videoId} onBack={a.backFullScreen} /> : null}
+      {fullScreenNotice ? <FullScreenNoticeOverlay videoId={videoId} onBack={a.backFullScreen} /> : null}
     </Stack>
   );
 }
