@@ -56,6 +56,17 @@ export interface PlayerViewSlots {
   wide: (videoId: number) => ReactNode;
 }
 
+/** Which player view lies over the picture: none in picture-in-picture; the wide one only for a wide video in full screen. */
+export function playerViewSlotOf(
+  fullscreen: boolean,
+  landscape: boolean,
+  inPip: boolean,
+): keyof PlayerViewSlots | undefined {
+  if (inPip) return undefined;
+  if (!fullscreen) return 'portrait';
+  return landscape ? 'wide' : 'fullScreen';
+}
+
 export interface VideoPageProps {
   videoId: number;
   favoriteButton: FavoriteButtonSlot;
@@ -201,6 +212,7 @@ interface LayoutProps {
 function VideoPageLayout(props: LayoutProps) {
   const { kind, videoId, detail, fullscreen, inPip, landscape, favoriteButton, playerViews, openBannerTarget } = props;
   const hidden = fullscreen || inPip;
+  const slot = playerViewSlotOf(fullscreen, landscape, inPip);
   let height: string;
   if (!fullscreen) height = `min(calc(var(--u) * ${PLAYER_AREA_HEIGHT}px), 100%)`;
   else height = kind === 'shortInfo' && !landscape ? '100vh' : '100%';
@@ -211,9 +223,7 @@ function VideoPageLayout(props: LayoutProps) {
         <div className={styles.playerArea} style={{ height }} data-player-area="">
           <div className={styles.layer}>{videoSurface(videoId, kind)}</div>
           {kind !== 'liveInfo' ? <DanmakuLayerHost kind={kind} videoId={videoId} fullScreen={fullscreen} /> : null}
-          {!fullscreen && !inPip ? playerViews.portrait(videoId) : null}
-          {fullscreen && !landscape && !inPip ? playerViews.fullScreen(videoId) : null}
-          {fullscreen && landscape && !inPip ? playerViews.wide(videoId) : null}
+          {slot ? playerViews[slot](videoId) : null}
         </div>
         <div className={`${styles.body} ${hidden ? styles.offstage : ''}`} aria-hidden={hidden}>
           <VideoPageBody

@@ -40,7 +40,7 @@ export interface LockButtonProps {
   onTap: () => void;
 }
 
-function LockIcon({ inset, icon, locked, onTap }: LockButtonProps & { inset: number; icon: string }) {
+function LockIcon({ inset, icon, locked, onTap, form }: LockButtonProps & { inset: number; icon: string; form: string }) {
   const unit = useUnit();
   return (
     <button
@@ -51,6 +51,7 @@ function LockIcon({ inset, icon, locked, onTap }: LockButtonProps & { inset: num
       onClick={onTap}
       data-action="lock"
       data-lock-button={locked ? 'locked' : 'unlocked'}
+      data-lock-form={form}
     >
       <ThemedAssetImage name={icon} width={48 * unit} height={48 * unit} />
     </button>
@@ -61,14 +62,14 @@ function LockIcon({ inset, icon, locked, onTap }: LockButtonProps & { inset: num
 export function LockButton(props: LockButtonProps) {
   const m = useScreenMetrics();
   const icon = props.locked ? ControlsAsset.lockOn() : ControlsAsset.lockOff();
-  return <LockIcon {...props} inset={horizontalSafePadding(m) + 24 * m.unit} icon={icon} />;
+  return <LockIcon {...props} inset={horizontalSafePadding(m) + 24 * m.unit} icon={icon} form="side" />;
 }
 
 /** The short page's tall-video lock button: 24 units from the edge whatever the insets. */
 export function TallLockButton(props: LockButtonProps) {
   const unit = useUnit();
   const icon = props.locked ? ControlsAsset.tallLockOn() : ControlsAsset.tallLockOff();
-  return <LockIcon {...props} inset={24 * unit} icon={icon} />;
+  return <LockIcon {...props} inset={24 * unit} icon={icon} form="tall" />;
 }
 
 /** The lock buttons' action: the page's lock flag flipped, nothing else. */

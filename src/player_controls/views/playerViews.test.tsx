@@ -7,22 +7,25 @@
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { playerViewsOf } from '@/app/videoPageSlots';
 import * as navigation from '@/core/navigation';
 import { danmakuProvider } from '@/danmaku/danmakuNotifier';
 import { DownloadManager } from '@/downloads/manager';
 import { PlayerKey, PlayerMethod as M } from '@/platform/playerWire';
-import { Container, StateScope } from '@/platform/state';
+import { Container, StateScope, useWatch } from '@/platform/state';
 import { prerollAdProvider } from '@/playback/ads/preroll';
 import { castProvider } from '@/playback/cast/castNotifier';
 import { installPlayerFactory, type VideoPageKind } from '@/playback/nativePlayer';
-import { pageUiProvider } from '@/playback/pageUi';
+import { pageUiProvider, type ShortPageUiNotifier, type ShortPageUiState } from '@/playback/pageUi';
 import { type MediaPlaybackLifecycle, playbackProvider } from '@/playback/playbackNotifier';
 import { parsePlaySource, playlistProvider } from '@/playback/playlist';
 import { FakePlayerHost, flushChannel } from '@/playback/testing';
 import { VideoDetailNotifier } from '@/playback/videoDetail';
+import { playerViewSlotOf } from '@/playback/videoPage/VideoPage';
 
 import { DOUBLE_TAP_MS } from '../gestures/recogniser';
 import { HIDE_DELAY_MS } from '../overlays/controlsVisibility';
+import { playerUiProvider } from '../playerUi';
 import { FullScreenPlayerView, PortraitPlayerView, WideVideoPlayerView } from './PlayerViews';
 
 vi.mock('@/playback/playRecords', () => ({ upsertPlayRecord: vi.fn(() => Promise.resolve()) }));
@@ -247,5 +250,124 @@ describe('the views’ actions', () => {
     fireEvent.click(q('[data-casting-panel] [data-icon-label-button="退出投屏"]')!);
     await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
     expect(q('[data-casting-panel]')).toBeNull();
+  });
+});
+
+type Layout = 'portrait' | 'full' | 'wide';
+
+/** The page's player area as the video page picks its view, from the route table's slots of the kind. */
+function PlayerArea({ kind }: { kind: VideoPageKind }) {
+  const ui = useWatch(pageUiProvider(kind, ID));
+  const landscape = kind === 'shortInfo' && (ui as ShortPageUiState).landscape;
+  const slot = playerViewSlotOf(ui.fullscreen, landscape, ui.inPip);
+  return <div data-area="">{slot ? playerViewsOf(kind)[slot](ID) : null}</div>;
+}
+
+async function area(
+  kind: VideoPageKind,
+  layout: Layout,
+  lifecycle: MediaPlaybackLifecycle,
+  locked: boolean,
+  inPip: boolean,
+) {
+  container.listen(playbackProvider(kind, ID), () => {});
+  container.listen(pageUiProvider(kind, ID), () => {});
+  container.listen(prerollAdProvider(ID), () => {});
+  const ui = container.notifier(pageUiProvider(kind, ID));
+  ui.setFlags({ fullscreen: layout !== 'portrait', locked, inPip });
+  if (layout === 'wide') (ui as ShortPageUiNotifier).markLandscape();
+  // the advert is due throughout, so the notice and the panel show where they exist
+  container.notifier(prerollAdProvider(ID)).show();
+  container.notifier(playbackProvider(kind, ID)).setLifecycle(lifecycle);
+  const r = render(
+    <StateScope container={container}>
+      <PlayerArea kind={kind} />
+    </StateScope>,
+  );
+  await act(async () => {});
+  return r;
+}
+
+/** What an area shows: the view, the child the lifecycle picked, the lock button's form and state, the pre-roll cover. */
+function composition(root: HTMLElement): string[] {
+  const attr = (selector: string, name: string) => root.querySelector(selector)?.getAttribute(name);
+  const view = attr('[data-player-view]', 'data-player-view');
+  if (!view) return [];
+  const child =
+    ['loading-view', 'error-view']
+      .map(
+        (k) =>
+          attr(`[data-player-${k}]`, `data-player-${k}`) && `${k}=${attr(`[data-player-${k}]`, `data-player-${k}`)}`,
+      )
+      .find(Boolean) ?? `overlay=${attr('[data-controls-overlay]', 'data-controls-overlay')}`;
+  const lock = root.querySelector('[data-lock-button]');
+  const cover = root.querySelector('[data-notice-overlay]')
+    ? 'notice'
+    : root.querySelector('[data-preroll-overlay]')
+      ? 'preroll'
+      : '-';
+  return [
+    view,
+    child,
+    lock ? `${lock.getAttribute('data-lock-form')} ${lock.getAttribute('data-lock-button')}` : '-',
+    cover,
+  ];
+}
+
+describe('the composition over page kind, layout, lifecycle, lock and picture-in-picture', () => {
+  // kind, layout, lifecycle; then the view, the child, the lock button unlocked and locked, the cover
+  it.each<[VideoPageKind, Layout, MediaPlaybackLifecycle, string, string, string, string, string]>([
+    ['liveInfo', 'portrait', 'loading', 'portrait', 'loading-view=portrait', '-', '-', 'preroll'],
+    ['liveInfo', 'portrait', 'error', 'portrait', 'error-view=portrait', '-', '-', 'preroll'],
+    ['liveInfo', 'portrait', 'completed', 'portrait', 'overlay=portrait', '-', '-', 'preroll'],
+    ['liveInfo', 'full', 'loading', 'fullScreen', 'loading-view=landscape', '-', 'side locked', '-'],
+    ['liveInfo', 'full', 'error', 'fullScreen', 'error-view=landscape', '-', 'side locked', '-'],
+    ['liveInfo', 'full', 'completed', 'fullScreen', 'overlay=fullScreen', 'side unlocked', 'side locked', '-'],
+    ['videoInfo', 'portrait', 'idle', 'portrait', 'loading-view=portrait', '-', '-', 'preroll'],
+    ['videoInfo', 'portrait', 'buffering', 'portrait', 'overlay=portrait', '-', '-', 'preroll'],
+    ['videoInfo', 'full', 'idle', 'fullScreen', 'loading-view=landscape', '-', 'side locked', '-'],
+    ['videoInfo', 'full', 'error', 'fullScreen', 'error-view=landscape', '-', 'side locked', '-'],
+    ['videoInfo', 'full', 'buffering', 'fullScreen', 'overlay=fullScreen', 'side unlocked', 'side locked', '-'],
+    ['videoInfo', 'full', 'completed', 'fullScreen', 'overlay=fullScreen', 'side unlocked', 'side locked', '-'],
+    ['shortInfo', 'portrait', 'loading', 'portrait', 'loading-view=portrait', '-', '-', 'preroll'],
+    ['shortInfo', 'portrait', 'error', 'portrait', 'error-view=portrait', '-', '-', 'preroll'],
+    ['shortInfo', 'portrait', 'paused', 'portrait', 'overlay=portrait', '-', '-', 'preroll'],
+    ['shortInfo', 'full', 'loading', 'tallVideo', 'loading-view=tallVideo', '-', 'tall locked', 'notice'],
+    ['shortInfo', 'full', 'error', 'tallVideo', 'error-view=tallVideo', '-', 'tall locked', 'notice'],
+    ['shortInfo', 'full', 'completed', 'tallVideo', 'overlay=tallVideo', 'tall unlocked', 'tall locked', 'notice'],
+    ['shortInfo', 'wide', 'loading', 'wideVideo', 'loading-view=landscape', '-', 'side locked', '-'],
+    ['shortInfo', 'wide', 'error', 'wideVideo', 'error-view=landscape', '-', 'side locked', '-'],
+    ['shortInfo', 'wide', 'started', 'wideVideo', 'overlay=wideVideo', 'side unlocked', 'side locked', '-'],
+  ])('%s %s %s', async (kind, layout, lifecycle, view, child, unlocked, locked, cover) => {
+    for (const [lock, want] of [
+      [false, unlocked],
+      [true, locked],
+    ] as const) {
+      const r = await area(kind, layout, lifecycle, lock, false);
+      expect(composition(r.container)).toEqual([view, child, want, cover]);
+      cleanup();
+      // in picture-in-picture the picture is alone
+      const pip = await area(kind, layout, lifecycle, lock, true);
+      expect(pip.container.querySelector('[data-area]')!.children).toHaveLength(0);
+      cleanup();
+    }
+  });
+});
+
+describe('leaving full screen', () => {
+  it('leaves no timer and no seek preview of the family behind', async () => {
+    const r = await area('videoInfo', 'full', 'started', false, false);
+    vi.useFakeTimers();
+    await tap(r.container.querySelector('[data-gesture-layer]')!);
+    expect(r.container.querySelector('[data-controls]')!.getAttribute('data-controls')).toBe('shown');
+    // a press under way holds the recogniser's timers too
+    pointer('pointerDown', r.container.querySelector('[data-gesture-layer]')!);
+    expect(vi.getTimerCount()).toBeGreaterThan(0);
+    expect(container.exists(playerUiProvider(ID))).toBe(true);
+    act(() => container.notifier(pageUiProvider('videoInfo', ID)).setFlags({ fullscreen: false }));
+    await act(async () => void (await vi.advanceTimersByTimeAsync(0)));
+    expect(r.container.querySelector('[data-player-view="portrait"]')).not.toBeNull();
+    expect(vi.getTimerCount()).toBe(0);
+    expect(container.exists(playerUiProvider(ID))).toBe(false);
   });
 });
