@@ -394,3 +394,101 @@ describe('slider in the gallery', () => {
     expect(await value('slider-rtl')).toBeCloseTo(before + 0.25, 5);
   });
 });
+
+describe('seek bar in the gallery', () => {
+  let context: BrowserContext;
+  let page: Page;
+  beforeAll(async () => {
+    ({ context, page } = await openApp());
+    await ui(page, 'openGallery');
+    await page.locator('[data-gallery="progress-bar"]').waitFor();
+  });
+  afterAll(async () => context.close());
+  beforeEach(async () => ui(page, 'clearProgressBarCalls'));
+  afterEach(async () => {
+    await ui(page, 'turnRoot', false);
+    await expect
+      .poll(() => page.evaluate(() => getComputedStyle(document.getElementById('root')!).transform))
+      .toBe('none');
+  });
+
+  const bar = () => page.locator('[data-gallery="progress-bar"] [data-progress-bar]');
+  const calls = () => ui(page, 'progressBarCalls');
+  const DURATION = 120_000;
+
+  /**
+   * Where a share of the bar's width lies in the window, and the position it
+   * stands for: the bar's own left edge and width in the root's frame, which
+   * the root's turn maps onto the window.
+   */
+  async function along(share: number) {
+    return bar().evaluate(
+      (el, [s, duration]) => {
+        const probe = document.createElement('div');
+        Object.assign(probe.style, { position: 'absolute', left: `${s * 100}%`, top: '50%', width: '0', height: '0' });
+        el.appendChild(probe);
+        const r = probe.getBoundingClientRect();
+        probe.remove();
+        return { x: r.left, y: r.top, position: Math.round(Math.min(1, Math.max(0, s)) * duration) };
+      },
+      [share, DURATION] as const,
+    );
+  }
+
+  it.each([
+    ['upright', false],
+    ['in the turned root', true],
+  ])('%s: a tap seeks to its point; a drag that leaves the bar ends on it and seeks once', async (_name, turned) => {
+    await ui(page, 'turnRoot', turned);
+    await expect
+      .poll(() => page.evaluate(() => getComputedStyle(document.getElementById('root')!).transform))
+      .toBe(turned ? 'matrix(0, 1, -1, 0, 393, 0)' : 'none');
+    await bar().scrollIntoViewIfNeeded();
+
+    const quarter = await along(0.25);
+    await page.mouse.click(quarter.x, quarter.y);
+    await expect.poll(calls).toEqual([`seek ${quarter.position}`]);
+    expect(Math.abs(quarter.position - 30_000)).toBeLessThan(100);
+
+    // from a tenth along, out past the right end and off the bar's side
+    await ui(page, 'clearProgressBarCalls');
+    const from = await along(0.1);
+    const past = await along(1.3);
+    const off = turned ? { x: past.x - 60, y: past.y } : { x: past.x, y: past.y + 60 };
+    await page.mouse.move(from.x, from.y);
+    await page.mouse.down();
+    await page.mouse.move(past.x, past.y, { steps: 6 });
+    await page.mouse.move(off.x, off.y, { steps: 3 });
+    expect(await bar().getAttribute('data-progress-bar')).toBe('dragging');
+    await page.mouse.up();
+    const seen = await calls();
+    // a quick drag is no tap first: the first call starts the drag, the last seeks to the end
+    expect(seen[0]).toBe('start');
+    expect(seen.at(-2)).toBe('end');
+    expect(seen.at(-1)).toBe(`seek ${DURATION}`);
+    expect(seen.filter((c) => c.startsWith('seek'))).toHaveLength(1);
+    expect(await bar().getAttribute('data-progress-bar')).toBe('idle');
+    expect(await page.locator('[data-gallery="progress-bar"]').getAttribute('data-position')).toBe(String(DURATION));
+  });
+
+  it('a cancelled finger ends the drag without a seek', async () => {
+    await bar().scrollIntoViewIfNeeded();
+    const from = await along(0.2);
+    const to = await along(0.6);
+    const cdp = await context.newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchCancel', x: number) =>
+      cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchCancel' ? [] : [{ x, y: from.y }] });
+    const before = await page.locator('[data-gallery="progress-bar"]').getAttribute('data-position');
+    await touch('touchStart', from.x);
+    for (let i = 1; i <= 6; i++) await touch('touchMove', from.x + ((to.x - from.x) * i) / 6);
+    await expect.poll(() => bar().getAttribute('data-progress-bar')).toBe('dragging');
+    await touch('touchCancel', to.x);
+    await expect.poll(() => bar().getAttribute('data-progress-bar')).toBe('idle');
+    const seen = await calls();
+    expect(seen[0]).toBe('start');
+    expect(seen.at(-1)).toBe('end');
+    expect(seen.some((c) => c.startsWith('seek'))).toBe(false);
+    expect(await page.locator('[data-gallery="progress-bar"]').getAttribute('data-position')).toBe(before);
+    await cdp.detach();
+  });
+});

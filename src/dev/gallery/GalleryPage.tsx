@@ -18,6 +18,7 @@ import { UiAsset } from '@/ui/texts';
 import { useUnit } from '@/ui/units';
 
 import styles from './gallery.module.css';
+import { ProgressBarSample } from './ProgressBarSample';
 import { galleryActions, sampleImageAddress } from './samples';
 
 function Section({ title, children }: { title: string; children: React.ReactNode }) {
@@ -52,6 +53,9 @@ export function GalleryPage() {
         onAction={() => undefined}
       />
       <div className={styles.scroll} ref={sheetHost}>
+        <Section title="播放进度条">
+          <ProgressBarSample />
+        </Section>
         <Section title="文本">
           <SingleLineText
             text="单行文本超出宽度时在末尾显示省略号，后面的内容被裁掉不再显示"

@@ -12,6 +12,7 @@ import { appUpdaterProvider, checkForUpdate, showUpdateDialog } from '@/core/upd
 import { buildRandomUserAgent, resourceDirectoryPath } from '@/core/userAgent';
 import { popupRouteCount } from '@/platform/navigator';
 import { appContainer } from '@/platform/state';
+import { DeviceOrientation, setPreferredOrientations } from '@/platform/system';
 import { registerTestHook } from '@/platform/testHook';
 import { AccountFormPage } from '@/screens/account/AccountFormPage';
 import { showCenterDialog } from '@/ui/account/LoginDialog';
@@ -33,6 +34,7 @@ import {
 } from '@/ui/toast';
 
 import { GalleryPage } from './GalleryPage';
+import { progressBarCalls } from './ProgressBarSample';
 
 interface Outcome {
   settled: boolean;
@@ -218,6 +220,15 @@ export function uikitTestApi() {
         ),
       ),
     outcome: (ticket: number): Outcome | null => outcomes[ticket] ?? null,
+    progressBarCalls: () => progressBarCalls.read(),
+    clearProgressBarCalls: () => progressBarCalls.clear(),
+    /** asks the host for landscape only (a portrait window then turns the root a quarter), or upright again */
+    turnRoot: (landscape: boolean) =>
+      setPreferredOrientations(
+        landscape
+          ? [DeviceOrientation.landscapeLeft, DeviceOrientation.landscapeRight]
+          : [DeviceOrientation.portraitUp],
+      ),
   };
 }
 

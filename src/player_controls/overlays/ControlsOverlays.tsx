@@ -40,7 +40,13 @@ export interface LockButtonProps {
   onTap: () => void;
 }
 
-function LockIcon({ inset, icon, locked, onTap, form }: LockButtonProps & { inset: number; icon: string; form: string }) {
+function LockIcon({
+  inset,
+  icon,
+  locked,
+  onTap,
+  form,
+}: LockButtonProps & { inset: number; icon: string; form: string }) {
   const unit = useUnit();
   return (
     <button

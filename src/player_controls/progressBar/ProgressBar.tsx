@@ -5,16 +5,26 @@
 // labels beside it in boxes of one measured width.
 import { useEffect, useMemo, useReducer, useRef } from 'react';
 
+import { type Color, lightColors } from '@/core/theme';
 import { rectInRootFrame } from '@/platform/rootFrame';
 import { useUnit } from '@/ui/units';
 
-import { paintProgressBar, ProgressBarPainter } from '../blocks/progressBarPainter';
+import { BUFFERED_COLOR, paintProgressBar, ProgressBarPainter } from '../blocks/progressBarPainter';
 import { bindRecogniser, GestureRecogniser } from '../gestures/recogniser';
 import { timeLabelWidth } from './barTime';
 import styles from './progressBar.module.css';
 import { ProgressBarDrag, type ProgressBarProps } from './progressBarDrag';
 
 export type { ProgressBarProps } from './progressBarDrag';
+
+/** What every host gives: the track white at 30 %, the buffered part, and the accent (the same in both themes). */
+export const SEEK_BAR_COLORS: Pick<ProgressBarProps, 'inactiveColor' | 'bufferedColor' | 'activeColor' | 'thumbColor'> =
+  {
+    inactiveColor: 0x4dffffff as Color,
+    bufferedColor: BUFFERED_COLOR,
+    activeColor: lightColors.accent,
+    thumbColor: lightColors.accent,
+  };
 
 /** The drag of this mount; every build hands it the host's latest props. */
 function useDrag(props: ProgressBarProps, el: { current: HTMLElement | null }): ProgressBarDrag {
