@@ -1,7 +1,7 @@
-// Stand-ins, with their names and inputs, for the bars, the side column and
-// the notice overlay the overlays and views build, until each lands: bars
-// with back, title, play or pause, the times and full screen; the
-// picture-in-picture and cast buttons of the top bars and the side column.
+// Stand-ins, with their names and inputs, for the bars and the side column
+// the overlays build, until each lands: bars with back, title, play or pause,
+// the times and full screen; the picture-in-picture and cast buttons of the
+// top bars and the side column.
 
 import { DetailKey } from '@/core/wireTexts';
 import { select, useContainer, useWatch } from '@/platform/state';
@@ -11,18 +11,11 @@ import {
   openPlayerSourceSheet,
   pageUiProvider,
   playbackProvider,
-  prerollAdProvider,
   startCasting,
   videoDetailProvider,
   type VideoPageKind,
 } from '@/playback/playerServices';
-import {
-  formatPlayerTime,
-  HOUR_MS,
-  PlayerIconButton,
-  type PlayerLabelForm,
-  TallBackButton,
-} from '@/player_controls/blocks';
+import { formatPlayerTime, HOUR_MS, PlayerIconButton, type PlayerLabelForm } from '@/player_controls/blocks';
 import { ThemedAssetImage } from '@/ui/images';
 import { useUnit } from '@/ui/units';
 
@@ -194,21 +187,6 @@ export function MoreActionsColumn({ videoId }: { videoId: number }) {
         'episodes',
       )}
       {item(ControlsText.moreSources(), ControlsAsset.sources(), () => void openPlayerSourceSheet(videoId), 'sources')}
-    </div>
-  );
-}
-
-/** While the pre-roll advert is due, an opaque panel with back; otherwise nothing. */
-export function FullScreenNoticeOverlay({ videoId, onBack }: { videoId: number; onBack: () => void }) {
-  const showing = useWatch(select(prerollAdProvider(videoId), (s) => s.showing));
-  const unit = useUnit();
-  if (!showing) return null;
-  return (
-    <div className={styles.blackPanel} data-notice-overlay={videoId}>
-      <div className={styles.centre}>
-        <span style={{ fontSize: 14 * unit, opacity: 0.8 }}>{ControlsText.noticeMessage()}</span>
-      </div>
-      <TallBackButton onBack={onBack} />
     </div>
   );
 }

@@ -17,6 +17,7 @@ export const ControlsAsset = {
   retry: fixedText('ic_retry.svg'),
   brightness: fixedText('ic_brightness.svg'),
   volume: fixedText('ic_volume.svg'),
+  notice: fixedText('ic_preroll_action.svg'),
 };
 
 export const ControlsText = {
@@ -30,7 +31,8 @@ export const ControlsText = {
   errorRetry: fixedText('重试'),
   tallErrorSources: fixedText('换源'),
   tallErrorRetry: fixedText('重试'),
-  noticeMessage: fixedText('观看广告后继续播放'),
+  noticeMessage: fixedText('观看一段广告后即可继续播放'),
+  noticeButton: fixedText('观看广告'),
   morePip: fixedText('小窗'),
   moreEpisodes: fixedText('选集'),
   moreSources: fixedText('换源'),

@@ -35,9 +35,9 @@ import {
   useToggleLock,
   WideVideoControlsOverlay,
 } from '../overlays/ControlsOverlays';
-import { FullScreenNoticeOverlay } from '../standIns';
 import { ControlsText } from '../texts';
 import { PlayerErrorView, TallErrorView } from './ErrorViews';
+import { FullScreenNoticeOverlay } from './FullScreenNoticeOverlay';
 import { playerActions } from './playerActions';
 import styles from './views.module.css';
 

@@ -371,3 +371,24 @@ describe('leaving full screen', () => {
     expect(container.exists(playerUiProvider(ID))).toBe(false);
   });
 });
+
+describe('the full-screen notice of the short page', () => {
+  it('covers the tall full screen while the advert is due; back leaves full screen, the button without an advert clears it', async () => {
+    const r = await area('shortInfo', 'full', 'paused', false, false);
+    const notice = () => r.container.querySelector('[data-notice-overlay]');
+    expect(notice()).not.toBeNull();
+    fireEvent.click(notice()!.querySelector('[data-player-back]')!);
+    await act(async () => {});
+    expect(container.read(pageUiProvider('shortInfo', ID)).fullscreen).toBe(false);
+    // the flag stays: the portrait panel takes over
+    expect(container.read(prerollAdProvider(ID)).showing).toBe(true);
+    expect(r.container.querySelector('[data-preroll-overlay]')).not.toBeNull();
+    act(() => container.notifier(pageUiProvider('shortInfo', ID)).setFlags({ fullscreen: true }));
+    // with no advert configured for the slot the button clears the flag at once
+    fireEvent.click(notice()!.querySelector('[data-icon-label-button]')!);
+    await act(async () => {});
+    expect(container.read(prerollAdProvider(ID)).showing).toBe(false);
+    expect(notice()).toBeNull();
+    expect(r.container.querySelector('[data-controls-overlay="tallVideo"]')).not.toBeNull();
+  });
+});
