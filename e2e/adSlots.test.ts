@@ -146,6 +146,55 @@ describe('the pre-roll advert', () => {
   });
 });
 
+describe('the pre-roll notice over the short page’s full screen', () => {
+  it('covers the tall video; its back leaves full screen under the portrait panel, its button plays the advert', async () => {
+    await openApp();
+    const card = page.locator('[data-feed-section="爆款短剧"] [data-video-grid-card]').first();
+    await card.scrollIntoViewIfNeeded();
+    await card.tap();
+    const short = page.locator('[data-video-page="shortInfo"]');
+    await short.waitFor();
+    const id = Number(await short.getAttribute('data-video-id'));
+    await panel(id).waitFor();
+    const shortState = () => hostCall<ReturnType<Harness['kindState']>>(page, 'playback', 'kindState', id, 'shortInfo');
+    await expect.poll(async () => (await shortState()).lifecycle, { timeout: 20_000 }).toBe('paused');
+
+    const notice = page.locator(`[data-notice-overlay="${id}"]`);
+    const fullScreen = async () => {
+      // the page's own button lies under the panel, which takes every pointer
+      await hostCall(page, 'playback', 'toggleFullscreen', id, 'shortInfo');
+      await page.locator('[data-video-page][data-fullscreen="1"]').waitFor();
+      await notice.waitFor();
+    };
+    await fullScreen();
+    // it covers the whole player area, the tall loading or controls beneath
+    const covered = await notice.evaluate((el) => {
+      const r = el.getBoundingClientRect();
+      return [
+        r.width,
+        r.height,
+        document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2)?.closest('[data-notice-overlay]') === el,
+      ];
+    });
+    expect(covered).toEqual([393, 852, true]);
+
+    await notice.locator('[data-player-back]').click();
+    await page.locator('[data-video-page][data-fullscreen="0"]').waitFor();
+    await panel(id).waitFor();
+    expect(await notice.count()).toBe(0);
+
+    await fullScreen();
+    await notice.locator('[data-icon-label-button]').click();
+    await hostAdvert('preroll').waitFor();
+    expect(await shownAdverts()).toEqual([{ kind: 'preroll', code: 'preroll-001' }]);
+    await hostAdvert('preroll').locator('button').click();
+    await notice.waitFor({ state: 'detached' });
+    expect(await page.locator('[data-video-page]').getAttribute('data-fullscreen')).toBe('1');
+    await page.locator('[data-player-area] [data-controls-overlay="tallVideo"]').waitFor();
+    await expect.poll(counters).toMatchObject({ [PrerollText.count()]: 1 });
+  });
+});
+
 describe('the pause advert', () => {
   it('a double-tap pause shows one; after its close a resume and a pause show the next', async () => {
     ads.slots = PAGE_SLOTS.filter((s) => s !== 'videoStart');

@@ -141,6 +141,9 @@ export function playbackHarnessApi() {
     pageUi: (id: number, kind: VideoPageKind = 'videoInfo') => ({ ...appContainer.read(pageUiProvider(kind, id)) }),
     toggleLock: (id: number, kind: VideoPageKind = 'videoInfo') =>
       appContainer.notifier(pageUiProvider(kind, id)).toggleLock(),
+    /** full screen on or off, where the page's own button lies under a panel */
+    toggleFullscreen: (id: number, kind: VideoPageKind = 'videoInfo') =>
+      appContainer.notifier(pageUiProvider(kind, id)).toggleFullscreen(),
     kindState: (id: number, kind: VideoPageKind) => {
       const s = appContainer.read(playbackProvider(kind, id));
       return { lifecycle: s.lifecycle, pauseAdShowing: s.pauseAdShowing, ...s.progress };

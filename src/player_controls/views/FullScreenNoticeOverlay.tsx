@@ -17,7 +17,6 @@ export function FullScreenNoticeOverlay({ videoId, onBack }: { videoId: number; 
   if (!showing) return <div className={styles.none} />;
   return (
     <div className={styles.black} data-notice-overlay={videoId}>
-      <TallBackButton onBack={onBack} />
       <div className={styles.centre}>
         <span className={styles.notice} style={{ fontSize: 14 * unit }}>
           {ControlsText.noticeMessage()}
@@ -30,6 +29,8 @@ export function FullScreenNoticeOverlay({ videoId, onBack }: { videoId: number; 
           onTap={() => container.notifier(prerollAdProvider(videoId)).startPrerollAd()}
         />
       </div>
+      {/* over the centred column, which spans the layer */}
+      <TallBackButton onBack={onBack} />
     </div>
   );
 }
