@@ -1,8 +1,12 @@
 // The download store: the episode download records, the downloader's tasks and
 // the downloaded videos as one state, which only a sync sets. The main shell
-// marks the records a previous run left unfinished and syncs every 5 s.
+// marks the records a previous run left unfinished and syncs every 5 s. The
+// other operations change the tables and the downloader's tasks and leave the
+// state to the caller's next sync; the deletes work on the records that state
+// published, so a record saved since is never deleted by them.
 import { debugLog } from '@/core/api/log';
-import { appDatabaseProvider } from '@/core/database';
+import { appDatabaseProvider, type RowMap } from '@/core/database';
+import { isBlank } from '@/core/prefs';
 import { DbLogNames, EpisodeDownloadColumns as E } from '@/core/texts/db';
 import { fileExists } from '@/platform/files';
 import type { SqlRow } from '@/platform/sqlite';
@@ -75,6 +79,79 @@ export class DownloadManager extends Notifier<DownloadState> {
     }
     if (!this.alive) return;
     this.state = { records, tasks, videos };
+  }
+
+  /** Writes an episode's record, over the one of the same video, source and episode address. */
+  saveEpisodeRecord(record: RowMap): Promise<void> {
+    return this.episodeTable.upsert(record);
+  }
+
+  /** Writes a downloaded video's row, over the one of the same video. */
+  saveVideo(row: RowMap): Promise<void> {
+    return this.videoRows.upsert(row);
+  }
+
+  /**
+   * Deletes the video's complete episodes with their tasks. Its row, with the
+   * detail saved for offline opening, goes only when the table holds no record
+   * of the video afterwards: unfinished ones keep it, so once they complete
+   * the downloads page still lists them and the page still opens offline.
+   */
+  async deleteVideo(videoId: number): Promise<void> {
+    for (const record of this.state.records) {
+      if (record[E.videoId()] === videoId && record[E.status()] === COMPLETE) await this.deleteRecord(record);
+    }
+    if (!(await this.episodeTable.hasRecordsOf(videoId))) await this.videoRows.delete(videoId);
+  }
+
+  /** Deletes every episode that is not complete, with its task; the video rows stay. */
+  async deleteUnfinished(): Promise<void> {
+    for (const record of this.state.records) {
+      if (record[E.status()] !== COMPLETE) await this.deleteRecord(record);
+    }
+  }
+
+  /** Deletes one episode and its task; the video's row stays, even when this was its last episode. */
+  async deleteDownloadedEpisode(recordId: number): Promise<void> {
+    const record = this.state.records.find((r) => r[E.id()] === recordId);
+    if (record) await this.deleteRecord(record);
+  }
+
+  /** The same as `deleteDownloadedEpisode`, for the downloading page. */
+  deleteDownloadingEpisode(recordId: number): Promise<void> {
+    return this.deleteDownloadedEpisode(recordId);
+  }
+
+  /** Asks for the pause without waiting; the record shows no status until a sync copies the paused task's. */
+  async pauseEpisode(recordId: number, taskId: string): Promise<void> {
+    void Downloader.pause(taskId);
+    await this.episodeTable.clearStatus(recordId);
+  }
+
+  /**
+   * Starts the task again under a new id, which the record takes. When that
+   * did not happen the old task and its partial data go; the record stays as
+   * it was.
+   */
+  async retryEpisode(recordId: number, taskId: string): Promise<void> {
+    const newId = await Downloader.retry(taskId);
+    if (newId !== null) await this.episodeTable.setTask(recordId, newId);
+    // a native side that kept the id for the new run would lose that run here
+    if (!isBlank(taskId) && newId !== taskId) await Downloader.remove(taskId);
+  }
+
+  /** Continues a paused task; the record takes the new id and shows queued while the task row says running. */
+  async resumeEpisode(recordId: number, taskId: string): Promise<void> {
+    const newId = await Downloader.resume(taskId);
+    if (newId !== null) await this.episodeTable.setTask(recordId, newId);
+  }
+
+  /** The record's task goes first, then the record; a failure of either is logged and the caller goes on. */
+  private async deleteRecord(record: SqlRow): Promise<void> {
+    const taskId = record[E.taskId()];
+    await Downloader.remove(typeof taskId === 'string' ? taskId : '');
+    const id = record[E.id()];
+    if (typeof id === 'number') await this.episodeTable.delete(id);
   }
 
   /**

@@ -1,4 +1,4 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AppDatabase, openAppDatabase } from '@/core/database';
 import { DownloadedVideoColumns as V, EpisodeDownloadColumns as E } from '@/core/texts/db';
@@ -13,7 +13,10 @@ beforeEach(async () => {
   await openAppDatabase(holder);
 });
 
-afterEach(() => resetMemoryDatabases());
+afterEach(() => {
+  vi.restoreAllMocks();
+  return resetMemoryDatabases();
+});
 
 describe('EpisodeDownloadTable', () => {
   const record = (over: Record<string, string | number> = {}) => ({
@@ -88,5 +91,26 @@ describe('DownloadedVideoTable', () => {
     expect((await table.all()).map((r) => r[V.videoId()])).toEqual([1, 2]);
     expect(await table.byVideoId(1)).toEqual(row(1, 300, `O'Neil`));
     expect(await table.byVideoId(3)).toEqual({});
+  });
+});
+
+describe('a database that never opened', () => {
+  it.each([
+    ['EpisodeDownloadTable.delete', (h: AppDatabase) => new EpisodeDownloadTable(h).delete(1)],
+    ['EpisodeDownloadTable.clearStatus', (h: AppDatabase) => new EpisodeDownloadTable(h).clearStatus(1)],
+    ['DownloadedVideoTable.delete', (h: AppDatabase) => new DownloadedVideoTable(h).delete(1)],
+  ])('%s logs the failure and resolves', async (_name, run) => {
+    const debug = vi.spyOn(console, 'debug').mockImplementation(() => {});
+    await expect(run(new AppDatabase())).resolves.toBeUndefined();
+    expect(debug).toHaveBeenCalled();
+  });
+
+  it('EpisodeDownloadTable.setTask passes the failure on, so a retry or resume knows the record was not pointed to its task', async () => {
+    await expect(new EpisodeDownloadTable(new AppDatabase()).setTask(1, 't')).rejects.toThrow();
+  });
+
+  it('EpisodeDownloadTable.hasRecordsOf answers true, so no video row is dropped on a failed read', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
+    expect(await new EpisodeDownloadTable(new AppDatabase()).hasRecordsOf(1)).toBe(true);
   });
 });

@@ -70,6 +70,52 @@ export class EpisodeDownloadTable {
     );
   }
 
+  /** Errors are logged. */
+  async delete(recordId: number): Promise<void> {
+    try {
+      await this.holder.database.execute(
+        `DELETE FROM ${quoteName(episodeDownloadTable.name())} WHERE ${quoteName(E.id())} = ?`,
+        [recordId],
+      );
+    } catch (e) {
+      debugLog(DbLogNames.episodeDownloads(), e);
+    }
+  }
+
+  /** The record shows no status until a sync copies its task's. Errors are logged. */
+  async clearStatus(recordId: number): Promise<void> {
+    try {
+      await this.holder.database.execute(
+        `UPDATE ${quoteName(episodeDownloadTable.name())} SET ${quoteName(E.status())} = ? WHERE ${quoteName(E.id())} = ?`,
+        [Status.none, recordId],
+      );
+    } catch (e) {
+      debugLog(DbLogNames.episodeDownloads(), e);
+    }
+  }
+
+  /** Points the record to a new task, queued. Errors reach the caller. */
+  async setTask(recordId: number, taskId: string): Promise<void> {
+    await this.holder.database.execute(
+      `UPDATE ${quoteName(episodeDownloadTable.name())} SET ${quoteName(E.taskId())} = ?, ${quoteName(E.status())} = ? WHERE ${quoteName(E.id())} = ?`,
+      [taskId, Status.queued, recordId],
+    );
+  }
+
+  /** Whether any record of the video is in the table; true when the read fails, so nothing is dropped on a guess. */
+  async hasRecordsOf(videoId: number): Promise<boolean> {
+    try {
+      const rows = await this.holder.database.query(
+        `SELECT 1 FROM ${quoteName(episodeDownloadTable.name())} WHERE ${quoteName(E.videoId())} = ? LIMIT 1`,
+        [videoId],
+      );
+      return rows.length > 0;
+    } catch (e) {
+      debugLog(DbLogNames.episodeDownloads(), e);
+      return true;
+    }
+  }
+
   /**
    * Records left unfinished by the previous run become stopped, like the
    * downloader's own tasks at its start-up; complete, failed and stopped ones
@@ -124,6 +170,18 @@ export class DownloadedVideoTable {
       const first = found[0];
       if (first) await updateRows(db, downloadedVideoTable, row, V.videoId, first[V.videoId()] ?? null);
       else await insertRow(db, downloadedVideoTable, row);
+    } catch (e) {
+      debugLog(DbLogNames.downloadedVideos(), e);
+    }
+  }
+
+  /** Errors are logged. */
+  async delete(videoId: number): Promise<void> {
+    try {
+      await this.holder.database.execute(
+        `DELETE FROM ${quoteName(downloadedVideoTable.name())} WHERE ${quoteName(V.videoId())} = ?`,
+        [videoId],
+      );
     } catch (e) {
       debugLog(DbLogNames.downloadedVideos(), e);
     }
