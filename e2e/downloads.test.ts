@@ -117,7 +117,9 @@ function sampleMedia(): { hls: string; mp4: string } {
   return { hls: first('line1'), mp4: first('line2') };
 }
 
-const onDiskSize = (mediaPath: string) => statSync(resolve(mediaDir, mediaPath.replace(/^.*\/media\//, ''))).size;
+/** Bytes of a media file on the server's disk, by its address or path (an episode's `?e=N` aside). */
+const onDiskSize = (address: string) =>
+  statSync(resolve(mediaDir, new URL(address, 'http://media.test').pathname.replace(/^\/media\//, ''))).size;
 
 describe('downloads in chromium', () => {
   it('bring title 101’s HLS and MP4 to 3 with their true sizes; a pause gives 6, a resume a new id and 2, then 3', async () => {

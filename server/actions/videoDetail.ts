@@ -42,9 +42,15 @@ function mediaOf(t: SampleTitle): { hls: string; clip: string } {
   return { hls: `sample/${shape}/hls/index.m3u8`, clip: `sample/${shape}/clip.mp4` };
 }
 
-function episodesText(t: SampleTitle, address: (i: number) => string): string {
+/**
+ * Each episode under an address of its own (the same media, told apart by
+ * `?e=N`), so a download, its badge and its local file belong to one episode.
+ */
+function episodesText(t: SampleTitle, address: string): string {
   const list: string[] = [];
-  for (let i = 0; i < t.episodes; i++) list.push(`${episodeName(t, i)}${EpisodeText.nameSeparator()}${address(i)}`);
+  for (let i = 0; i < t.episodes; i++) {
+    list.push(`${episodeName(t, i)}${EpisodeText.nameSeparator()}${address}?e=${i + 1}`);
+  }
   return list.join(EpisodeText.episodeSeparator());
 }
 
@@ -66,18 +72,8 @@ export function playSourcesOf(t: SampleTitle, origin: string): Record<string, un
     [K.episodes()]: url,
   });
   return [
-    source(
-      'line1',
-      '线路一',
-      {},
-      episodesText(t, () => direct(media.hls)),
-    ),
-    source(
-      'line2',
-      '线路二',
-      {},
-      episodesText(t, () => direct(media.clip)),
-    ),
+    source('line1', '线路一', {}, episodesText(t, direct(media.hls))),
+    source('line2', '线路二', {}, episodesText(t, direct(media.clip))),
     source(
       'line3',
       '线路三',
@@ -87,7 +83,7 @@ export function playSourcesOf(t: SampleTitle, origin: string): Record<string, un
         [K.parseKeywords()]: SAMPLE_MEDIA_SCHEME,
         [K.headerText()]: 'Referer: https://source.vod.example/',
       },
-      episodesText(t, () => SAMPLE_MEDIA_SCHEME + media.hls),
+      episodesText(t, SAMPLE_MEDIA_SCHEME + media.hls),
     ),
   ];
 }
