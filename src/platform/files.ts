@@ -100,6 +100,16 @@ export async function readFile(path: string): Promise<Uint8Array> {
   return current().read(pathSegments(path));
 }
 
+/**
+ * The file as a Blob the platform reads on demand (in the browser the disk's
+ * own File): for reading a large file in parts or handing it to the media
+ * element without holding it in memory. It shows the file as it was when
+ * asked; a file changed or deleted since fails when read.
+ */
+export async function openFileBlob(path: string): Promise<Blob> {
+  return current().blob(pathSegments(path));
+}
+
 /** Writes the whole file, replacing one that is there; `createParents` makes the directory first. */
 export async function writeFile(
   path: string,

@@ -47,6 +47,8 @@ export interface FilesBackend {
   remove(path: string[]): Promise<void>;
   list(path: string[]): Promise<{ name: string; kind: EntryKind }[]>;
   read(path: string[]): Promise<Uint8Array>;
+  /** the file as a blob the platform reads on demand, never whole into memory where it can help it */
+  blob(path: string[]): Promise<Blob>;
   /** the parent directory must exist; replaces a file there */
   write(path: string[], bytes: Uint8Array): Promise<void>;
   /** the target must not exist and its parent must */

@@ -107,6 +107,11 @@ export function createMemoryFilesBackend(opts: MemoryFilesOptions = {}): FilesBa
       if (!node || node.kind !== 'file') throw new FileSystemError(FilesText.notFound(), shown(parts));
       return node.data.slice();
     },
+    async blob(parts) {
+      const node = find(parts);
+      if (!node || node.kind !== 'file') throw new FileSystemError(FilesText.notFound(), shown(parts));
+      return new Blob([node.data.slice() as Uint8Array<ArrayBuffer>]);
+    },
     async write(parts, bytes) {
       const siblings = parentOf(parts);
       const name = parts[parts.length - 1]!;

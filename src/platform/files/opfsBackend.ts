@@ -185,6 +185,12 @@ export function createOpfsFilesBackend(): FilesBackend {
       if (!h || h.kind !== 'file') throw new FileSystemError(FilesText.notFound(), shown(parts));
       return new Uint8Array(await (await (h as FileSystemFileHandle).getFile()).arrayBuffer());
     },
+    async blob(parts) {
+      const h = await handleAt(parts);
+      if (!h || h.kind !== 'file') throw new FileSystemError(FilesText.notFound(), shown(parts));
+      // a snapshot that reads from the disk when it is read
+      return (h as FileSystemFileHandle).getFile();
+    },
     async write(parts, bytes) {
       const parent = await parentOf(parts);
       let handle: FileSystemFileHandle;
