@@ -284,6 +284,16 @@ export const PlayerHostText = {
   droppedHeader: inlineText('request header dropped, not a valid name or value: '),
 };
 
+/** Downloaded media as the player reads it from the app's files. */
+export const LocalMediaText = {
+  /** the first line of a local playlist */
+  playlistTag: fixedText('#EXTM3U'),
+  /** addresses hls.js resolves a local playlist's names against; never fetched */
+  scheme: fixedText('app-file:'),
+  notLocal: inlineText('not a file of this playlist: '),
+  cut: inlineText('the file is cut short: '),
+};
+
 /** The host's copy of the video page's channels: orientation notices, lifecycle, player system. */
 export const VideoHostWire = {
   noticeChannel: fixedText('app/orientation'),

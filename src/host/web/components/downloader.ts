@@ -9,6 +9,7 @@ import { DEFAULT_SETTINGS, type DownloaderSettings, DownloadService, type HostTa
 import { headersOf } from '../downloader/http';
 import { downloadPlace } from '../downloader/places';
 import { downloaderBackgroundState, postDownloadUpdate, startDownloaderBackground } from '../downloaderBackground';
+import { loadHls } from '../hlsModule';
 import {
   DownloaderArgKeys as K,
   DownloaderChannelText as M,
@@ -20,6 +21,9 @@ import {
 } from '../texts';
 
 let handle: number | null | undefined;
+
+/** a report's status of a finished task */
+const COMPLETE = 3;
 
 /** Waits a browser test shortens before the app starts (`window.__host.preset.downloader`). */
 function presetSettings(): Partial<DownloaderSettings> {
@@ -33,8 +37,14 @@ function presetSettings(): Partial<DownloaderSettings> {
 let settings: DownloaderSettings = { ...DEFAULT_SETTINGS, ...presetSettings() };
 let origin: string | null = typeof location === 'undefined' ? null : location.origin;
 
+/** A finished download plays through the player, maybe once the network is gone: hls.js comes now. */
+function sendUpdate(report: unknown): Promise<boolean> {
+  if (Array.isArray(report) && report[1] === COMPLETE) void loadHls().catch(() => {});
+  return postDownloadUpdate(report);
+}
+
 const service = new DownloadService(
-  postDownloadUpdate,
+  sendUpdate,
   () => settings,
   () => origin,
   () => DownloaderHostText.idPrefix() + crypto.randomUUID(),

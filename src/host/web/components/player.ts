@@ -2,7 +2,8 @@
 // kept off the page until a view of that id mounts and then moved into the
 // view's box (moved, never made again). HLS plays through hls.js whenever the
 // browser has what it needs (as in an Android WebView), MP4 through the
-// element itself. What the element does is reported as the player's events,
+// element itself; a downloaded file plays from the app's files without being
+// read into memory (../localMedia). What the element does is reported as the player's events,
 // always in a later task than the call that caused it. A playback that fails
 // for good (a load that still fails after its retries, media that cannot be
 // decoded, no progress for too long while playing) ends like a native
@@ -10,14 +11,14 @@
 import type Hls from 'hls.js';
 import type { ErrorData, FragBufferedData, HlsConfig, LevelLoadedData, LoadPolicy } from 'hls.js';
 
-type HlsModule = typeof Hls;
-
-import { readFile } from '@/platform/files';
 import { FitName, PlayerEvent, PlayerKey, PlayerMethod, PlayerWire, PlayerWireMessage } from '@/platform/playerWire';
 import { registerTestHook } from '@/platform/testHook';
 
 import { adoptPlayerElement, releasePlayerElement } from '../deviceLevels';
 import { HostError, type StreamSink, webHost } from '../dispatcher';
+import { hlsLoaded, type HlsModule, hlsRequested, loadHls } from '../hlsModule';
+import { openLocalMedia } from '../localMedia';
+import { localLoaderFor } from '../localMedia/loader';
 import { FORBIDDEN_HEADER, isHeaderLine, proxiedMediaUrl } from '../mediaProxy';
 import { PlayerHostText as T } from '../texts';
 
@@ -45,6 +46,14 @@ const LOAD_POLICIES: Partial<HlsConfig> = {
   playlistLoadPolicy: policy(8000, 20_000, 1, 2),
   fragLoadPolicy: policy(8000, 60_000, 1, 2),
   keyLoadPolicy: policy(8000, 20_000, 1, 1),
+};
+
+/** A downloaded file reads the same on a second try: a failure ends the playback at once. */
+const LOCAL_LOAD_POLICIES: Partial<HlsConfig> = {
+  manifestLoadPolicy: policy(8000, 20_000, 0, 0),
+  playlistLoadPolicy: policy(8000, 20_000, 0, 0),
+  fragLoadPolicy: policy(8000, 20_000, 0, 0),
+  keyLoadPolicy: policy(8000, 20_000, 0, 0),
 };
 
 interface HostPlayer {
@@ -79,7 +88,6 @@ const slots = new Map<number, HTMLElement>();
 const mountOrder: number[] = [];
 const sinks = new Set<StreamSink>();
 let nextElementSerial = 1;
-let hlsModule: Promise<HlsModule> | undefined;
 
 // --- events ---
 
@@ -246,7 +254,12 @@ function wire(p: HostPlayer): void {
  * fragment's beginning, which is before the start and stops hls.js seeking to it.
  */
 function playIfWanted(p: HostPlayer): void {
-  if (p.autoplay) void p.video.play().catch(() => emit(p.id, PlayerEvent.playing(), false));
+  if (!p.autoplay) return;
+  const generation = p.generation;
+  // a play cut short because the source went (a failure, a stop) reports nothing: it would follow the error and take it back
+  void p.video.play().catch(() => {
+    if (generation === p.generation) emit(p.id, PlayerEvent.playing(), false);
+  });
 }
 
 function newPlayer(id: number): HostPlayer {
@@ -323,10 +336,72 @@ function detach(p: HostPlayer): void {
   p.started = false;
 }
 
-/** hls.js is loaded at the first HLS opening, so the start-up carries none of it. */
-function loadHls(): Promise<HlsModule> {
-  hlsModule ??= import('hls.js').then((m) => m.default);
-  return hlsModule;
+/** Plays `src` through hls.js, with the load policies given; the rest of the player's wiring is the same for every HLS source. */
+function attachHls(p: HostPlayer, HlsClass: HlsModule, src: string, startS: number, config: Partial<HlsConfig>): void {
+  const generation = p.generation;
+  const hls = new HlsClass({ ...config, startPosition: startS > 0 ? startS : -1 });
+  p.hls = hls;
+  let mediaRecovered = false;
+  hls.on(HlsClass.Events.ERROR, (_e, data: ErrorData) => {
+    if (!data.fatal || generation !== p.generation) return;
+    if (data.type === HlsClass.ErrorTypes.MEDIA_ERROR && !mediaRecovered) {
+      mediaRecovered = true;
+      hls.recoverMediaError();
+      return;
+    }
+    failPlayback(p, data.response?.code ?? 0, data.details);
+  });
+  hls.on(HlsClass.Events.LEVEL_LOADED, (_e, data: LevelLoadedData) => {
+    if (generation !== p.generation) return;
+    const declared = data.details.live ? 0 : ms(data.details.totalduration);
+    if (declared === p.declaredMs) return;
+    const first = p.declaredMs === null;
+    p.declaredMs = declared;
+    if (!first || p.video.readyState >= HTMLMediaElement.HAVE_METADATA) emit(p.id, PlayerEvent.duration(), declared);
+  });
+  // hls.js moves to its start position once the first fragment is in; a seek made before goes after it
+  hls.on(HlsClass.Events.FRAG_BUFFERED, (_e, data: FragBufferedData) => {
+    if (generation !== p.generation || p.started || data.frag.type !== T.mainFragment()) return;
+    p.started = true;
+    if (p.pendingSeekS !== null) p.video.currentTime = p.pendingSeekS;
+    p.pendingSeekS = null;
+    if (p.video.readyState >= HTMLMediaElement.HAVE_METADATA) playIfWanted(p);
+  });
+  hls.attachMedia(p.video);
+  hls.loadSource(src);
+}
+
+/** A source this browser cannot play: the error event, as a native player gives it. */
+function reportUnsupported(p: HostPlayer): void {
+  const generation = p.generation;
+  setTimeout(() => {
+    if (generation === p.generation)
+      reportError(p, MediaError.MEDIA_ERR_SRC_NOT_SUPPORTED, PlayerWireMessage.sourceUnsupported());
+  }, 0);
+}
+
+/**
+ * A downloaded file: an MP4 from an object address of the file itself, a local
+ * playlist through hls.js reading its resources from beside it. A file that is
+ * gone fails the open call.
+ */
+async function openLocalFile(p: HostPlayer, path: string, startS: number): Promise<void> {
+  const generation = p.generation;
+  const local = await openLocalMedia(path);
+  if (generation !== p.generation) {
+    if (local.kind === 'file') URL.revokeObjectURL(local.url);
+    return;
+  }
+  if (local.kind === 'file') {
+    p.objectUrl = local.url;
+    p.video.src = local.url;
+    return;
+  }
+  const HlsClass = await loadHls();
+  if (generation !== p.generation) return;
+  // only hls.js can read the app's files; the element's own HLS cannot
+  if (!HlsClass.isSupported()) return reportUnsupported(p);
+  attachHls(p, HlsClass, local.url, startS, { ...LOCAL_LOAD_POLICIES, loader: localLoaderFor(local.root) });
 }
 
 async function openSource(p: HostPlayer, args: Record<string, unknown>): Promise<void> {
@@ -343,13 +418,7 @@ async function openSource(p: HostPlayer, args: Record<string, unknown>): Promise
   p.pendingStartS = startS;
   if (wasCompleted) emit(p.id, PlayerEvent.completed(), false);
 
-  if (filePath !== null && urlText === null) {
-    const bytes = await readFile(filePath);
-    if (generation !== p.generation) return;
-    p.objectUrl = URL.createObjectURL(new Blob([bytes as BlobPart]));
-    p.video.src = p.objectUrl;
-    return;
-  }
+  if (filePath !== null && urlText === null) return openLocalFile(p, filePath, startS);
   if (urlText === null) throw new HostError(T.badArgument(), T.noSource());
   let url: URL;
   try {
@@ -366,52 +435,15 @@ async function openSource(p: HostPlayer, args: Record<string, unknown>): Promise
     if (HlsClass.isSupported()) {
       const target = needsProxy ? (proxiedMediaUrl(url, headers) ?? url) : url;
       const own = needsProxy ? {} : headers;
-      const hls = new HlsClass({
+      attachHls(p, HlsClass, target.href, startS, {
         ...LOAD_POLICIES,
-        startPosition: startS > 0 ? startS : -1,
         xhrSetup: (xhr) => {
           for (const [k, v] of Object.entries(own)) xhr.setRequestHeader(k, v);
         },
       });
-      p.hls = hls;
-      let mediaRecovered = false;
-      hls.on(HlsClass.Events.ERROR, (_e, data: ErrorData) => {
-        if (!data.fatal || generation !== p.generation) return;
-        if (data.type === HlsClass.ErrorTypes.MEDIA_ERROR && !mediaRecovered) {
-          mediaRecovered = true;
-          hls.recoverMediaError();
-          return;
-        }
-        failPlayback(p, data.response?.code ?? 0, data.details);
-      });
-      hls.on(HlsClass.Events.LEVEL_LOADED, (_e, data: LevelLoadedData) => {
-        if (generation !== p.generation) return;
-        const declared = data.details.live ? 0 : ms(data.details.totalduration);
-        if (declared === p.declaredMs) return;
-        const first = p.declaredMs === null;
-        p.declaredMs = declared;
-        if (!first || p.video.readyState >= HTMLMediaElement.HAVE_METADATA)
-          emit(p.id, PlayerEvent.duration(), declared);
-      });
-      // hls.js moves to its start position once the first fragment is in; a seek made before goes after it
-      hls.on(HlsClass.Events.FRAG_BUFFERED, (_e, data: FragBufferedData) => {
-        if (generation !== p.generation || p.started || data.frag.type !== T.mainFragment()) return;
-        p.started = true;
-        if (p.pendingSeekS !== null) p.video.currentTime = p.pendingSeekS;
-        p.pendingSeekS = null;
-        if (p.video.readyState >= HTMLMediaElement.HAVE_METADATA) playIfWanted(p);
-      });
-      hls.attachMedia(p.video);
-      hls.loadSource(target.href);
       return;
     }
-    if (p.video.canPlayType(T.hlsMime()) === '') {
-      setTimeout(() => {
-        if (generation === p.generation)
-          reportError(p, MediaError.MEDIA_ERR_SRC_NOT_SUPPORTED, PlayerWireMessage.sourceUnsupported());
-      }, 0);
-      return;
-    }
+    if (p.video.canPlayType(T.hlsMime()) === '') return reportUnsupported(p);
   }
   const target = names.length > 0 ? (proxiedMediaUrl(url, headers) ?? url) : url;
   p.video.src = target.href;
@@ -559,12 +591,15 @@ if (import.meta.env.MODE !== 'production') {
         currentTime: v.currentTime,
         paused: v.paused,
         usesHls: p.hls !== null,
+        /** the object address a downloaded MP4 plays from, while it does */
+        objectUrl: p.objectUrl,
         videoWidth: v.videoWidth,
         videoHeight: v.videoHeight,
       };
     },
     ids: () => [...players.keys()],
     /** whether the lazy hls.js chunk has been asked for */
-    hlsRequested: () => hlsModule !== undefined,
+    hlsRequested,
+    hlsLoaded,
   });
 }
