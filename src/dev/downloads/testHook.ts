@@ -1,11 +1,91 @@
 // The downloader's section of the test hook (`window.__host.downloads`): its
 // start-up, its operations as the app calls them (enqueue, pause, resume,
 // retry, remove), the task rows as the app reads them, the download
-// directory and the names of the page's port registry. Dev and test builds only.
+// directory and the names of the page's port registry; the download store's
+// state, an episode downloaded the way the video page's download sheet does
+// it, and the app's files changed behind its back. Dev and test builds only.
+import { apiClientProvider } from '@/core/api/client';
+import { md5Hex } from '@/core/cipher';
+import { ReplyKey } from '@/core/protocol';
+import { DownloadedVideoColumns as V, EpisodeDownloadColumns as E } from '@/core/texts/db';
+import { DetailKey } from '@/core/wireTexts';
 import { Downloader } from '@/downloads/downloader';
-import { readFile, stat } from '@/platform/files';
+import { downloadManagerProvider } from '@/downloads/manager';
+import { DownloaderText } from '@/downloads/texts';
+import { deleteEntry, entrySize, readFile, stat, writeFile } from '@/platform/files';
 import { PortNameRegistry } from '@/platform/ports/registry';
+import type { SqlValue } from '@/platform/sqlite';
+import { appContainer } from '@/platform/state';
 import { registerTestHook } from '@/platform/testHook';
+import { parsePlaySources } from '@/playback/playlist';
+import { playUrlResolverProvider } from '@/playback/resolver/playUrlResolver';
+import { playSourceEntries, requestVideoDetail, videoDetailFromData } from '@/playback/videoDetail';
+
+const manager = () => appContainer.notifier(downloadManagerProvider);
+
+/** An address the downloader can take: playlists as they are, others percent-encoded as a full address. */
+function downloadAddress(url: string): string {
+  if (url.includes(DownloaderText.playlistMarker())) return url;
+  try {
+    return encodeURI(url);
+  } catch {
+    return url;
+  }
+}
+
+const field = (map: Readonly<Record<string, unknown>>, key: string): SqlValue => {
+  const v = map[key];
+  return typeof v === 'string' || typeof v === 'number' ? v : null;
+};
+
+/**
+ * Downloads one episode of a title as the download sheet does: the detail from
+ * the server, the episode's address resolved, the downloader given it under
+ * the episode's own file name, then its record and the video's row saved.
+ * The task id and the local path, or null when the downloader gave no task.
+ */
+async function downloadEpisode(videoId: number, sourceKey: string, episodeIndex: number) {
+  const reply = await requestVideoDetail(appContainer.read(apiClientProvider), videoId);
+  const { vod } = videoDetailFromData(reply[ReplyKey.data()]);
+  const source = parsePlaySources(playSourceEntries(vod)).find((s) => s.sourceKey === sourceKey);
+  const episode = source?.episodes[episodeIndex];
+  if (!source || !episode) throw new RangeError(`${sourceKey} ${episodeIndex}`);
+  const resolved = await appContainer.read(playUrlResolverProvider).resolve(source, episode.url);
+  const address = downloadAddress(resolved.url);
+  const id = field(vod, DetailKey.videoId());
+  const fileName = md5Hex(`${String(id)}${source.sourceKey}${episode.index}${episode.name}`);
+  const taskId = await Downloader.enqueue(fileName, resolved.headers, address);
+  if (taskId === '') return null;
+  const path = `${Downloader.downloadDirectory ?? ''}/${fileName}`;
+  const now = Math.floor(Date.now() / 1000);
+  const m = manager();
+  await m.saveEpisodeRecord({
+    [E.videoId()]: id,
+    [E.sourceKey()]: source.sourceKey,
+    [E.sourceName()]: source.name,
+    [E.episodeName()]: episode.name,
+    [E.episodeIndex()]: episode.index,
+    [E.title()]: field(vod, DetailKey.title()),
+    [E.picture()]: field(vod, DetailKey.picture()),
+    [E.createdAt()]: now,
+    [E.status()]: 1,
+    [E.episodeUrl()]: episode.url,
+    [E.downloadUrl()]: address,
+    [E.taskId()]: taskId,
+    [E.headers()]: source.headerText,
+    [E.localPath()]: path,
+    [E.size()]: 0,
+    [E.typeId()]: field(vod, DetailKey.typeId()),
+  });
+  await m.saveVideo({
+    [V.videoId()]: id,
+    [V.title()]: field(vod, DetailKey.title()),
+    [V.createdAt()]: now,
+    [V.picture()]: field(vod, DetailKey.picture()),
+    [V.detail()]: JSON.stringify(vod),
+  });
+  return { taskId, path };
+}
 
 export function downloadsTestApi() {
   return {
@@ -26,6 +106,8 @@ export function downloadsTestApi() {
       const sha256 = [...new Uint8Array(digest)].map((b) => b.toString(16).padStart(2, '0')).join('');
       return { kind: found.kind, size: found.size, sha256 };
     },
+    /** bytes of a file, or of every file below a folder; 0 for nothing */
+    bytes: (path: string) => entrySize(path),
     tasks: async () =>
       (await Downloader.allTasks()).map((t) => ({
         taskId: t.taskId,
@@ -34,6 +116,21 @@ export function downloadsTestApi() {
         size: t.size,
       })),
     portNames: () => PortNameRegistry.registeredPortNames(),
+    downloadEpisode,
+    sync: () => manager().sync(),
+    /** the store's last published state, tasks as plain values */
+    state: () => {
+      const s = manager().downloads;
+      return {
+        records: s.records,
+        videos: s.videos,
+        tasks: s.tasks.map((t) => ({ taskId: t.taskId, status: t.status.value, size: t.size })),
+      };
+    },
+    /** deletes a file or folder of the app's files, as another app or the user would */
+    deleteFile: (path: string) => deleteEntry(path),
+    /** cuts a file to its first bytes, as an interrupted copy would leave it */
+    cutFile: async (path: string, keep: number) => writeFile(path, (await readFile(path)).slice(0, keep)),
   };
 }
 
