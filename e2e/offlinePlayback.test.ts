@@ -155,8 +155,8 @@ describe('downloaded episodes', () => {
     await tapCard(page);
     await playsPast(page, 3000);
     await seeksTo20s(page);
-    // held, so the episode's end cannot move on to the next episode while the sheet opens
-    expect(await harness(page, 'pause', TITLE)).toBe('ok');
+    // back to the start, so the episode's end cannot move on to the next episode while the sheet opens
+    await harness(page, 'seekNotifier', TITLE, 0);
 
     // the MP4 source, picked on the page, plays from its object address; the next opening starts there
     await context!.setOffline(false);
