@@ -182,14 +182,15 @@ describe('casting', () => {
     await expect.poll(top).toBe('videoInfo');
     await panel().waitFor();
     expect((await media()).paused).toBe(true);
-    const address = new URL('/media/sample/wide/hls/index.m3u8', page.url()).href;
-    await expect.poll(casts).toEqual([{ device: 'tv-living-room', url: address, title: '山野情长 第1集' }]);
+    // each episode has an address of its own over the shared sample media
+    const address = (n: number) => new URL(`/media/sample/wide/hls/index.m3u8?e=${n}`, page.url()).href;
+    await expect.poll(casts).toEqual([{ device: 'tv-living-room', url: address(1), title: '山野情长 第1集' }]);
     await expect.poll(async () => (await cast<{ discovering: boolean }>('state')).discovering).toBe(false);
 
     // the next episode goes to the device too; the page's own player stays paused
     await page.locator('[data-strip-chip="1"]').tap();
     await expect.poll(casts).toHaveLength(2);
-    expect((await casts())[1]).toEqual({ device: 'tv-living-room', url: address, title: '山野情长 第2集' });
+    expect((await casts())[1]).toEqual({ device: 'tv-living-room', url: address(2), title: '山野情长 第2集' });
     await expect.poll(async () => (await harness('kindState', id, 'videoInfo')).lifecycle).toBe('paused');
 
     // another device, then back without a choice: still casting, nothing sent
