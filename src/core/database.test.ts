@@ -18,7 +18,7 @@ import * as sqlite from '@/platform/sqlite';
 import { openDatabase } from '@/platform/sqlite';
 import { resetMemoryDatabases } from '@/platform/sqlite/memoryBackend';
 import { Container, StateError } from '@/platform/state';
-import { SkipIntroDao } from '@/playback/skipIntroDao';
+import { SkipIntroDao } from '@/playback/skipIntro/skipIntroDao';
 
 vi.spyOn(console, 'debug').mockImplementation(() => {});
 
@@ -142,7 +142,7 @@ describe('after a failed open', () => {
 
     const skip = new SkipIntroDao(holder);
     await skip.save({ enabled: 1 }, 7);
-    expect(await skip.read(7)).toEqual({});
+    expect(await skip.findByVideoId(7)).toEqual({});
 
     const episodes = new EpisodeDownloadTable(holder);
     await episodes.upsert({ [EpisodeDownloadColumns.videoId()]: 7 });

@@ -203,6 +203,27 @@ export function insertRow(db: SqlExecutor, table: TableDef, row: RowMap): Promis
   );
 }
 
+/**
+ * One statement that inserts the row or, when a row already holds its value
+ * of the unique column `key`, updates that row: two writes of one key never
+ * both insert.
+ */
+export function upsertRow(db: SqlExecutor, table: TableDef, row: RowMap, key: StoredText): Promise<ExecResult> {
+  const entries = writableEntries(table, row);
+  const keyName = key();
+  const names = entries.map(([n]) => quoteName(n)).join(', ');
+  const marks = entries.map(() => '?').join(', ');
+  const sets = entries
+    .filter(([n]) => n !== keyName)
+    .map(([n]) => `${quoteName(n)} = excluded.${quoteName(n)}`)
+    .join(', ');
+  const onConflict = sets === '' ? 'DO NOTHING' : `DO UPDATE SET ${sets}`;
+  return db.execute(
+    `INSERT INTO ${quoteName(table.name())} (${names}) VALUES (${marks}) ON CONFLICT (${quoteName(keyName)}) ${onConflict}`,
+    entries.map(([, v]) => v),
+  );
+}
+
 export async function updateRows(
   db: SqlExecutor,
   table: TableDef,

@@ -18,7 +18,7 @@ import { pageUiProvider } from './pageUi';
 import { type PlaybackNotifier, playbackProvider } from './playbackNotifier';
 import { parsePlaySource, playlistProvider } from './playlist';
 import { PlayUrlResolver, type ResolvedPlayUrl } from './resolver/playUrlResolver';
-import { skipIntroProvider } from './skipIntro';
+import { skipIntroProvider } from './skipIntro/skipIntroNotifier';
 import { FakePlayerHost, flushChannel } from './testing';
 import { videoDetailProvider } from './videoDetail';
 
@@ -187,7 +187,7 @@ describe('playEpisode', () => {
   ])('%s', async (_name, start, enabled, expected) => {
     vi.spyOn(PlayUrlResolver.prototype, 'resolve').mockImplementation(async (_s, url) => ({ url, headers: {} }));
     const p = await page();
-    container.notifier(skipIntroProvider(ID)).update({ enabled, introSeconds: 90 });
+    container.notifier(skipIntroProvider(ID)).applyUpdate({ enabled, introSeconds: 90 });
     await p.n.playEpisode(p.source, p.source.episodes[0]!, start);
     expect(p.opens().at(-1)?.start).toBe(expected);
   });

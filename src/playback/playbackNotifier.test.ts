@@ -11,8 +11,8 @@ import { pageUiProvider, shortPageUiProvider } from './pageUi';
 import { type MediaPlaybackLifecycle, playbackProvider } from './playbackNotifier';
 import { parsePlaySource, playlistProvider } from './playlist';
 import { upsertPlayRecord } from './playRecords';
-import { skipIntroProvider } from './skipIntro';
-import { sleepTimerProvider } from './sleepTimer';
+import { skipIntroProvider } from './skipIntro/skipIntroNotifier';
+import { sleepTimerProvider } from './sleepTimer/sleepTimerNotifier';
 import { FakePlayerHost, flushChannel } from './testing';
 import { videoDetailProvider } from './videoDetail';
 
@@ -184,6 +184,29 @@ describe('the end of an episode', () => {
     expect([p.episode(), p.opens().length, p.state().lifecycle]).toEqual([0, 0, before]);
   });
 
+  it('waited for by the sleep timer, starts its prompt; a cancel leaves playback at the end', async () => {
+    const p = await page();
+    const timer = container.notifier(sleepTimerProvider);
+    timer.select('finishCurrent');
+    await playing(p, 60_000);
+    await p.send([E.position(), 59_000], [E.completed(), true]);
+    expect(container.read(sleepTimerProvider).phase).toBe('confirming');
+    timer.reset();
+    await vi.advanceTimersByTimeAsync(20_000);
+    expect([p.episode(), p.opens().length, p.state().progress.position]).toEqual([0, 0, 59_000]);
+  });
+
+  it.each<[string, () => void]>([
+    ['counts down', () => container.notifier(sleepTimerProvider).select('minutes30')],
+    ['confirms', () => container.notifier(sleepTimerProvider).beginConfirm()],
+  ])('while the sleep timer %s, goes on to the next episode', async (_what, arrange) => {
+    const p = await page();
+    arrange();
+    await playing(p, 60_000);
+    await p.send([E.position(), 59_000], [E.completed(), true]);
+    expect(p.episode()).toBe(1);
+  });
+
   it('on the live page only asks the sleep timer', async () => {
     const p = await page('liveInfo');
     await playing(p, 60_000);
@@ -235,14 +258,14 @@ describe('the outro', () => {
     ['0 s of 60.5 s', 0, 60_500, 60_000],
   ])('%s', async (_what, outroSeconds, duration, outroStart) => {
     const p = await page();
-    container.notifier(skipIntroProvider(ID)).update({ enabled: true, outroSeconds });
+    container.notifier(skipIntroProvider(ID)).applyUpdate({ enabled: true, outroSeconds });
     await p.send([E.duration(), duration]);
     expect(p.state().progress).toMatchObject({ duration, outroStart });
   });
 
   it('is skipped once its start is reached, without storing that position', async () => {
     const p = await page();
-    container.notifier(skipIntroProvider(ID)).update({ enabled: true, outroSeconds: 90 });
+    container.notifier(skipIntroProvider(ID)).applyUpdate({ enabled: true, outroSeconds: 90 });
     await playing(p, 1_500_000);
     await p.send([E.position(), 1_409_900]);
     expect(p.episode()).toBe(0);
@@ -253,7 +276,7 @@ describe('the outro', () => {
 
   it('moves on once: late events of the media left behind skip no further episode', async () => {
     const p = await page();
-    container.notifier(skipIntroProvider(ID)).update({ enabled: true, outroSeconds: 10 });
+    container.notifier(skipIntroProvider(ID)).applyUpdate({ enabled: true, outroSeconds: 10 });
     await playing(p, 60_000);
     await p.send([E.position(), 50_000]);
     expect(p.episode()).toBe(1);
@@ -266,7 +289,7 @@ describe('the outro', () => {
 
   it('is not skipped on the live page', async () => {
     const p = await page('liveInfo');
-    container.notifier(skipIntroProvider(ID)).update({ enabled: true, outroSeconds: 10 });
+    container.notifier(skipIntroProvider(ID)).applyUpdate({ enabled: true, outroSeconds: 10 });
     await playing(p, 60_000);
     await p.send([E.position(), 55_000]);
     expect([p.episode(), p.state().progress.outroStart]).toEqual([0, 0]);

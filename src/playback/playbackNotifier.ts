@@ -36,8 +36,8 @@ import { PipText } from './pip/texts';
 import { type EpisodeItem, playlistProvider, type PlaylistSource, type PlaylistState } from './playlist';
 import { upsertPlayRecord } from './playRecords';
 import { parseHeaderText, playUrlResolverProvider } from './resolver/playUrlResolver';
-import { skipIntroProvider } from './skipIntro';
-import { sleepTimerProvider } from './sleepTimer';
+import { skipIntroProvider } from './skipIntro/skipIntroNotifier';
+import { sleepTimerProvider } from './sleepTimer/sleepTimerNotifier';
 import { IgnoredErrorText, PlaybackNames } from './texts';
 import { type VideoDetailNotifier, videoDetailProvider } from './videoDetail';
 

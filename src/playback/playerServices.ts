@@ -23,11 +23,13 @@ export {
   playbackProvider,
   type PlaybackState,
 } from './playbackNotifier';
-export { PortraitSleepTimerOverlay, SleepTimerOverlay } from './playerOverlays';
 export { playlistProvider } from './playlist';
 export { EpisodePanel } from './sidePanels/EpisodePanel';
 export { type SidePanelProps, SourcePanel } from './sidePanels/SourcePanel';
-export { sleepTimerProvider } from './sleepTimer';
+export { SkipIntroPanel } from './skipIntro/SkipIntroPanel';
+export { SleepTimerPanel, SleepTimerSheet } from './sleepTimer/SleepTimerLists';
+export { sleepTimerProvider } from './sleepTimer/sleepTimerNotifier';
+export { PortraitSleepTimerOverlay, SleepTimerOverlay } from './sleepTimer/SleepTimerPrompts';
 export { videoDetailProvider } from './videoDetail';
 export { openPlayerEpisodeSheet, openPlayerSourceSheet, openSourceListSheet } from './videoInfo/openers';
 export { PlayerSystemChannel, playerSystemChannel } from './videoPage/playerSystem';

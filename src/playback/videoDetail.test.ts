@@ -29,6 +29,9 @@ import { type RunningApi, startApiServer } from '../../server/api/testing.ts';
 import { installPlayerFactory, type VideoPageKind } from './nativePlayer';
 import { PlaybackNotifier, playbackProvider } from './playbackNotifier';
 import { playlistProvider } from './playlist';
+import { skipIntroDaoProvider } from './skipIntro/skipIntroDao';
+import { skipIntroProvider } from './skipIntro/skipIntroNotifier';
+import { SkipIntroSettings } from './skipIntro/skipIntroSettings';
 import { FakePlayerHost } from './testing';
 import { VideoDetailNotifier, videoDetailProvider } from './videoDetail';
 import { listenForFirstDetail } from './videoPage/detailListener';
@@ -179,16 +182,26 @@ describe('opening a title', () => {
     ['videoInfo', 201, 0.3],
     ['shortInfo', 501, 0.3],
     ['liveInfo', 601, 0.6],
-  ])('on the %s page, starts the first episode with the stored danmaku area or the default', async (kind, id, area) => {
-    await Prefs.setDouble(DanmakuPreferenceKeys.displayArea(), 0.3);
-    let atStart: number[] = [];
-    vi.mocked(PlaybackNotifier.prototype.playEpisode).mockImplementationOnce(async () => {
-      const controller = container.notifier(danmakuProvider).controller;
-      atStart = [container.read(danmakuSettingsProvider).displayArea, controller.displayArea.get()];
-    });
-    await open(id, kind);
-    expect(atStart).toEqual(kind === 'liveInfo' ? [area, 0.5] : [area, area]);
-  });
+  ])(
+    'on the %s page, starts the first episode with the stored danmaku area and skip row, or the defaults',
+    async (kind, id, area) => {
+      await Prefs.setDouble(DanmakuPreferenceKeys.displayArea(), 0.3);
+      await container
+        .read(skipIntroDaoProvider)
+        .save(SkipIntroSettings.toRow({ enabled: true, introSeconds: 90, outroSeconds: 60 }), id);
+      let atStart: unknown[] = [];
+      vi.mocked(PlaybackNotifier.prototype.playEpisode).mockImplementationOnce(async () => {
+        const controller = container.notifier(danmakuProvider).controller;
+        atStart = [
+          container.read(danmakuSettingsProvider).displayArea,
+          controller.displayArea.get(),
+          container.read(skipIntroProvider(id)).introSeconds,
+        ];
+      });
+      await open(id, kind);
+      expect(atStart).toEqual(kind === 'liveInfo' ? [area, 0.5, 0] : [area, area, 90]);
+    },
+  );
 
   it('starts the live page at zero', async () => {
     await open(601, 'liveInfo');

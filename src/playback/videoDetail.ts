@@ -20,7 +20,8 @@ import { startTimer } from '@/platform/timers';
 import type { VideoPageKind } from './nativePlayer';
 import { playbackProvider } from './playbackNotifier';
 import { type EpisodeItem, parsePlaySources, playlistProvider, type PlaylistSource } from './playlist';
-import { skipIntroProvider } from './skipIntro';
+import { skipIntroDaoProvider } from './skipIntro/skipIntroDao';
+import { skipIntroProvider } from './skipIntro/skipIntroNotifier';
 
 export interface VideoDetail {
   /** the title id, from the vod map's id field */
@@ -238,11 +239,14 @@ export class VideoDetailNotifier extends AsyncNotifier<VideoDetail> {
     if (this.alive) notifyVideoOpened(this.api, this.videoId);
   }
 
-  /** The title's skip-intro and danmaku settings; nothing on the live page. */
+  /** The title's skip-intro row, the danmaku settings, then the row applied; nothing on the live page. */
   async prepareEpisodeStart(): Promise<void> {
     if (this.kind === 'liveInfo') return;
-    this.ref.container.read(skipIntroProvider(this.videoId));
-    this.ref.container.notifier(danmakuSettingsProvider).loadFromPreferences();
+    const container = this.ref.container;
+    const row = await container.read(skipIntroDaoProvider).findByVideoId(this.videoId);
+    if (!this.alive) return;
+    container.notifier(danmakuSettingsProvider).loadFromPreferences();
+    container.notifier(skipIntroProvider(this.videoId)).applyRow(row);
   }
 
   /** The first episode: at the resume position, except on the live page. */

@@ -6,10 +6,14 @@ export interface AppSwitchProps {
   value: boolean;
   onChanged: (value: boolean) => void;
   label?: string;
+  /** fixed colours instead of the theme's, for a switch on a surface of its own */
+  colors?: { active: string; inactive: string; knob: string };
 }
 
-export function AppSwitch({ value, onChanged, label }: AppSwitchProps) {
+export function AppSwitch({ value, onChanged, label, colors }: AppSwitchProps) {
   const c = useAppColors();
+  const active = colors?.active ?? c.accent;
+  const inactive = colors?.inactive ?? c.switchTrackOff;
   return (
     <button
       type="button"
@@ -17,10 +21,10 @@ export function AppSwitch({ value, onChanged, label }: AppSwitchProps) {
       aria-checked={value}
       aria-label={label}
       className={value ? `${styles.switch} ${styles.on}` : styles.switch}
-      style={{ background: value ? c.accent : c.switchTrackOff }}
+      style={{ background: value ? active : inactive }}
       onClick={() => onChanged(!value)}
     >
-      <span className={styles.knob} style={{ background: c.onPrimary }} />
+      <span className={styles.knob} style={{ background: colors?.knob ?? c.onPrimary }} />
     </button>
   );
 }

@@ -330,6 +330,19 @@ export const VideoHostWire = {
   playerSystemHook: fixedText('playerSystem'),
 };
 
+/** The host's copy of the sleep-expiry channel, and its note. */
+export const SleepExpiryHostText = {
+  channel: fixedText('app/sleep_expiry'),
+  expired: fixedText('onSleepTimerExpired'),
+  hookName: fixedText('sleepExpiry'),
+  failCode: fixedText('SLEEP_UNAVAILABLE'),
+  failed: inlineText('the host could not go to sleep'),
+  note: inlineText('定时关闭已到，应用已暂停'),
+  hint: inlineText('轻触屏幕继续'),
+  clickEvent: fixedText('click'),
+  noteData: fixedText('sleepNote'),
+};
+
 // --- picture-in-picture (the app side names the same in src/playback/pip) ---
 
 export const PipHostWire = {

@@ -8,7 +8,8 @@ import { Container, provider } from '@/platform/state';
 
 import { installPlayerFactory, type VideoPageKind } from '../nativePlayer';
 import { PlaybackNotifier, playbackProvider } from '../playbackNotifier';
-import { skipIntroProvider } from '../skipIntro';
+import { skipIntroProvider } from '../skipIntro/skipIntroNotifier';
+import { sleepTimerProvider } from '../sleepTimer/sleepTimerNotifier';
 import { FakePlayerHost, flushChannel } from '../testing';
 import { PageLifecycleObserver } from './pageLifecycle';
 import { readPageNotifiers, videoPageScope } from './videoPageScope';
@@ -23,6 +24,7 @@ beforeEach(() => {
 });
 
 afterEach(() => {
+  vi.useRealTimers();
   container.dispose();
   host.dispose();
   vi.restoreAllMocks();
@@ -47,6 +49,21 @@ describe('videoPageScope', () => {
     scope.close();
     await flushChannel();
     expect([playback.alive, skip.alive]).toEqual([false, false]);
+  });
+
+  it('holds the one sleep timer per page: an upper page closing leaves the countdown of the one below', async () => {
+    const lower = container.listen(videoPageScope('videoInfo', 3), () => {});
+    const upper = container.listen(videoPageScope('shortInfo', 4), () => {});
+    const timer = container.notifier(sleepTimerProvider);
+    vi.useFakeTimers();
+    timer.select('minutes30');
+    upper.close();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect([timer.alive, container.read(sleepTimerProvider).remaining]).toEqual([true, 1_795_000]);
+
+    lower.close();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([timer.alive, timer.ticker]).toEqual([false, undefined]);
   });
 });
 

@@ -9,8 +9,8 @@ import { prerollAdProvider } from '../ads/preroll';
 import { castProvider } from '../cast/castNotifier';
 import type { VideoPageKind } from '../nativePlayer';
 import { playbackProvider } from '../playbackNotifier';
-import { skipIntroProvider } from '../skipIntro';
-import { sleepTimerProvider } from '../sleepTimer';
+import { skipIntroProvider } from '../skipIntro/skipIntroNotifier';
+import { sleepTimerProvider } from '../sleepTimer/sleepTimerNotifier';
 
 interface Linked {
   keepAliveLink?: KeepAliveLink | undefined;
@@ -29,7 +29,9 @@ export function readPageNotifiers(ref: Ref, kind: VideoPageKind, id: number): Li
     take(ref.notifier(danmakuProvider), () => ref.read(danmakuProvider));
     take(ref.notifier(danmakuSettingsProvider), () => ref.read(danmakuSettingsProvider));
   }
-  take(ref.notifier(sleepTimerProvider), () => ref.read(sleepTimerProvider));
+  // the one timer of the app: each page holds it with a link of its own
+  ref.read(sleepTimerProvider);
+  kept.push({ keepAliveLink: ref.notifier(sleepTimerProvider).holdForPage() });
   if (kind !== 'liveInfo') take(ref.notifier(skipIntroProvider(id)), () => ref.read(skipIntroProvider(id)));
   const cast = castProvider(kind, id);
   take(ref.notifier(cast), () => ref.read(cast));

@@ -68,13 +68,19 @@ webHost.registerChannel(W.noticeChannel(), {
 
 const sinks = new Set<StreamSink>();
 
-function sendLifecycle(name: string): void {
-  if (name === W.paused() && isPipWindowOpen()) return;
+/** Reports an app lifecycle state to every listener, whatever window is open (the host putting the app to sleep). */
+export function sendLifecycle(name: string): void {
   for (const sink of [...sinks]) sink.success(name);
 }
 
+/** The app leaving or returning: a page playing on in the picture-in-picture window is not paused. */
+function sendAppLifecycle(name: string): void {
+  if (name === W.paused() && isPipWindowOpen()) return;
+  sendLifecycle(name);
+}
+
 webHost.registerEventChannel(W.lifecycleChannel(), (_args, sink) => {
-  const onVisibility = () => sendLifecycle(document.visibilityState === W.hidden() ? W.paused() : W.resumed());
+  const onVisibility = () => sendAppLifecycle(document.visibilityState === W.hidden() ? W.paused() : W.resumed());
   sinks.add(sink);
   document.addEventListener(W.visibilityChange(), onVisibility);
   return () => {
@@ -116,7 +122,7 @@ if (import.meta.env.MODE !== 'production') {
   });
   registerTestHook(W.lifecycleHook(), {
     /** 'paused' or 'resumed', as leaving and coming back to the app */
-    set: (name: 'paused' | 'resumed') => sendLifecycle(name === 'paused' ? W.paused() : W.resumed()),
+    set: (name: 'paused' | 'resumed') => sendAppLifecycle(name === 'paused' ? W.paused() : W.resumed()),
   });
   registerTestHook(W.playerSystemHook(), {
     pageOpen: () => state.pageOpen,
