@@ -3,8 +3,9 @@
 // the danmaku. The controls take the side panels and sheets, the providers
 // their views and gestures watch, the player system channel, the prompts
 // playback lays over the player (the pre-roll panel, with the notifier whose
-// start the short page's full-screen notice calls) and the picture-in-picture
-// and cast buttons' operations; the layer the page's playback notifier and its
+// start the short page's full-screen notice calls), the sleep timer's lists
+// and the skip-intro panel with their openers, and the picture-in-picture and
+// cast buttons' operations; the layer the page's playback notifier and its
 // player, and the playlist its sending reads the episode from.
 import type { Container } from '@/platform/state';
 
@@ -26,7 +27,9 @@ export {
 export { playlistProvider } from './playlist';
 export { EpisodePanel } from './sidePanels/EpisodePanel';
 export { type SidePanelProps, SourcePanel } from './sidePanels/SourcePanel';
+export { openSkipIntroPanel } from './skipIntro/openSkipIntroPanel';
 export { SkipIntroPanel } from './skipIntro/SkipIntroPanel';
+export { openSleepTimerPanel, openSleepTimerSheet } from './sleepTimer/openSleepTimer';
 export { SleepTimerPanel, SleepTimerSheet } from './sleepTimer/SleepTimerLists';
 export { sleepTimerProvider } from './sleepTimer/sleepTimerNotifier';
 export { PortraitSleepTimerOverlay, SleepTimerOverlay } from './sleepTimer/SleepTimerPrompts';

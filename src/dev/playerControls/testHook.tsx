@@ -1,10 +1,16 @@
 // The player controls' section of the test hook (`window.__host.playerControls`):
-// opens the side panels and the action panel as the full-screen controls and
-// the danmaku layers will, until those give them buttons. Dev and test builds
+// opens the side panels, the sleep timer's lists and the action panel as the
+// full-screen controls and the danmaku layers do. Dev and test builds
 // only; outcomes are read through `uikit.outcome`.
 import { registerTestHook } from '@/platform/testHook';
 import type { VideoPageKind } from '@/playback/nativePlayer';
-import { EpisodePanel, SourcePanel } from '@/playback/playerServices';
+import {
+  EpisodePanel,
+  openSkipIntroPanel,
+  openSleepTimerPanel,
+  openSleepTimerSheet,
+  SourcePanel,
+} from '@/playback/playerServices';
 import { ActionPanel, type ActionPanelLayout } from '@/player_controls/actionPanel/ActionPanel';
 import { openSidePanel, SidePanelWidth } from '@/player_controls/sidePanel';
 import { showAppBottomSheet } from '@/ui/dialog';
@@ -29,6 +35,11 @@ export function playerControlsTestApi() {
           ),
         ),
       ),
+    /** the sleep timer's panel of a page kind, or the short page's sheet */
+    openSleepTimer: (form: 'panel' | 'sheet', kind: VideoPageKind = 'videoInfo') =>
+      track(form === 'panel' ? openSleepTimerPanel(kind) : openSleepTimerSheet()),
+    openSkipIntroPanel: (videoId: number, kind: VideoPageKind = 'videoInfo') =>
+      track(openSkipIntroPanel(kind, videoId)),
     /** the vod page's side panel or the short page's bottom sheet about a bullet comment */
     openActionPanel: (layout: ActionPanelLayout, item: Record<string, unknown>) =>
       track(

@@ -7,7 +7,8 @@ import { showAppBottomSheet, showFullBottomSheet } from '@/ui/dialog';
 import { EpisodeListSheet, PlayerEpisodeSheet } from './EpisodeSheets';
 import { PlayerSourceSheet, SourceListSheet } from './SourceSheets';
 
-const OVER_PLAYER = {
+/** The dark sheets over the short page's full-screen player. */
+export const OVER_PLAYER = {
   color: 'rgba(0, 0, 0, 0.9)',
   barrierColor: 'rgba(0, 0, 0, 0)',
   bottomInset: false,
