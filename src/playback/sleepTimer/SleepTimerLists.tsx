@@ -19,6 +19,52 @@ export const SLEEP_ROW_INK = '#333333';
 const PANEL_IDLE_FILL = 'rgba(216, 216, 216, 0.0784)';
 const SHEET_IDLE_FILL = 'rgba(216, 216, 216, 0.08)';
 
+/** Sizes in design units. */
+interface RowLook {
+  fontSize: number;
+  idleFill: string;
+  margin?: { side: number; bottom: number };
+  tabular?: boolean;
+}
+
+const PANEL_ROW: RowLook = { fontSize: 16, idleFill: PANEL_IDLE_FILL, tabular: true };
+const SHEET_ROW: RowLook = { fontSize: 14, idleFill: SHEET_IDLE_FILL, margin: { side: 16, bottom: 8 } };
+
+function ModeRow({
+  mode,
+  label,
+  selected,
+  look,
+  onTap,
+}: {
+  mode: MediaSleepTimerMode;
+  label: string;
+  selected: boolean;
+  look: RowLook;
+  onTap: () => void;
+}) {
+  const unit = useUnit();
+  return (
+    <button
+      type="button"
+      className={look.tabular ? `${styles.row} ${styles.tabular}` : styles.row}
+      style={{
+        height: 56 * unit,
+        margin: look.margin ? `0 ${look.margin.side * unit}px ${look.margin.bottom * unit}px` : 0,
+        borderRadius: 4 * unit,
+        fontSize: look.fontSize * unit,
+        background: selected ? SLEEP_ROW_FILL : look.idleFill,
+        color: selected ? SLEEP_ROW_INK : '#FFFFFF',
+      }}
+      onClick={onTap}
+      data-sleep-mode={mode}
+      data-selected={selected ? '' : undefined}
+    >
+      {label}
+    </button>
+  );
+}
+
 function useSleepTimer() {
   const container = useContainer();
   return {
@@ -42,28 +88,16 @@ export function SleepTimerPanel({ kind }: { kind: VideoPageKind }) {
       <span style={{ fontSize: 16 * unit, flex: 'none' }}>{texts.title()}</span>
       <span style={{ height: 16 * unit, flex: 'none' }} />
       <div className={styles.list} style={{ gap: 8 * unit }}>
-        {MEDIA_SLEEP_TIMER_MODES.map((mode) => {
-          const selected = mode === state.mode;
-          return (
-            <button
-              key={mode}
-              type="button"
-              className={`${styles.row} ${styles.tabular}`}
-              style={{
-                height: 56 * unit,
-                borderRadius: 4 * unit,
-                fontSize: 16 * unit,
-                background: selected ? SLEEP_ROW_FILL : PANEL_IDLE_FILL,
-                color: selected ? SLEEP_ROW_INK : '#FFFFFF',
-              }}
-              onClick={() => notifier().select(mode)}
-              data-sleep-mode={mode}
-              data-selected={selected ? '' : undefined}
-            >
-              {sleepRowLabel(mode, state, texts)}
-            </button>
-          );
-        })}
+        {MEDIA_SLEEP_TIMER_MODES.map((mode) => (
+          <ModeRow
+            key={mode}
+            mode={mode}
+            label={sleepRowLabel(mode, state, texts)}
+            selected={mode === state.mode}
+            look={PANEL_ROW}
+            onTap={() => notifier().select(mode)}
+          />
+        ))}
       </div>
     </div>
   );
@@ -86,29 +120,16 @@ export function SleepTimerSheet() {
       <span className={styles.sheetTitle} style={{ fontSize: 16 * unit, paddingBottom: 24 * unit }}>
         {SheetText.title()}
       </span>
-      {MEDIA_SLEEP_TIMER_MODES.map((mode) => {
-        const selected = mode === state.mode;
-        return (
-          <button
-            key={mode}
-            type="button"
-            className={styles.row}
-            style={{
-              height: 56 * unit,
-              margin: `0 ${16 * unit}px ${8 * unit}px`,
-              borderRadius: 4 * unit,
-              fontSize: 14 * unit,
-              background: selected ? SLEEP_ROW_FILL : SHEET_IDLE_FILL,
-              color: selected ? SLEEP_ROW_INK : '#FFFFFF',
-            }}
-            onClick={() => tap(mode)}
-            data-sleep-mode={mode}
-            data-selected={selected ? '' : undefined}
-          >
-            {sleepRowLabel(mode, state, SheetText)}
-          </button>
-        );
-      })}
+      {MEDIA_SLEEP_TIMER_MODES.map((mode) => (
+        <ModeRow
+          key={mode}
+          mode={mode}
+          label={sleepRowLabel(mode, state, SheetText)}
+          selected={mode === state.mode}
+          look={SHEET_ROW}
+          onTap={() => tap(mode)}
+        />
+      ))}
     </div>
   );
 }

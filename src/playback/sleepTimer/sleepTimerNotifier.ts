@@ -115,7 +115,8 @@ export class SleepTimerNotifier extends Notifier<SleepTimerState> {
       remaining: sleepTimerDuration(mode),
       confirmRemaining: 0,
     });
-    this.startTicker(() => this.countdownTick());
+    // a timed mode keeps its last second through the confirmation
+    this.startTicker(() => this.tick('remaining', () => this.beginConfirm()));
   }
 
   reset(): void {
@@ -130,7 +131,12 @@ export class SleepTimerNotifier extends Notifier<SleepTimerState> {
       confirmRemaining: SLEEP_CONFIRM_MS,
       phase: 'confirming',
     });
-    this.startTicker(() => this.confirmTick());
+    this.startTicker(() =>
+      this.tick('confirmRemaining', () => {
+        this.reset();
+        void SleepExpiryPlatform.instance.notifyExpired();
+      }),
+    );
   }
 
   /** True when the timer was waiting for this episode end and has begun its confirmation. */
@@ -140,26 +146,15 @@ export class SleepTimerNotifier extends Notifier<SleepTimerState> {
     return true;
   }
 
-  private countdownTick(): void {
-    const next = this.state.remaining - SLEEP_TICK_MS;
+  /** One second off `field`; at zero (never stored) the ticker stops and `atEnd` runs. */
+  private tick(field: 'remaining' | 'confirmRemaining', atEnd: () => void): void {
+    const next = this.state[field] - SLEEP_TICK_MS;
     if (next > 0) {
-      this.state = copySleepTimerState(this.state, { remaining: next });
-      return;
-    }
-    // zero is never stored: the row keeps its last second through the confirmation
-    this.cancelTicker();
-    this.beginConfirm();
-  }
-
-  private confirmTick(): void {
-    const next = this.state.confirmRemaining - SLEEP_TICK_MS;
-    if (next > 0) {
-      this.state = copySleepTimerState(this.state, { confirmRemaining: next });
+      this.state = copySleepTimerState(this.state, { [field]: next });
       return;
     }
     this.cancelTicker();
-    this.reset();
-    void SleepExpiryPlatform.instance.notifyExpired();
+    atEnd();
   }
 
   private startTicker(tick: () => void): void {
