@@ -11,14 +11,14 @@ export interface SkipIntroPanelTexts {
 
 export const VodSkipIntroText: SkipIntroPanelTexts = {
   title: fixedText('跳过片头片尾'),
-  description: fixedText('开启后，本片每一集都会跳过设定长度的片头和片尾'),
+  description: fixedText('开启后每集自动跳过片头和片尾'),
   intro: fixedText('片头'),
   outro: fixedText('片尾'),
 };
 
 export const ShortSkipIntroText: SkipIntroPanelTexts = {
   title: fixedText('跳过片头片尾'),
-  description: fixedText('开启后，本剧每一集都会跳过设定长度的片头和片尾'),
+  description: fixedText('开启后每集自动跳过片头和片尾'),
   intro: fixedText('片头'),
   outro: fixedText('片尾'),
 };
