@@ -51,3 +51,41 @@ export async function tapPlayerAction(page: Page, action: string): Promise<void>
   await showPlayerControls(page);
   await page.locator(`[data-video-page] [data-player-area] [data-controls="shown"] [data-action="${action}"]`).click();
 }
+
+/** The home feed, then a tap on the card of `title` in `section`; resolves once its page plays, with the title's id. */
+export async function playFromFeed(page: Page, section: string, title: string): Promise<number> {
+  await page.goto('/');
+  await page.locator('[data-route="index"]').waitFor({ timeout: 20_000 });
+  const card = page
+    .locator(`[data-feed-section="${section}"] :is([data-video-grid-card], [data-video-card])`)
+    .filter({ hasText: title })
+    .first();
+  await card.scrollIntoViewIfNeeded();
+  await card.tap();
+  return playingPage(page);
+}
+
+/** Once the video page on top plays past its first moments, the title's id. */
+export async function playingPage(page: Page): Promise<number> {
+  const area = page.locator('[data-video-page] [data-player-area]').last();
+  await area.locator('[data-controls-overlay]').waitFor({ timeout: 20_000 });
+  const video = await area.locator('video').elementHandle();
+  await page.waitForFunction(
+    (v) => {
+      const el = v as HTMLVideoElement;
+      return el.currentTime > 0.3 && !el.paused;
+    },
+    video,
+    { timeout: 20_000 },
+  );
+  return Number(await page.locator('[data-video-page]').last().getAttribute('data-video-id'));
+}
+
+/** A side panel showing `content`, once it has slid all the way in. */
+export async function settledSidePanel(page: Page, content: string) {
+  const panel = page.locator('[data-side-panel]').filter({ has: page.locator(content) });
+  await panel.waitFor();
+  const el = await panel.elementHandle();
+  await page.waitForFunction((p) => new DOMMatrix(getComputedStyle(p!).transform).m41 === 0, el);
+  return panel;
+}

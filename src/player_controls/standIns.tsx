@@ -1,14 +1,17 @@
 // Stand-ins, with their names and inputs, for the bars and the side column
 // the overlays build, until each lands: bars with back, title, play or pause,
-// the times and full screen; the picture-in-picture and cast buttons of the
-// top bars and the side column.
-
+// the times and full screen; the picture-in-picture, cast and sleep timer's
+// buttons of the full-screen top bars and the side column, the skip-intro
+// button of the full-screen bottom bars.
 import { DetailKey } from '@/core/wireTexts';
 import { select, useContainer, useWatch } from '@/platform/state';
 import {
   enterPipFlow,
   openPlayerEpisodeSheet,
   openPlayerSourceSheet,
+  openSkipIntroPanel,
+  openSleepTimerPanel,
+  openSleepTimerSheet,
   pageUiProvider,
   playbackProvider,
   startCasting,
@@ -88,7 +91,7 @@ function Times({ kind, videoId, form }: PageProps & { form: PlayerLabelForm }) {
   );
 }
 
-/** The full screen's picture-in-picture and cast buttons; casting starts leaving the full screen first. */
+/** The full screen's picture-in-picture, cast and sleep timer's buttons; casting starts leaving the full screen first. */
 function FullScreenActions({ kind, videoId }: PageProps) {
   const container = useContainer();
   const cast = () => {
@@ -103,6 +106,7 @@ function FullScreenActions({ kind, videoId }: PageProps) {
     <>
       <IconButton icon={ControlsAsset.pip()} action="pip" onTap={() => enterPipFlow(container, kind, videoId)} />
       <IconButton icon={ControlsAsset.cast()} action="cast" onTap={cast} />
+      <IconButton icon={ControlsAsset.sleep()} action="sleepTimer" onTap={() => void openSleepTimerPanel(kind)} />
     </>
   );
 }
@@ -118,25 +122,38 @@ function TopBar({ kind, videoId, back, actions }: PageProps & { back: boolean; a
   );
 }
 
-function BottomBar({ kind, videoId, form }: PageProps & { form: PlayerLabelForm }) {
+function BottomBar({ kind, videoId, form, skip }: PageProps & { form: PlayerLabelForm; skip?: boolean }) {
   const toggle = useFullscreenToggle({ kind, videoId });
+  const unit = useUnit();
   return (
     <div className={styles.bar} data-bar="bottom">
       <PlayButton kind={kind} videoId={videoId} />
       {kind !== 'liveInfo' ? <Times kind={kind} videoId={videoId} form={form} /> : null}
       <span className={styles.grow} />
+      {skip ? (
+        <button
+          type="button"
+          className={styles.textButton}
+          style={{ fontSize: 14 * unit }}
+          onClick={() => void openSkipIntroPanel(kind, videoId)}
+          data-action="skipIntro"
+        >
+          {ControlsText.skipIntro()}
+        </button>
+      ) : null}
       <IconButton icon={ControlsAsset.fullscreen()} action="fullscreen" onTap={toggle} />
     </div>
   );
 }
 
-/** On the short page (a tall video) only back and the title. */
+/** On the short page (a tall video) only back and the title: its side column opens the sleep timer's sheet. */
 export function ControlsTopBar(props: PageProps) {
   return <TopBar {...props} back actions={props.kind !== 'shortInfo'} />;
 }
 
 export function ControlsBottomBar(props: PageProps & BarCallbacks) {
-  return <BottomBar {...props} form={props.kind === 'shortInfo' ? 'tallVideo' : 'landscape'} />;
+  const { kind } = props;
+  return <BottomBar {...props} form={kind === 'shortInfo' ? 'tallVideo' : 'landscape'} skip={kind === 'videoInfo'} />;
 }
 
 export function WideVideoTopBar({ videoId }: { videoId: number }) {
@@ -144,7 +161,7 @@ export function WideVideoTopBar({ videoId }: { videoId: number }) {
 }
 
 export function WideVideoBottomBar({ videoId }: { videoId: number } & BarCallbacks) {
-  return <BottomBar kind="shortInfo" videoId={videoId} form="landscape" />;
+  return <BottomBar kind="shortInfo" videoId={videoId} form="landscape" skip />;
 }
 
 export function PortraitTopBar({ kind, videoId, restartHideTimer }: PageProps & { restartHideTimer: () => void }) {
@@ -187,6 +204,7 @@ export function MoreActionsColumn({ videoId }: { videoId: number }) {
         'episodes',
       )}
       {item(ControlsText.moreSources(), ControlsAsset.sources(), () => void openPlayerSourceSheet(videoId), 'sources')}
+      {item(ControlsText.moreSleep(), ControlsAsset.sleep(), () => void openSleepTimerSheet(), 'sleepTimer')}
     </div>
   );
 }

@@ -18,6 +18,7 @@ export const ControlsAsset = {
   brightness: fixedText('ic_brightness.svg'),
   volume: fixedText('ic_volume.svg'),
   notice: fixedText('ic_preroll_action.svg'),
+  sleep: fixedText('ic_sleep.svg'),
 };
 
 export const ControlsText = {
@@ -36,6 +37,8 @@ export const ControlsText = {
   morePip: fixedText('小窗'),
   moreEpisodes: fixedText('选集'),
   moreSources: fixedText('换源'),
+  moreSleep: fixedText('定时'),
+  skipIntro: fixedText('跳过'),
   timeSeparator: fixedText(' / '),
 };
 

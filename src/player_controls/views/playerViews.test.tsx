@@ -2,8 +2,9 @@
 // The player views and their overlays over the real state container and
 // playback notifiers (a scripted native player), with fake timers: the child
 // the lifecycle picks, the controls hidden until the first tap and fading 5 s
-// after the last pointer-down, the lock, the retry from the start, and the
-// portrait back button over the casting panel and the advert panel.
+// after the last pointer-down, the lock, the sleep timer's prompt on top of
+// every overlay, the retry from the start, and the portrait back button over
+// the casting panel and the advert panel.
 import { act, cleanup, fireEvent, render } from '@testing-library/react';
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
@@ -19,6 +20,7 @@ import { installPlayerFactory, type VideoPageKind } from '@/playback/nativePlaye
 import { pageUiProvider, type ShortPageUiNotifier, type ShortPageUiState } from '@/playback/pageUi';
 import { type MediaPlaybackLifecycle, playbackProvider } from '@/playback/playbackNotifier';
 import { parsePlaySource, playlistProvider } from '@/playback/playlist';
+import { sleepTimerProvider } from '@/playback/sleepTimer/sleepTimerNotifier';
 import { FakePlayerHost, flushChannel } from '@/playback/testing';
 import { VideoDetailNotifier } from '@/playback/videoDetail';
 import { playerViewSlotOf } from '@/playback/videoPage/VideoPage';
@@ -200,6 +202,51 @@ describe('the controls overlay', () => {
     await tap(q('[data-tap-catcher]')!, 0);
     expect(q('[data-lock-button="locked"]')).not.toBeNull();
     expect(controls(q)).toBe('shown');
+  });
+});
+
+describe('the sleep timer’s prompt', () => {
+  it.each([
+    ['portrait', 'portrait', 'videoInfo', false],
+    ['vod full screen', 'full', 'videoInfo', false],
+    ['tall-video full screen, locked', 'full', 'shortInfo', true],
+    ['wide-video full screen, locked', 'wide', 'shortInfo', true],
+  ] as const)('tops the %s overlay while the timer confirms; its cancel resets it', async (_n, which, kind, lock) => {
+    const { q, kind: k } = await view(which, 'started', kind);
+    const timer = container.notifier(sleepTimerProvider);
+    if (lock) act(() => container.notifier(pageUiProvider(k, ID)).toggleLock());
+    expect(q('[data-sleep-prompt]')).toBeNull();
+    act(() => timer.select('finishCurrent'));
+    expect(q('[data-sleep-prompt]')).toBeNull();
+    act(() => void timer.onPlaybackCompleted());
+    // drawn over everything else of the overlay, the controls hidden or not
+    const overlay = q('[data-controls-overlay]')!;
+    expect(overlay.lastElementChild!.querySelector('[data-sleep-prompt="9"]')).not.toBeNull();
+    await act(async () => void (await vi.advanceTimersByTimeAsync(1000)));
+    expect(q('[data-sleep-prompt]')!.dataset.sleepPrompt).toBe('8');
+    fireEvent.click(q('[data-sleep-cancel]')!);
+    expect(container.read(sleepTimerProvider)).toMatchObject({ mode: 'off', phase: 'idle' });
+    expect(q('[data-sleep-prompt]')).toBeNull();
+  });
+});
+
+describe('the sleep timer’s and the skip-intro buttons', () => {
+  it.each([
+    ['live full screen', 'full', 'liveInfo', ['sleepTimer'], []],
+    ['vod full screen', 'full', 'videoInfo', ['sleepTimer'], ['skipIntro']],
+    ['tall-video full screen', 'full', 'shortInfo', [], []],
+    ['wide-video full screen', 'wide', 'shortInfo', ['sleepTimer'], ['skipIntro']],
+    ['portrait', 'portrait', 'videoInfo', [], []],
+  ] as const)('the %s bars carry top %j, bottom %j', async (_n, which, kind, top, bottom) => {
+    const { q } = await view(which, 'started', kind);
+    const actions = (bar: string) =>
+      [...(q(`[data-bar="${bar}"]`)?.querySelectorAll<HTMLElement>('[data-action]') ?? [])]
+        .map((el) => el.dataset.action)
+        .filter((a) => a === 'sleepTimer' || a === 'skipIntro');
+    expect(actions('top')).toEqual(top);
+    expect(actions('bottom')).toEqual(bottom);
+    // the tall video's sleep timer is in its side column instead
+    expect(q('[data-more-actions] [data-action="sleepTimer"]') !== null).toBe(kind === 'shortInfo' && which === 'full');
   });
 });
 
