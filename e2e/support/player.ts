@@ -1,6 +1,6 @@
 // The player's controls as a user meets them: hidden over the playing video
 // until a tap on the picture shows them, then a tap on one of their buttons.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 
 /** The picture's gesture layer of the video page on top. */
 export function gestureLayer(page: Page) {
@@ -8,14 +8,13 @@ export function gestureLayer(page: Page) {
 }
 
 /**
- * Where in the window a point of the gesture layer's own frame lies, given as
- * shares of its width and height: the root may be turned a quarter, so the
- * layer's own axes are not the window's.
+ * Where in the window a point of an element's own frame lies, given as shares
+ * of its width and height: the root may be turned a quarter, so the element's
+ * own axes are not the window's.
  */
-export async function pointInGestureLayer(page: Page, xShare: number, yShare: number) {
-  const layer = gestureLayer(page);
-  await layer.waitFor({ timeout: 20_000 });
-  return layer.evaluate(
+export async function pointInElement(element: Locator, xShare: number, yShare: number) {
+  await element.waitFor({ timeout: 20_000 });
+  return element.evaluate(
     (el, [x, y]) => {
       const probe = document.createElement('div');
       Object.assign(probe.style, {
@@ -32,6 +31,11 @@ export async function pointInGestureLayer(page: Page, xShare: number, yShare: nu
     },
     [xShare, yShare] as const,
   );
+}
+
+/** A point of the picture's gesture layer, in shares of its own width and height. */
+export function pointInGestureLayer(page: Page, xShare: number, yShare: number) {
+  return pointInElement(gestureLayer(page), xShare, yShare);
 }
 
 /**
@@ -52,9 +56,8 @@ export async function tapPlayerAction(page: Page, action: string): Promise<void>
   await page.locator(`[data-video-page] [data-player-area] [data-controls="shown"] [data-action="${action}"]`).click();
 }
 
-/** The home feed, then a tap on the card of `title` in `section`; resolves once its page plays, with the title's id. */
+/** On the home feed, a tap on the card of `title` in `section`; resolves once its page plays, with the title's id. */
 export async function playFromFeed(page: Page, section: string, title: string): Promise<number> {
-  await page.goto('/');
   await page.locator('[data-route="index"]').waitFor({ timeout: 20_000 });
   const card = page
     .locator(`[data-feed-section="${section}"] :is([data-video-grid-card], [data-video-card])`)
