@@ -175,7 +175,7 @@ describe('the sleep timer', () => {
 
 describe('skip intro and outro', () => {
   /** Drags a length's slider thumb from 0 to `seconds` with the mouse, along the slider's own axis. */
-  async function dragLength(panel: Locator, field: 'introSeconds' | 'outroSeconds', seconds: number) {
+  async function dragLength(panel: Locator, field: 'intro' | 'outro', seconds: number) {
     const page = panel.page();
     const slider = panel.locator(`[data-skip-slider="${field}"] [role="slider"]`);
     const width = await slider.evaluate((el: HTMLElement) => el.offsetWidth);
@@ -249,9 +249,9 @@ describe('skip intro and outro', () => {
 
     await panel.locator('[role="switch"]').click();
     await expect.poll(() => switched(panel)).toBe('true');
-    await dragLength(panel, 'introSeconds', 10);
+    await dragLength(panel, 'intro', 10);
     await expect.poll(() => values(panel)).toEqual(['10s', '0s']);
-    await dragLength(panel, 'outroSeconds', 10);
+    await dragLength(panel, 'outro', 10);
     await expect.poll(() => values(panel)).toEqual(['10s', '10s']);
     await closeSidePanel(page, panel);
 

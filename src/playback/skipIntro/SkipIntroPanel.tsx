@@ -26,25 +26,28 @@ const SLIDER_COLORS = {
 interface LengthProps {
   label: string;
   seconds: number;
-  field: 'introSeconds' | 'outroSeconds';
+  /** which length, for the tests' selectors */
+  name: 'intro' | 'outro';
+  /** the update of this length to whole seconds */
+  to: (seconds: number) => SkipIntroUpdate;
   change: (update: SkipIntroUpdate, save: boolean) => void;
 }
 
-function Length({ label, seconds, field, change }: LengthProps) {
+function Length({ label, seconds, name, to: toSeconds, change }: LengthProps) {
   const unit = useUnit();
-  const to = (v: number): SkipIntroUpdate => ({ [field]: Math.trunc(v) });
+  const to = (v: number) => toSeconds(Math.trunc(v));
   return (
     <>
       <span style={{ height: 24 * unit, flex: 'none' }} />
       <div className={styles.between} style={{ fontSize: 14 * unit }}>
         <span>{label}</span>
-        <span className={styles.value} data-skip-value={field}>
+        <span className={styles.value} data-skip-value={name}>
           {seconds}
           {SecondsSuffix()}
         </span>
       </div>
       <span style={{ height: 16 * unit, flex: 'none' }} />
-      <div className={styles.sliderBox} data-skip-slider={field}>
+      <div className={styles.sliderBox} data-skip-slider={name}>
         <AppSlider
           value={seconds}
           min={0}
@@ -78,8 +81,20 @@ export function SkipIntroPanel({ videoId, kind }: { videoId: number; kind: Video
       </div>
       <span style={{ height: 8 * unit, flex: 'none' }} />
       <span style={{ fontSize: 14 * unit, color: 'rgba(255, 255, 255, 0.5)' }}>{texts.description()}</span>
-      <Length label={texts.intro()} seconds={settings.introSeconds} field="introSeconds" change={change} />
-      <Length label={texts.outro()} seconds={settings.outroSeconds} field="outroSeconds" change={change} />
+      <Length
+        label={texts.intro()}
+        seconds={settings.introSeconds}
+        name="intro"
+        to={(introSeconds) => ({ introSeconds })}
+        change={change}
+      />
+      <Length
+        label={texts.outro()}
+        seconds={settings.outroSeconds}
+        name="outro"
+        to={(outroSeconds) => ({ outroSeconds })}
+        change={change}
+      />
     </div>
   );
 }

@@ -60,11 +60,7 @@ const slider = (field: string) => document.querySelector<HTMLElement>(`[data-ski
 
 describe('SkipIntroPanel', () => {
   it('shows a title without a row as off, 0s and 0s', () => {
-    expect([toggle().getAttribute('aria-checked'), value('introSeconds'), value('outroSeconds')]).toEqual([
-      'false',
-      '0s',
-      '0s',
-    ]);
+    expect([toggle().getAttribute('aria-checked'), value('intro'), value('outro')]).toEqual(['false', '0s', '0s']);
   });
 
   it('the switch gives a heavy haptic and writes the row at once', async () => {
@@ -79,15 +75,15 @@ describe('SkipIntroPanel', () => {
   });
 
   it('a drag to 90.5 shows 90s while it moves, writes nothing, and stores 90 when it ends', async () => {
-    const el = slider('introSeconds');
+    const el = slider('intro');
     // from the thumb at 0 (14 px in) by 181 px: 181 of 600 divisions, 90.5 s
     act(() => fireEvent.pointerDown(el, { pointerId: 1, clientX: 14 }));
     act(() => fireEvent.pointerMove(el, { pointerId: 1, clientX: 195 }));
-    expect(value('introSeconds')).toBe('90s');
+    expect(value('intro')).toBe('90s');
     await Promise.resolve();
     expect(await stored()).toEqual({});
     act(() => fireEvent.pointerUp(el, { pointerId: 1, clientX: 195 }));
     await vi.waitFor(async () => expect(await stored()).toMatchObject({ [C.enabled()]: 0, [C.introSeconds()]: 90 }));
-    expect(value('introSeconds')).toBe('90s');
+    expect(value('intro')).toBe('90s');
   });
 });
