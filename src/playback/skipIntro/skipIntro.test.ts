@@ -12,8 +12,8 @@ import type { SqlRow, SqlValue } from '@/platform/sqlite';
 import { resetMemoryDatabases } from '@/platform/sqlite/memoryBackend';
 import { Container } from '@/platform/state';
 
-import { installPrerollDecision } from '../ads/preroll';
-import { castProvider } from '../cast';
+import { AdService } from '../ads/config';
+import { castProvider } from '../cast/castNotifier';
 import { installPlayerFactory } from '../nativePlayer';
 import { pageUiProvider } from '../pageUi';
 import { playbackProvider } from '../playbackNotifier';
@@ -119,7 +119,7 @@ describe('playback with the setting its row gave', () => {
   async function page() {
     vi.spyOn(DownloadManager.prototype, 'completedFilePath').mockResolvedValue('');
     vi.spyOn(PlayUrlResolver.prototype, 'resolve').mockImplementation(async (_s, url) => ({ url, headers: {} }));
-    installPrerollDecision(async () => false);
+    vi.spyOn(AdService.prototype, 'shouldShowPrerollAd').mockResolvedValue(false);
     const provider = playbackProvider('videoInfo', ID);
     container.listen(provider, () => {});
     container.listen(playlistProvider(ID), () => {});
