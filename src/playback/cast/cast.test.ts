@@ -18,7 +18,7 @@ import { PlayUrlResolver } from '../resolver/playUrlResolver';
 import { FakePlayerHost, flushChannel, installBlankRoutes } from '../testing';
 import { videoDetailProvider } from '../videoDetail';
 import { CastBridge, sendToCastDevice } from './castBridge';
-import { castProvider } from './castNotifier';
+import { castBridgeReady, castProvider } from './castNotifier';
 import { CastState } from './castState';
 import { devicePickerProvider } from './devicePicker';
 import { CastText, CastWire as W } from './texts';
@@ -68,7 +68,7 @@ const castArgs = (device: string, address: string, title: string) => ({
 });
 
 /** An open vod page of the id: its playback, its detail named `name`, two episodes; its cast notifier built. */
-async function openPage(id: number, name?: string) {
+async function openPage(id: number, name?: string, { ready = true }: { ready?: boolean } = {}) {
   nav.push(RouteNames.videoInfo, { id: String(id) });
   const closes = [
     container.listen(playbackProvider('videoInfo', id), () => {}),
@@ -85,7 +85,7 @@ async function openPage(id: number, name?: string) {
   const closeCast = container.listen(provider, () => {});
   const playback = container.notifier(playbackProvider('videoInfo', id));
   await playback.player.ensureReady();
-  await vi.waitFor(() => expect(CastBridge.ready).toBe(true), SLOW);
+  if (ready) await vi.waitFor(() => expect(CastBridge.ready).toBe(true), SLOW);
   return {
     n: container.notifier(provider),
     state: () => container.read(provider),
@@ -278,5 +278,91 @@ describe('starting and stopping', () => {
     expect(currentToast()?.text).toBe(CastText.stopFailed());
     expect(page.state()).toEqual(new CastState(true, 'tv'));
     expect(page.playback.playback.progress.userPaused).toBe(true);
+  });
+
+  it('a stop before the bridge is ready calls nothing on the channel, clears casting and plays on', async () => {
+    cast.fail(W.init(), 'CAST_UNAVAILABLE');
+    const page = await openPage(1, '长河', { ready: false });
+    await flushChannel();
+    expect(castBridgeReady()).toBe(false);
+    page.n.setCast({ active: true, device: 'tv' });
+    await page.playback.pause();
+    const before = cast.calls.length;
+    await page.n.stopCasting();
+    await flushChannel();
+    expect(cast.calls.slice(before)).toEqual([]);
+    expect(page.state()).toEqual(new CastState(false));
+    expect(page.playback.playback.progress.userPaused).toBe(false);
+  });
+
+  it('with no current episode when the picker closes, keeps the device and stops quietly', async () => {
+    const page = await openPage(1, '长河');
+    // the source has no episode at the current index
+    const source = parsePlaySource({ from: 'k', url: '第1集$http://m/e0.m3u8' });
+    container.notifier(playlistProvider(1)).setPlaylist(0, [source], 5);
+    const done = page.n.startCasting();
+    await answerPicker('tv');
+    await done;
+    expect(page.state()).toEqual(new CastState(true, 'tv'));
+    expect(currentToast()).toBeNull();
+    expect(sent()).toEqual([]);
+  });
+
+  /** The resolver answers when told to, one call at a time. */
+  function holdResolver() {
+    const waiting: (() => void)[] = [];
+    vi.mocked(PlayUrlResolver.prototype.resolve).mockImplementation(
+      (_s, url) => new Promise((resolve) => waiting.push(() => resolve({ url: `${url}?resolved`, headers: {} }))),
+    );
+    return {
+      calls: () => waiting.length,
+      answer: async (i: number) => {
+        waiting[i]!();
+        await flushChannel();
+      },
+    };
+  }
+
+  it('a stop while the episode resolves sends nothing once it resolves, and the page plays on', async () => {
+    const page = await openPage(1, '长河');
+    const resolver = holdResolver();
+    const done = page.n.startCasting();
+    await answerPicker('tv');
+    await vi.waitFor(() => expect(resolver.calls()).toBe(1), SLOW);
+    await page.n.stopCasting();
+    await resolver.answer(0);
+    await done;
+    expect(sent()).toEqual([]);
+    expect(currentToast()).toBeNull();
+    expect(page.state()).toEqual(new CastState(false));
+    expect(page.playback.playback.progress.userPaused).toBe(false);
+  });
+
+  it('a new start while the first resolves: only the second device gets the episode', async () => {
+    const page = await openPage(1, '长河');
+    const resolver = holdResolver();
+    const first = page.n.startCasting();
+    await answerPicker('tv');
+    await vi.waitFor(() => expect(resolver.calls()).toBe(1), SLOW);
+    const second = page.n.startCasting();
+    await answerPicker('box');
+    await vi.waitFor(() => expect(resolver.calls()).toBe(2), SLOW);
+    await resolver.answer(1);
+    await resolver.answer(0);
+    await Promise.all([first, second]);
+    expect(sent()).toEqual([castArgs('box', 'http://m/e0.m3u8?resolved', '长河 第1集')]);
+    expect(page.state()).toEqual(new CastState(true, 'box'));
+  });
+
+  it('a page closed under the open picker takes no device and sends nothing', async () => {
+    const page = await openPage(1, '长河');
+    const done = page.n.startCasting();
+    await vi.waitFor(() => expect(nav.topRouteName()).toBe(RouteNames.devicePicker()), SLOW);
+    const state = page.state();
+    page.close();
+    await answerPicker('tv');
+    await done;
+    expect(state).toEqual(new CastState(true));
+    expect(sent()).toEqual([]);
   });
 });

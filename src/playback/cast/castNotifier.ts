@@ -76,51 +76,80 @@ export class CastNotifier extends Notifier<CastState> {
     await sendToCastDevice(address, device, `${this.pageTitle} ${episode?.name ?? ''}`);
   }
 
+  /** Advanced by every start and stop: a flow goes on only while its number is the latest. */
+  private flow = 0;
+
+  private current(flow: number): boolean {
+    return this.alive && flow === this.flow;
+  }
+
   /**
-   * Turns casting on, pauses the page and opens the device picker; a chosen
-   * device gets the current episode. Nothing waits for this, so a failure is
-   * shown as a toast and the state stays as far as it got.
+   * Turns casting on, pauses the page and opens the device picker with no
+   * device chosen; the picker is pushed before this first yields, and the
+   * rest runs when it closes (nobody needs to wait). A chosen device gets the
+   * current episode, unless a stop or a newer start came meanwhile, so a
+   * device never starts after casting was turned off. A failed resolve or
+   * send is shown as a toast and leaves casting on with the device.
    */
-  async startCasting(): Promise<void> {
-    if (!this.alive) return;
+  startCasting(): Promise<void> {
+    if (!this.alive) return Promise.resolve();
+    const flow = ++this.flow;
     this.state = this.state.copyWith({ active: true });
-    const log = (e: unknown) => debugLog(CastText.log(), e);
-    void this.playback.pause().catch(log);
-    try {
-      const selected = this.state.device;
-      const picked = await pushNamedRoute<unknown>(
+    void this.playback.pause().catch(this.log);
+    const device = this.state.device;
+    const openPicker = () =>
+      pushNamedRoute<unknown>(
         RouteNames.devicePicker,
         { [RouteParams.id()]: String(this.videoId) },
-        selected === undefined ? {} : { [RouteQuery.device()]: selected },
+        device === undefined ? {} : { [RouteQuery.device()]: device },
       );
-      if (isBlank(picked) || !this.alive) return;
-      const device = String(picked);
+    return this.castPicked(flow, openPicker);
+  }
+
+  /** Pushes the picker before its first wait, then casts what it returns. */
+  private async castPicked(flow: number, openPicker: () => Promise<unknown>): Promise<void> {
+    try {
+      const result = await openPicker();
+      if (isBlank(result) || !this.current(flow)) return;
+      const device = String(result);
       this.state = this.state.copyWith({ device });
       const pick = this.currentPick();
       if (!pick) return;
       const resolved = await this.ref.read(playUrlResolverProvider).resolve(pick.source, pick.episode.url);
-      if (!this.alive) return;
+      if (!this.current(flow)) return;
       await sendToCastDevice(resolved.url, device, `${this.pageTitle} ${pick.episode.name}`);
     } catch (e) {
-      log(e);
-      showToast(CastText.castFailed());
+      this.log(e);
+      if (this.current(flow)) showToast(CastText.castFailed());
     }
   }
 
-  /** Stops the device and gives the picture back to the page; a failed stop keeps casting on. */
+  private readonly log = (e: unknown) => debugLog(CastText.log(), e);
+
+  /** Stops the device and gives the picture back to the page; a failed stop keeps casting on and the page paused. */
   async stopCasting(): Promise<void> {
-    const log = (e: unknown) => debugLog(CastText.log(), e);
+    this.flow++;
     try {
-      await CastBridge.stopPlayback();
+      await stopCastOnDevice();
     } catch (e) {
-      log(e);
+      this.log(e);
       showToast(CastText.stopFailed());
       return;
     }
     if (!this.alive) return;
-    this.state = initialCastState;
-    void this.playback.resume().catch(log);
+    this.state = this.state.copyWith({ active: false });
+    void this.playback.resume().catch(this.log);
   }
+}
+
+/** Stops the playback on the device, only while the bridge is ready. */
+export async function stopCastOnDevice(): Promise<void> {
+  if (castBridgeReady()) await CastBridge.stopPlayback();
+}
+
+/** The bridge's start call has returned and it is not released since. */
+export function castBridgeReady(): boolean {
+  return CastBridge.ready;
 }
 
 export const vodCastProvider = notifierFamily((id: number) => new CastNotifier('videoInfo', id));
