@@ -21,6 +21,7 @@ export { pageUiProvider, type PageUiState } from './pageUi';
 export {
   type MediaPlaybackLifecycle,
   type PlaybackNotifier,
+  type PlaybackProgress,
   playbackProvider,
   type PlaybackState,
 } from './playbackNotifier';

@@ -1,24 +1,21 @@
-// Stand-ins, with their names and inputs, for the bars and the side column
-// the overlays build, until each lands: bars with back, title, play or pause,
-// the times and full screen; the picture-in-picture, cast and sleep timer's
-// buttons of the full-screen top bars and the side column, the skip-intro
-// button of the full-screen bottom bars.
+// Stand-ins, with their names and inputs, for the top bars and the side
+// column the overlays build, until each lands: bars with back and title; the
+// picture-in-picture, cast and sleep timer's buttons of the full-screen top
+// bars and the side column.
 import { DetailKey } from '@/core/wireTexts';
 import { select, useContainer, useWatch } from '@/platform/state';
 import {
   enterPipFlow,
   openPlayerEpisodeSheet,
   openPlayerSourceSheet,
-  openSkipIntroPanel,
   openSleepTimerPanel,
   openSleepTimerSheet,
   pageUiProvider,
-  playbackProvider,
   startCasting,
   videoDetailProvider,
   type VideoPageKind,
 } from '@/playback/playerServices';
-import { formatPlayerTime, HOUR_MS, PlayerIconButton, type PlayerLabelForm } from '@/player_controls/blocks';
+import { PlayerIconButton } from '@/player_controls/blocks';
 import { ThemedAssetImage } from '@/ui/images';
 import { useUnit } from '@/ui/units';
 
@@ -28,11 +25,6 @@ import { ControlsAsset, ControlsText } from './texts';
 interface PageProps {
   kind: VideoPageKind;
   videoId: number;
-}
-
-interface BarCallbacks {
-  restartHideTimer?: () => void;
-  showControls?: () => void;
 }
 
 function useFullscreenToggle({ kind, videoId }: PageProps): () => void {
@@ -60,33 +52,6 @@ function Title({ kind, videoId }: PageProps) {
   return (
     <span className={styles.title} style={{ fontSize: 16 * unit }} data-bar-title="">
       {title}
-    </span>
-  );
-}
-
-function PlayButton({ kind, videoId }: PageProps) {
-  const container = useContainer();
-  const paused = useWatch(select(playbackProvider(kind, videoId), (s) => s.progress.userPaused));
-  return (
-    <IconButton
-      icon={paused ? ControlsAsset.play() : ControlsAsset.pause()}
-      action="play"
-      onTap={() => void container.notifier(playbackProvider(kind, videoId)).togglePlay()}
-    />
-  );
-}
-
-function Times({ kind, videoId, form }: PageProps & { form: PlayerLabelForm }) {
-  const provider = playbackProvider(kind, videoId);
-  const position = useWatch(select(provider, (s) => Math.floor(s.progress.position / 1000)));
-  const duration = useWatch(select(provider, (s) => s.progress.duration));
-  const hours = duration >= HOUR_MS;
-  const unit = useUnit();
-  return (
-    <span className={styles.times} style={{ fontSize: 12 * unit }} data-bar-times="">
-      {formatPlayerTime(position * 1000, hours, form)}
-      {ControlsText.timeSeparator()}
-      {formatPlayerTime(duration, hours, form)}
     </span>
   );
 }
@@ -122,67 +87,13 @@ function TopBar({ kind, videoId, back, actions }: PageProps & { back: boolean; a
   );
 }
 
-function BottomBar({ kind, videoId, form, skip }: PageProps & { form: PlayerLabelForm; skip?: boolean }) {
-  const toggle = useFullscreenToggle({ kind, videoId });
-  const unit = useUnit();
-  return (
-    <div className={styles.bar} data-bar="bottom">
-      <PlayButton kind={kind} videoId={videoId} />
-      {kind !== 'liveInfo' ? <Times kind={kind} videoId={videoId} form={form} /> : null}
-      <span className={styles.grow} />
-      {skip ? (
-        <button
-          type="button"
-          className={styles.textButton}
-          style={{ fontSize: 14 * unit }}
-          onClick={() => void openSkipIntroPanel(kind, videoId)}
-          data-action="skipIntro"
-        >
-          {ControlsText.skipIntro()}
-        </button>
-      ) : null}
-      <IconButton icon={ControlsAsset.fullscreen()} action="fullscreen" onTap={toggle} />
-    </div>
-  );
-}
-
 /** On the short page (a tall video) only back and the title: its side column opens the sleep timer's sheet. */
 export function ControlsTopBar(props: PageProps) {
   return <TopBar {...props} back actions={props.kind !== 'shortInfo'} />;
 }
 
-export function ControlsBottomBar(props: PageProps & BarCallbacks) {
-  const { kind } = props;
-  return <BottomBar {...props} form={kind === 'shortInfo' ? 'tallVideo' : 'landscape'} skip={kind === 'videoInfo'} />;
-}
-
 export function WideVideoTopBar({ videoId }: { videoId: number }) {
   return <TopBar kind="shortInfo" videoId={videoId} back actions />;
-}
-
-export function WideVideoBottomBar({ videoId }: { videoId: number } & BarCallbacks) {
-  return <BottomBar kind="shortInfo" videoId={videoId} form="landscape" skip />;
-}
-
-export function PortraitTopBar({ kind, videoId, restartHideTimer }: PageProps & { restartHideTimer: () => void }) {
-  const container = useContainer();
-  const cast = () => {
-    startCasting(container, kind, videoId);
-    restartHideTimer();
-  };
-  const unit = useUnit();
-  return (
-    // clear of the back button the view lays over the top left
-    <div className={styles.bar} style={{ paddingLeft: 48 * unit }} data-bar="portraitTop">
-      <Title kind={kind} videoId={videoId} />
-      <IconButton icon={ControlsAsset.pip()} action="pip" onTap={() => enterPipFlow(container, kind, videoId)} />
-      <IconButton icon={ControlsAsset.cast()} action="cast" onTap={cast} />
-    </div>
-  );
-}
-
-export function PortraitBottomBar(props: PageProps & BarCallbacks) {
-  return <BottomBar kind={props.kind} videoId={props.videoId} form="portrait" />;
 }
 
 export function MoreActionsColumn({ videoId }: { videoId: number }) {

@@ -1,5 +1,5 @@
 // Fixed texts and icon names of the gesture layers, the controls overlays,
-// the player views and the stand-ins of the bars.
+// the player views, the bars, the speed choice and the stand-ins.
 import { fixedText } from '@/platform/storedText';
 
 export const ControlsAsset = {
@@ -19,6 +19,8 @@ export const ControlsAsset = {
   volume: fixedText('ic_volume.svg'),
   notice: fixedText('ic_preroll_action.svg'),
   sleep: fixedText('ic_sleep.svg'),
+  next: fixedText('ic_next.svg'),
+  close: fixedText('ic_close.svg'),
 };
 
 export const ControlsText = {
@@ -39,12 +41,36 @@ export const ControlsText = {
   moreSources: fixedText('换源'),
   moreSleep: fixedText('定时'),
   skipIntro: fixedText('跳过'),
-  timeSeparator: fixedText(' / '),
+};
+
+/** The labels of the bars' text buttons and the short page's separator between its two times. */
+export const BarText = {
+  sources: fixedText('换源'),
+  episodes: fixedText('选集'),
+  speed: fixedText('倍速'),
+  leaveFullscreen: fixedText('退出全屏'),
+  separator: fixedText('/'),
+};
+
+export const SpeedText = {
+  title: fixedText('倍速播放'),
+  /** the label of 1.0 */
+  normal: fixedText('正常'),
+  suffix: fixedText('X'),
+  /** written after a whole rate, so 3 reads 3.0 */
+  wholeSuffix: fixedText('.0'),
+  sheetColor: fixedText('rgba(0, 0, 0, 0.9)'),
 };
 
 /** The seek bar's time labels: the fill of a one-digit field, the field separator and the widest sample. */
 export const BarTimeText = {
   fill: fixedText('0'),
   separator: fixedText(':'),
+  sample: fixedText('00:00:00'),
+};
+
+/** The portrait bar's own fill and sample. */
+export const PortraitBarTimeText = {
+  fill: fixedText('0'),
   sample: fixedText('00:00:00'),
 };

@@ -18,18 +18,12 @@ import { ThemedAssetImage } from '@/ui/images';
 import { bottomSafePadding, horizontalSafePadding, topSafePadding } from '@/ui/safePadding';
 import { type ScreenMetrics, useScreenMetrics, useUnit } from '@/ui/units';
 
+import { ControlsBottomBar, WideVideoBottomBar } from '../bars/BottomBars';
+import { PortraitBottomBar, PortraitTopBar } from '../bars/PortraitBars';
 import { FAMILY } from '../family';
 import { FullScreenGestureLayer, PortraitGestureLayer, WideVideoGestureLayer } from '../gestures/GestureLayers';
 import { bindRecogniser, GestureRecogniser } from '../gestures/recogniser';
-import {
-  ControlsBottomBar,
-  ControlsTopBar,
-  MoreActionsColumn,
-  PortraitBottomBar,
-  PortraitTopBar,
-  WideVideoBottomBar,
-  WideVideoTopBar,
-} from '../standIns';
+import { ControlsTopBar, MoreActionsColumn, WideVideoTopBar } from '../standIns';
 import { ControlsAsset } from '../texts';
 import { useOwned } from '../useOwned';
 import { ControlsVisibility } from './controlsVisibility';

@@ -1,0 +1,180 @@
+// The bottom bars of the full-screen overlays: the live page's buttons and
+// panels; the short page's tall bar in three rows; the wide bar, shared by
+// the short page's wide videos and the vod page, with the times around the
+// seek bar over a row of buttons and panels. They hold nothing: every action
+// goes to the page's notifiers or opens a panel, and nothing waits for it.
+import type { ReactNode } from 'react';
+
+import { useContainer } from '@/platform/state';
+import { openSkipIntroPanel, pageUiProvider } from '@/playback/playerServices';
+import { useUnit } from '@/ui/units';
+
+import { playerUiProvider } from '../playerUi';
+import { formatBarTime } from '../progressBar/barTime';
+import { TimeLabel, useTimeLabelWidth } from '../progressBar/ProgressBar';
+import { openSpeedPanel, openSpeedSheet } from '../speed/SpeedChoice';
+import { BarText, ControlsAsset, ControlsText } from '../texts';
+import { playerActions } from '../views/playerActions';
+import {
+  type BarCallbacks,
+  BarIconButton,
+  BarTextButton,
+  Gap,
+  type PageBarProps,
+  playbackOf,
+  PlayPauseButton,
+  Row,
+  useProgress,
+  useSeekWiring,
+} from './barParts';
+import styles from './bars.module.css';
+import { DanmakuToggleButton, WideDanmakuControls } from './barStandIns';
+
+const ignore = () => {};
+
+function NextButton({ page, insets }: { page: PageBarProps; insets: readonly [number, number] }) {
+  const container = useContainer();
+  return (
+    <BarIconButton
+      icon={ControlsAsset.next()}
+      action="next"
+      insets={insets}
+      onTap={() => playbackOf(container, page).playNext()}
+    />
+  );
+}
+
+/** Play, next, then the source and episode panels; no seek bar and no times, whatever the stream reports. */
+function LiveBottomBar(page: PageBarProps) {
+  const container = useContainer();
+  const progress = useProgress(page);
+  const actions = playerActions(container, page.kind, page.videoId);
+  return (
+    <div className={styles.bar} data-bar="bottom" data-bar-form="live">
+      <Row height={40}>
+        <PlayPauseButton page={page} paused={progress.userPaused} insets={[16, 12]} />
+        <NextButton page={page} insets={[12, 12]} />
+        <span className={styles.fill} />
+        <BarTextButton label={BarText.sources()} action="sources" insets={[12, 12]} onTap={actions.sourcePanel} />
+        <BarTextButton label={BarText.episodes()} action="episodes" insets={[12, 12]} onTap={actions.episodePanel} />
+      </Row>
+    </div>
+  );
+}
+
+/** The short page's tall full screen: buttons and times, the seek bar, then danmaku, speed and leaving full screen. */
+function TallBottomBar({ restartHideTimer, showControls, ...page }: PageBarProps & BarCallbacks) {
+  const container = useContainer();
+  const unit = useUnit();
+  const width = useTimeLabelWidth(14);
+  const seek = useSeekWiring(
+    page,
+    playerUiProvider(page.videoId),
+    { restartHideTimer, showControls },
+    { trackHeight: 3, thumbWidth: 7, thumbHeight: 11 },
+  );
+  const leave = () => void container.notifier(pageUiProvider(page.kind, page.videoId)).toggleFullscreen();
+  return (
+    <div className={styles.bar} data-bar="bottom" data-bar-form="tall">
+      <Row height={40}>
+        <PlayPauseButton page={page} paused={seek.progress.userPaused} insets={[24, 8]} />
+        <NextButton page={page} insets={[8, 8]} />
+        <Gap width={8} />
+        <TimeLabel text={formatBarTime(seek.shown)} width={width} fontSize={14} />
+        <Gap width={2} />
+        <span className={styles.separator} style={{ fontSize: 14 * unit }}>
+          {BarText.separator()}
+        </span>
+        <Gap width={4} />
+        <TimeLabel text={formatBarTime(seek.progress.duration)} width={width} fontSize={14} />
+      </Row>
+      <div style={{ height: 8 * unit }} />
+      <Row>
+        <Gap width={22} />
+        {seek.bar}
+        <Gap width={24} />
+      </Row>
+      <div style={{ height: 16 * unit }} />
+      <Row height={40}>
+        <DanmakuToggleButton kind={page.kind} videoId={page.videoId} />
+        <Gap width={16} />
+        <BarTextButton
+          label={BarText.speed()}
+          action="speed"
+          insets={[0, 0]}
+          bold={false}
+          onTap={() => openSpeedSheet(page.kind, page.videoId)}
+        />
+        <Gap width={16} />
+        <BarTextButton
+          label={BarText.leaveFullscreen()}
+          action="fullscreen"
+          insets={[0, 0]}
+          bold={false}
+          onTap={leave}
+        />
+        <Gap width={24} />
+      </Row>
+    </div>
+  );
+}
+
+/** The times around the seek bar over play, next, the danmaku controls and four panels. */
+function WideBar({
+  restartHideTimer,
+  showControls,
+  danmaku,
+  form,
+  ...page
+}: PageBarProps & BarCallbacks & { danmaku: ReactNode; form: string }) {
+  const container = useContainer();
+  const unit = useUnit();
+  const width = useTimeLabelWidth(14);
+  const seek = useSeekWiring(
+    page,
+    playerUiProvider(page.videoId),
+    { restartHideTimer, showControls },
+    { trackHeight: 4, thumbWidth: 8, thumbHeight: 12 },
+  );
+  const actions = playerActions(container, page.kind, page.videoId);
+  const skip = () => void openSkipIntroPanel(page.kind, page.videoId).catch(ignore);
+  return (
+    <div className={styles.bar} data-bar="bottom" data-bar-form={form}>
+      <Row>
+        <Gap width={16} />
+        <TimeLabel text={formatBarTime(seek.shown)} width={width} fontSize={14} />
+        <Gap width={16} />
+        {seek.bar}
+        <Gap width={16} />
+        <TimeLabel text={formatBarTime(seek.progress.duration)} width={width} fontSize={14} />
+        <Gap width={12} />
+      </Row>
+      <div style={{ height: 12 * unit }} />
+      <Row height={40}>
+        <PlayPauseButton page={page} paused={seek.progress.userPaused} insets={[16, 12]} />
+        <NextButton page={page} insets={[12, 12]} />
+        {danmaku}
+        <BarTextButton label={ControlsText.skipIntro()} action="skipIntro" insets={[32, 12]} onTap={skip} />
+        <BarTextButton
+          label={BarText.speed()}
+          action="speed"
+          insets={[12, 12]}
+          onTap={() => openSpeedPanel(page.kind, page.videoId, unit)}
+        />
+        <BarTextButton label={BarText.sources()} action="sources" insets={[12, 12]} onTap={actions.sourcePanel} />
+        <BarTextButton label={BarText.episodes()} action="episodes" insets={[12, 12]} onTap={actions.episodePanel} />
+      </Row>
+    </div>
+  );
+}
+
+/** The full-screen bottom bar of a page kind: the live bar takes no callbacks. */
+export function ControlsBottomBar(props: PageBarProps & BarCallbacks) {
+  if (props.kind === 'liveInfo') return <LiveBottomBar kind={props.kind} videoId={props.videoId} />;
+  if (props.kind === 'shortInfo') return <TallBottomBar {...props} />;
+  return <WideBar {...props} form="vod" danmaku={<DanmakuToggleButton kind={props.kind} videoId={props.videoId} />} />;
+}
+
+export function WideVideoBottomBar(props: { videoId: number } & BarCallbacks) {
+  return <WideBar {...props} kind="shortInfo" form="wide" danmaku={<WideDanmakuControls videoId={props.videoId} />} />;
+}
