@@ -11,6 +11,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DownloadManager } from '@/downloads/manager';
 import { PlayerEvent as E, PlayerKey, PlayerMethod as M } from '@/platform/playerWire';
 import { Container, StateScope } from '@/platform/state';
+import { CastNotifier } from '@/playback/cast/castNotifier';
 import { installPlayerFactory, type VideoPageKind } from '@/playback/nativePlayer';
 import { pageUiProvider } from '@/playback/pageUi';
 import { playbackProvider } from '@/playback/playbackNotifier';
@@ -185,6 +186,19 @@ describe('what each bar holds', () => {
     act(() => full.endSeek());
     act(() => container.notifier(portraitPlayerUiProvider(ID)).update(61_000, 3_723_000));
     expect(labels()).toEqual(['00:00:05', '01:02:03', '00:01:01', '01:02:03']);
+  });
+  it('the cast button starts casting and restarts the hide timer; picture-in-picture leaves the timer', async () => {
+    const restarts = vi.fn();
+    const { q, playback } = await mount(
+      'videoInfo',
+      <PortraitTopBar kind="videoInfo" videoId={ID} restartHideTimer={restarts} />,
+    );
+    const casting = vi.spyOn(CastNotifier.prototype, 'startCasting').mockResolvedValue();
+    const pip = vi.spyOn(playback, 'enterPipFlow').mockResolvedValue();
+    fireEvent.click(q('[data-action="pip"]')!);
+    expect([pip.mock.calls.length, restarts.mock.calls.length]).toEqual([1, 0]);
+    fireEvent.click(q('[data-action="cast"]')!);
+    expect([casting.mock.calls.length, restarts.mock.calls.length]).toEqual([1, 1]);
   });
 });
 
