@@ -4,6 +4,8 @@
 // pointer move to the frame after the seek preview took it. Reference: the
 // bare hls.js page of the player-open benchmark playing the same stream and
 // writing a plain label per pointer move, same throttling, runs interleaved.
+// The same app run then drags the full-screen bar's seek bar the same way, to
+// the frame showing its new label and thumb, against the same reference.
 // Needs the test build: `npx vite build --mode test && npx vite build --config vite.server.config.ts`.
 import { freshPage, openBarePage, STREAM } from './player-open.bench.mjs';
 import { median, spread, withTestBuild } from './support.mjs';
@@ -50,10 +52,8 @@ function armLatency(page, selector, attribute) {
   );
 }
 
-/** The drag: down, past the slop (the preview comes up), then the measured moves 16 ms apart. */
-async function seekDrag(page, cdp, selector, attribute) {
-  const x = 200;
-  let y = 120;
+/** The drag: down at (x, y), past the slop (the preview comes up), then the measured moves 16 ms apart, down the window. */
+async function seekDrag(page, cdp, selector, attribute, x = 200, y = 120) {
   await page.mouse.move(x, y);
   await page.mouse.down();
   y += 30;
@@ -100,8 +100,25 @@ async function appRun(browser, base) {
     '[data-controls-overlay="fullScreen"] [data-gesture-layer]',
     'data-preview-position',
   );
+  // the seek bar of the bottom bar: the turned root's x runs down the window
+  if ((await page.locator('[data-controls="shown"]').count()) === 0) {
+    await page
+      .locator('[data-controls-overlay="fullScreen"] [data-gesture-layer]')
+      .click({ position: { x: 20, y: 20 } });
+  }
+  const bar = page.locator('[data-controls="shown"] [data-bar-form="vod"] [data-progress-bar]');
+  await bar.waitFor();
+  const box = await bar.boundingBox();
+  const barLatencies = await seekDrag(
+    page,
+    cdp,
+    '[data-bar-form="vod"]',
+    'data-shown-position',
+    box.x + box.width / 2,
+    box.y + 20,
+  );
   await context.close();
-  return latencies;
+  return { latencies, barLatencies };
 }
 
 /** The bare page: hls.js playing the same stream, a plain label rewritten on every pointer move. */
@@ -144,8 +161,11 @@ export default async function playerGestures() {
     // one of each first, not counted: the server's and the disk's caches
     await appRun(browser, base);
     await bareRun(browser, base);
+    const bar = [];
     for (let i = 0; i < RUNS; i++) {
-      app.push(p95(await appRun(browser, base)));
+      const run = await appRun(browser, base);
+      app.push(p95(run.latencies));
+      bar.push(p95(run.barLatencies));
       bare.push(p95(await bareRun(browser, base)));
     }
     return {
@@ -155,6 +175,8 @@ export default async function playerGestures() {
       appP95Ms: spread(app, 1),
       bareLabelP95Ms: spread(bare, 1),
       ratio: Math.round((median(app) / median(bare)) * 100) / 100,
+      seekBarP95Ms: spread(bar, 1),
+      seekBarRatio: Math.round((median(bar) / median(bare)) * 100) / 100,
     };
   });
 }

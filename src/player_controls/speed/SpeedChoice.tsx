@@ -75,7 +75,7 @@ export function SpeedSheet({ onClose, ...props }: SpeedViewProps & { onClose: ()
         <button
           type="button"
           className={styles.close}
-          style={{ padding: 16 * u, margin: -16 * u }}
+          style={{ padding: 16 * u }}
           onClick={onClose}
           data-speed-close=""
         >
