@@ -4,11 +4,11 @@
 // that seeks, the speed panel, the long press, next), the short page's tall
 // bar with its speed sheet and its wide bar, the live bars without times, and
 // casting from the portrait bar with a stop while a parser source resolves.
-import type { BrowserContext, Locator, Page, Route } from 'playwright-core';
+import type { BrowserContext, Page, Route } from 'playwright-core';
 import { afterEach, describe, expect, it } from 'vitest';
 
 import { baseUrl, hostCall, openMainShell } from './support/browser';
-import { showPlayerControls, tapPlayerAction } from './support/player';
+import { pointInElement, showPlayerControls, tapPlayerAction } from './support/player';
 
 const VOD = { section: '热门电影', title: '雾都迷案', kind: 'videoInfo' };
 const TALL = { section: '爆款短剧', title: '闪婚后我成了首富太太', kind: 'shortInfo' };
@@ -60,27 +60,6 @@ async function openFromFeed(t: Title) {
   await expect.poll(async () => (await media()).ms, { timeout: 20_000 }).toBeGreaterThan(300);
 }
 
-/** Where a point of an element's own frame lies in the window, as shares of its width and height (the root may be turned). */
-function pointIn(el: Locator, xShare: number, yShare = 0.5) {
-  return el.evaluate(
-    (e, [x, y]) => {
-      const probe = document.createElement('div');
-      Object.assign(probe.style, {
-        position: 'absolute',
-        left: `${x * 100}%`,
-        top: `${y * 100}%`,
-        width: '0',
-        height: '0',
-      });
-      e.appendChild(probe);
-      const r = probe.getBoundingClientRect();
-      probe.remove();
-      return { x: r.left, y: r.top };
-    },
-    [xShare, yShare] as const,
-  );
-}
-
 const labels = (form: string) => bar(form).locator('[data-time-label]').allInnerTexts();
 const seconds = (label: string) => label.split(':').reduce((s, f) => s * 60 + Number(f), 0) * 1000;
 
@@ -92,8 +71,8 @@ const seconds = (label: string) => label.split(':').reduce((s, f) => s * 60 + Nu
 async function dragSeekBar(form: string, to: number): Promise<number> {
   await showPlayerControls(page);
   const seekBar = bar(form).locator('[data-progress-bar]');
-  const from = await pointIn(seekBar, 0.1);
-  const end = await pointIn(seekBar, to);
+  const from = await pointInElement(seekBar, 0.1, 0.5);
+  const end = await pointInElement(seekBar, to, 0.5);
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
   await page.mouse.move(end.x, end.y, { steps: 8 });
@@ -140,12 +119,11 @@ describe('the vod page', () => {
     await area().locator('[data-controls-overlay="fullScreen"]').waitFor();
 
     const target = await dragSeekBar('vod', 0.8);
-    // the overlay's preview showed the same drag
     await playsFrom(target);
 
     const seekBar = bar('vod').locator('[data-progress-bar]');
     await showPlayerControls(page);
-    const at = await pointIn(seekBar, 0.2);
+    const at = await pointInElement(seekBar, 0.2, 0.5);
     await page.mouse.click(at.x, at.y);
     const duration = seconds((await labels('vod'))[1]!);
     await playsFrom(duration * 0.2);
@@ -176,7 +154,7 @@ describe('the vod page', () => {
     await page.goBack();
     await panel.waitFor({ state: 'detached' });
     const layer = area().locator('[data-gesture-layer]').last();
-    const held = await pointIn(layer, 0.5, 0.5);
+    const held = await pointInElement(layer, 0.5, 0.5);
     await page.mouse.move(held.x, held.y);
     await page.mouse.down();
     await expect.poll(async () => (await media()).rate).toBe(3);

@@ -24,6 +24,7 @@ import {
   playbackOf,
   PlayPauseButton,
   Row,
+  type SeekBarSizes,
   useProgress,
   useSeekWiring,
 } from './barParts';
@@ -31,6 +32,15 @@ import styles from './bars.module.css';
 import { DanmakuToggleButton, WideDanmakuControls } from './barStandIns';
 
 const ignore = () => {};
+
+const TALL_BAR: SeekBarSizes = { trackHeight: 3, thumbWidth: 7, thumbHeight: 11 };
+const WIDE_BAR: SeekBarSizes = { trackHeight: 4, thumbWidth: 8, thumbHeight: 12 };
+
+/** The full-screen preview's seek bar, with the width of its 14-unit time labels. */
+function useFullScreenSeek(page: PageBarProps, callbacks: BarCallbacks, sizes: SeekBarSizes) {
+  const width = useTimeLabelWidth(14);
+  return { width, ...useSeekWiring(page, playerUiProvider(page.videoId), callbacks, sizes) };
+}
 
 function NextButton({ page, insets }: { page: PageBarProps; insets: readonly [number, number] }) {
   const container = useContainer();
@@ -66,13 +76,7 @@ function LiveBottomBar(page: PageBarProps) {
 function TallBottomBar({ restartHideTimer, showControls, ...page }: PageBarProps & BarCallbacks) {
   const container = useContainer();
   const unit = useUnit();
-  const width = useTimeLabelWidth(14);
-  const seek = useSeekWiring(
-    page,
-    playerUiProvider(page.videoId),
-    { restartHideTimer, showControls },
-    { trackHeight: 3, thumbWidth: 7, thumbHeight: 11 },
-  );
+  const { width, ...seek } = useFullScreenSeek(page, { restartHideTimer, showControls }, TALL_BAR);
   const leave = () => void container.notifier(pageUiProvider(page.kind, page.videoId)).toggleFullscreen();
   return (
     <div className={styles.bar} data-bar="bottom" data-bar-form="tall">
@@ -129,13 +133,7 @@ function WideBar({
 }: PageBarProps & BarCallbacks & { danmaku: ReactNode; form: string }) {
   const container = useContainer();
   const unit = useUnit();
-  const width = useTimeLabelWidth(14);
-  const seek = useSeekWiring(
-    page,
-    playerUiProvider(page.videoId),
-    { restartHideTimer, showControls },
-    { trackHeight: 4, thumbWidth: 8, thumbHeight: 12 },
-  );
+  const { width, ...seek } = useFullScreenSeek(page, { restartHideTimer, showControls }, WIDE_BAR);
   const actions = playerActions(container, page.kind, page.videoId);
   const skip = () => void openSkipIntroPanel(page.kind, page.videoId).catch(ignore);
   return (
