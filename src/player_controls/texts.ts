@@ -59,7 +59,7 @@ export const SpeedText = {
   suffix: fixedText('X'),
   /** written after a whole rate, so 3 reads 3.0 */
   wholeSuffix: fixedText('.0'),
-  sheetColor: fixedText('rgba(0, 0, 0, 0.9)'),
+  sheetColor: fixedText('#000000E6'),
 };
 
 /** The seek bar's time labels: the fill of a one-digit field, the field separator and the widest sample. */
