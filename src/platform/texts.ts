@@ -62,6 +62,19 @@ export const SystemEvents = {
   keyboardInset: fixedText('app/system/keyboardInset'),
 };
 
+/** The battery, over the system channel: two reads, a stream of state changes and the state names. */
+export const BatteryWire = {
+  level: fixedText('batteryLevel'),
+  state: fixedText('batteryState'),
+  changes: fixedText('app/system/batteryState'),
+  full: fixedText('full'),
+  charging: fixedText('charging'),
+  discharging: fixedText('discharging'),
+  connectedNotCharging: fixedText('connectedNotCharging'),
+  unknown: fixedText('unknown'),
+  notALevel: inlineText('the battery level answer is not a number'),
+};
+
 export const MediaQuery = {
   prefersDark: fixedText('(prefers-color-scheme: dark)'),
 };

@@ -48,6 +48,21 @@ export const HostText = {
   badArgument: inlineText('bad argument to '),
 };
 
+/** The battery's methods and state stream on the system channel, and the browser's battery event. */
+export const BatteryHostWire = {
+  level: fixedText('batteryLevel'),
+  state: fixedText('batteryState'),
+  changes: fixedText('app/system/batteryState'),
+  full: fixedText('full'),
+  charging: fixedText('charging'),
+  discharging: fixedText('discharging'),
+  unknown: fixedText('unknown'),
+  chargingChange: fixedText('chargingchange'),
+  unavailable: fixedText('UNAVAILABLE'),
+  failed: inlineText('the battery could not be read'),
+  hook: fixedText('battery'),
+};
+
 /** Sections of `window.__host`. */
 export const HookName = {
   log: fixedText('log'),

@@ -1,7 +1,7 @@
 // The system services of the web host. What a browser cannot do (orientation,
 // immersive mode, bar styles, leaving the app, Wi-Fi settings) is only
 // recorded in the call log; the clipboard and external opens are also kept
-// for the test hook.
+// for the test hook. The battery's two reads are the battery component's.
 import { Clipboard } from '@capacitor/clipboard';
 import { Device } from '@capacitor/device';
 
@@ -11,6 +11,7 @@ import { SystemChannel } from '@/platform/texts';
 import { applyPreferredOrientations } from '../deviceFrame';
 import { HostError, webHost } from '../dispatcher';
 import { HookName, HostCode, HostText, ScriptSchemes, WebHostInfo, WindowText } from '../texts';
+import { batteryMethods } from './battery';
 
 /** What an external open does: open a window, open nothing and say so, or fail. */
 export type ExternalOpenOutcome = 'open' | 'record' | 'refuse' | 'fail';
@@ -86,6 +87,7 @@ webHost.registerChannel(SystemChannel.name(), {
   [SystemChannel.overlayStyle()]: done,
   [SystemChannel.exitApp()]: done,
   [SystemChannel.wifiSettings()]: done,
+  ...batteryMethods,
 });
 
 if (import.meta.env.MODE !== 'production') {
