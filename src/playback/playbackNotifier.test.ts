@@ -354,6 +354,47 @@ describe('the controls’ operations', () => {
     await p.n.seekTo(-3000);
     expect(host.argsOf(M.seek())[0]![PlayerKey.positionMs()]).toBe(0);
   });
+
+  it('set the fit in the state at once and send one call naming it, without waiting for the player', async () => {
+    const p = await page();
+    p.n.setFit('cover');
+    expect(p.state().fit).toBe('cover');
+    expect(host.argsOf(M.fit())).toEqual([]);
+    await flushChannel();
+    expect(host.argsOf(M.fit()).map((a) => a[PlayerKey.fit()])).toEqual(['cover']);
+  });
+
+  it('keep the chosen fit when the player refuses it, and report nothing', async () => {
+    const p = await page();
+    host.side.fail(M.fit(), 'UNAVAILABLE');
+    p.n.setFit('fill');
+    await flushChannel();
+    expect([p.state().fit, host.argsOf(M.fit()).length]).toEqual(['fill', 1]);
+  });
+
+  it('set no fit once the page has gone', async () => {
+    const p = await page();
+    container.dispose();
+    await flushChannel();
+    p.n.setFit('cover');
+    await flushChannel();
+    expect(host.argsOf(M.fit())).toEqual([]);
+  });
+
+  it.each<[VideoPageKind, boolean]>([
+    ['videoInfo', true],
+    ['shortInfo', true],
+    ['liveInfo', false],
+  ])('hide the danmaku layer on the %s page: %s, leaving it enabled', async (kind, hides) => {
+    const p = await page(kind);
+    const controller = container.notifier(danmakuProvider).controller;
+    const clears: string[] = [];
+    controller.onPause = () => clears.push('pause');
+    controller.onClear = () => clears.push('clear');
+    p.n.hideDanmakuLayer();
+    expect(clears).toEqual(hides ? ['pause', 'clear'] : []);
+    expect([controller.paused.get(), controller.enabled.get()]).toEqual([hides, true]);
+  });
 });
 
 describe('disposal', () => {

@@ -536,10 +536,11 @@ export abstract class PlaybackNotifier extends Notifier<PlaybackState> {
     await this.setRate(this.state.progress.rate, false);
   }
 
-  async setFit(fit: VideoFit): Promise<void> {
+  /** The choice is the page's at once; the player follows when it can, and a refusal changes nothing. */
+  setFit(fit: VideoFit): void {
     if (!this.alive) return;
     this.state = { ...this.state, fit };
-    await this.player.setFit(fit);
+    void this.player.setFit(fit).catch(() => {});
   }
 
   // --- starting episodes ---

@@ -16,7 +16,7 @@ import { playbackProvider } from './playbackNotifier';
 export { type PrerollAdNotifier, prerollAdProvider, type PrerollAdState } from './ads/preroll';
 export { PrerollAdOverlay } from './ads/PrerollAdOverlay';
 export { castProvider, type CastState } from './cast/castNotifier';
-export type { VideoPageKind } from './nativePlayer';
+export type { VideoFit, VideoPageKind } from './nativePlayer';
 export { pageUiProvider, type PageUiState } from './pageUi';
 export {
   type MediaPlaybackLifecycle,
