@@ -12,13 +12,11 @@ export const ControlsAsset = {
   fullscreen: fixedText('ic_fullscreen.svg'),
   cast: fixedText('ic_cast.svg'),
   pip: fixedText('ic_pip.svg'),
-  episodes: fixedText('ic_episodes.svg'),
   sources: fixedText('ic_player_sources.svg'),
   retry: fixedText('ic_retry.svg'),
   brightness: fixedText('ic_brightness.svg'),
   volume: fixedText('ic_volume.svg'),
   notice: fixedText('ic_preroll_action.svg'),
-  sleep: fixedText('ic_sleep.svg'),
   next: fixedText('ic_next.svg'),
   close: fixedText('ic_close.svg'),
 };
@@ -36,10 +34,6 @@ export const ControlsText = {
   tallErrorRetry: fixedText('重试'),
   noticeMessage: fixedText('观看一段广告后即可继续播放'),
   noticeButton: fixedText('观看广告'),
-  morePip: fixedText('小窗'),
-  moreEpisodes: fixedText('选集'),
-  moreSources: fixedText('换源'),
-  moreSleep: fixedText('定时'),
   skipIntro: fixedText('跳过'),
 };
 
