@@ -1,0 +1,166 @@
+// The full-screen top bars in the browser at phone size, reached from the
+// home feed: on the vod page the title follows the episode, the fit panel
+// sets the picture's fit and stays, casting leaves full screen, the clock
+// and the battery show what the page's clock and the battery hook say, and a
+// second brightness drag starts where the first left it; on the short page's
+// tall video the bar has back and the title alone, and the side column's
+// sheets leave playback running.
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+
+import { NoticeState } from '../server/actions/notice.ts';
+import { LONG_LIST_TITLE } from '../server/catalog/vodInfo.ts';
+import { hostCall, openMainShell } from './support/browser';
+import { showPlayerControls, tapPlayerAction } from './support/player';
+import { type OwnServer, startOwnServer } from './support/server';
+
+// a server of this file's own, so no other file's notice comes up over the home feed
+let server: OwnServer;
+beforeAll(async () => {
+  server = await startOwnServer({ notice: Object.assign(new NoticeState(), { shown: false }) });
+});
+afterAll(() => server.close());
+
+let context: BrowserContext | undefined;
+let page: Page;
+afterEach(async () => {
+  await context?.close();
+  context = undefined;
+});
+
+const area = () => page.locator('[data-video-page] [data-player-area]');
+const shownControls = () => area().locator('[data-controls="shown"]');
+const video = () => area().locator('video');
+const unitOf = () => page.evaluate(() => Number(getComputedStyle(document.documentElement).getPropertyValue('--u')));
+const mediaMs = () => video().evaluate((v: HTMLVideoElement) => v.currentTime * 1000);
+
+/** The card of `title` in the home feed's `section`, tapped; resolves once its page plays. */
+async function openFromFeed(section: string, title?: string): Promise<void> {
+  const opened = await openMainShell(server.origin, ['battery', 'playerControls', 'videoInfo'], {
+    timezoneId: 'Asia/Shanghai',
+  });
+  context = opened.context;
+  page = opened.page;
+  let cards = page.locator(`[data-feed-section="${section}"] [data-video-grid-card]`);
+  if (title) cards = cards.filter({ hasText: title });
+  await cards.first().scrollIntoViewIfNeeded();
+  await cards.first().tap();
+  await area().locator('[data-controls-overlay]').waitFor({ timeout: 20_000 });
+  await expect.poll(mediaMs, { timeout: 20_000 }).toBeGreaterThan(300);
+}
+
+async function enterFullscreen(overlay: string): Promise<void> {
+  await tapPlayerAction(page, 'fullscreen');
+  await area().locator(`[data-controls-overlay="${overlay}"]`).waitFor();
+  await showPlayerControls(page);
+}
+
+const topBar = () => shownControls().locator('[data-bar="top"]');
+const barTitle = () => topBar().locator('[data-bar-title]').textContent();
+
+describe('the vod page’s full-screen bar', () => {
+  it('names the title and its episode, following an episode picked in the episode panel', async () => {
+    await openFromFeed('动漫新番', '小黑猫奇遇记');
+    await enterFullscreen('fullScreen');
+    expect(await barTitle()).toBe('小黑猫奇遇记 第1集');
+    await hostCall(page, 'playerControls', 'openSidePanel', LONG_LIST_TITLE, 'episodes');
+    await page.locator('[data-episode-panel="videoInfo"] [data-episode-chip="3"]').click();
+    await hostCall(page, 'nav', 'back');
+    await showPlayerControls(page);
+    await expect.poll(barTitle).toBe('小黑猫奇遇记 第4集');
+  });
+
+  it('opens the fit panel on contain; a tap on cover sets the picture’s fit and the panel stays', async () => {
+    await openFromFeed('热门电影');
+    await enterFullscreen('fullScreen');
+    await topBar().locator('[data-action="fit"]').click();
+    const panel = page.locator('[data-side-panel] [data-fit-panel="videoInfo"]');
+    await panel.locator('[data-fit="contain"][data-selected]').waitFor();
+    await panel.locator('[data-fit="cover"]').click();
+    await panel.locator('[data-fit="cover"][data-selected]').waitFor();
+    await expect.poll(() => video().evaluate((v) => v.style.objectFit)).toBe('cover');
+    expect(await panel.locator('[data-selected]').count()).toBe(1);
+    expect(await hostCall(page, 'uikit', 'popupCount')).toBe(1);
+  });
+
+  it('casting leaves full screen', async () => {
+    await openFromFeed('热门电影');
+    await enterFullscreen('fullScreen');
+    await topBar().locator('[data-action="cast"]').click();
+    await page.locator('[data-video-page][data-fullscreen="0"]').waitFor();
+    await area().locator('[data-casting-panel]').waitFor();
+  });
+
+  it('shows the page’s clock and the battery the host reports: half full and charging, green with the bolt', async () => {
+    await openFromFeed('热门电影');
+    await page.clock.setFixedTime(new Date('2026-05-01T09:05:20+08:00'));
+    await hostCall(page, 'battery', 'set', { level: 50, state: 'charging' });
+    await enterFullscreen('fullScreen');
+    const indicator = topBar().locator('[data-clock-battery]');
+    await expect.poll(() => indicator.textContent()).toBe('09:05');
+    await indicator.locator('[data-battery-bolt]').waitFor();
+    const fill = await indicator.locator('[data-battery-fill]').evaluate((el) => ({
+      width: el.getBoundingClientRect(),
+      colour: getComputedStyle(el).backgroundColor,
+    }));
+    // the root is turned a quarter: the fill's length runs down the window
+    expect(fill.width.height / (await unitOf())).toBeCloseTo(10, 1);
+    expect(fill.colour).toBe('rgb(50, 215, 75)');
+
+    // a change of state the device reports: white without the bolt
+    await hostCall(page, 'battery', 'sendChange', 'discharging');
+    await indicator.locator('[data-battery-bolt]').waitFor({ state: 'detached' });
+    expect(await indicator.locator('[data-battery-fill]').evaluate((el) => getComputedStyle(el).backgroundColor)).toBe(
+      'rgb(255, 255, 255)',
+    );
+  });
+
+  it('starts a second brightness drag where the first one left it', async () => {
+    await openFromFeed('热门电影');
+    await enterFullscreen('fullScreen');
+    const { width } = page.viewportSize()!;
+    // the root is turned: its x runs down the window, its y from right to left
+    const at = (x: number, y: number) => ({ x: width - y, y: x });
+    const pill = area().locator('[data-level-indicator]');
+    const upBy = async (by: number, from: number) => {
+      const start = at(150, from);
+      await page.mouse.move(start.x, start.y);
+      await page.mouse.down();
+      await page.mouse.move(start.x + 24, start.y, { steps: 3 });
+      await pill.waitFor();
+      const first = Number(await pill.getAttribute('data-level'));
+      await page.mouse.move(start.x + 24 + by, start.y, { steps: 8 });
+      await page.mouse.up();
+      await pill.waitFor({ state: 'detached', timeout: 10_000 });
+      return first;
+    };
+    await upBy(63, width * 0.6);
+    const left = await hostCall<{ brightness: number }>(page, 'playerSystem', 'levels');
+    expect(left.brightness).toBeGreaterThan(0.6);
+    expect(await upBy(30, width * 0.5)).toBeCloseTo(left.brightness, 5);
+  });
+});
+
+describe('the short page’s tall video in full screen', () => {
+  it('has back and the title alone; the side column’s sheets leave playback running', async () => {
+    await openFromFeed('爆款短剧');
+    await enterFullscreen('tallVideo');
+    const bar = shownControls().locator('[data-top-bar="tallVideo"]');
+    await bar.waitFor();
+    expect(await bar.locator('[data-action]').count()).toBe(0);
+    expect(await bar.locator('[data-clock-battery]').count()).toBe(0);
+    expect(await bar.locator('[data-player-back]').count()).toBe(1);
+    expect(await bar.locator('[data-bar-title]').textContent()).toMatch(/ 第1集$/);
+
+    const column = shownControls().locator('[data-more-actions] [data-action]');
+    expect(await column.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.action))).toEqual([
+      'sources',
+      'episodes',
+    ]);
+    await shownControls().locator('[data-more-actions] [data-action="episodes"]').click();
+    await page.locator('[data-episode-sheet]').waitFor();
+    const before = await mediaMs();
+    await expect.poll(mediaMs).toBeGreaterThan(before + 500);
+    expect(await video().evaluate((v: HTMLVideoElement) => v.paused)).toBe(false);
+  });
+});
