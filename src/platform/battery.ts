@@ -16,15 +16,10 @@ export interface BatteryService {
   readonly onBatteryStateChanged: BroadcastStream<BatteryState>;
 }
 
-/** A state name of the wire; anything else is unknown. */
+/** A state name of the wire, which the states share; anything else is unknown. */
 export function batteryStateOf(wire: unknown): BatteryState {
-  const names: [() => string, BatteryState][] = [
-    [W.full, 'full'],
-    [W.charging, 'charging'],
-    [W.discharging, 'discharging'],
-    [W.connectedNotCharging, 'connectedNotCharging'],
-  ];
-  return names.find(([name]) => name() === wire)?.[1] ?? 'unknown';
+  const names = [W.full, W.charging, W.discharging, W.connectedNotCharging];
+  return names.some((name) => name() === wire) ? (wire as BatteryState) : 'unknown';
 }
 
 export class SystemBattery implements BatteryService {

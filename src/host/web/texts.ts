@@ -58,7 +58,7 @@ export const BatteryHostWire = {
   discharging: fixedText('discharging'),
   unknown: fixedText('unknown'),
   chargingChange: fixedText('chargingchange'),
-  unavailable: fixedText('UNAVAILABLE'),
+  unavailable: fixedText('BATTERY_UNAVAILABLE'),
   failed: inlineText('the battery could not be read'),
   hook: fixedText('battery'),
 };

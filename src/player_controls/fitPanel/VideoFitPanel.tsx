@@ -7,12 +7,18 @@ import { playbackProvider, type VideoFit, type VideoPageKind } from '@/playback/
 import { useUnit } from '@/ui/units';
 
 import styles from './fitPanel.module.css';
-import { FitPanelColor, FitPanelText } from './texts';
+import { FitPanelText } from './texts';
 
 export interface VideoFitPanelProps {
   kind: VideoPageKind;
   videoId: number;
 }
+
+const CURRENT_FILL = 'rgb(216, 216, 216)';
+const CURRENT_LABEL = 'rgb(51, 51, 51)';
+/** the current row's fill at alpha 20 of 255 */
+const OTHER_FILL = 'rgba(216, 216, 216, 0.0784)';
+const OTHER_LABEL = '#FFFFFF';
 
 /** The fits the panel offers, in this order. */
 export const VIDEO_FITS: readonly VideoFit[] = ['contain', 'fill', 'cover'];
@@ -29,8 +35,8 @@ function FitRow({ fit, current, onTap }: { fit: VideoFit; current: boolean; onTa
         height: 56 * unit,
         borderRadius: 4 * unit,
         fontSize: 16 * unit,
-        background: current ? FitPanelColor.currentFill() : FitPanelColor.otherFill(),
-        color: current ? FitPanelColor.currentLabel() : FitPanelColor.otherLabel(),
+        background: current ? CURRENT_FILL : OTHER_FILL,
+        color: current ? CURRENT_LABEL : OTHER_LABEL,
       }}
       onClick={onTap}
       data-fit={fit}

@@ -10,13 +10,16 @@ import { useUnit } from '@/ui/units';
 
 import { useOwned } from '../useOwned';
 import { ClockBatteryState } from './clockBattery';
-import { TopBarAsset, TopBarColor } from './texts';
+import { TopBarAsset } from './texts';
 import styles from './topBars.module.css';
 
 /** design units of fill at a full charge */
 const FULL_FILL = 20;
 const FRAME = { width: 26.5, height: 11.5 };
 const FILL_HEIGHT = 7.5;
+/** the fill while the battery takes power or is full */
+const CHARGING_FILL = 'rgb(50, 215, 75)';
+const IDLE_FILL = '#FFFFFF';
 
 function BatteryIcon({ charging, level }: { charging: boolean; level: number }) {
   const unit = useUnit();
@@ -36,7 +39,7 @@ function BatteryIcon({ charging, level }: { charging: boolean; level: number }) 
             top: ((FRAME.height - FILL_HEIGHT) / 2) * unit,
             width: ((level * FULL_FILL) / 100) * unit,
             height: FILL_HEIGHT * unit,
-            background: charging ? TopBarColor.charging() : TopBarColor.idle(),
+            background: charging ? CHARGING_FILL : IDLE_FILL,
           }}
           data-battery-fill=""
         />

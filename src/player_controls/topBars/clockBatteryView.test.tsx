@@ -28,7 +28,7 @@ describe('batteryIcon', () => {
 
   it.each([
     [true, 'rgb(50, 215, 75)', 1],
-    [false, 'rgb(255, 255, 255)', 0],
+    [false, '#FFFFFF', 0],
   ])('charging %s: the fill %s with %i bolt', (charging, colour, bolts) => {
     const { container } = render(<>{batteryIcon(charging, 60)}</>);
     expect(fillOf(container).style.background).toBe(colour);

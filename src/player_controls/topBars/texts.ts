@@ -1,4 +1,4 @@
-// Fixed texts, colours and icon names of the full-screen top bars, the clock
+// Fixed texts and icon names of the full-screen top bars, the clock
 // and battery indicator and the short page's side column.
 import { fixedText } from '@/platform/storedText';
 
@@ -11,12 +11,6 @@ export const TopBarText = {
   columnSleep: fixedText('定时'),
   columnSources: fixedText('换源'),
   columnEpisodes: fixedText('选集'),
-};
-
-export const TopBarColor = {
-  /** the fill while the battery takes power or is full */
-  charging: fixedText('rgb(50, 215, 75)'),
-  idle: fixedText('rgb(255, 255, 255)'),
 };
 
 export const TopBarAsset = {
