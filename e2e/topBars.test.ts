@@ -1,10 +1,10 @@
 // The full-screen top bars in the browser at phone size, reached from the
 // home feed: on the vod page the title follows the episode, the fit panel
-// sets the picture's fit and stays, casting leaves full screen, the clock
-// and the battery show what the page's clock and the battery hook say, and a
-// second brightness drag starts where the first left it; on the short page's
-// tall video the bar has back and the title alone, and the side column's
-// sheets leave playback running.
+// sets the picture's fit and stays, casting leaves full screen for the device
+// picker, the clock and the battery show what the page's clock and the
+// battery hook say, and a second brightness drag starts where the first left
+// it; on the short page's tall video the bar has back and the title alone,
+// and the side column's sheets leave playback running.
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
@@ -83,12 +83,13 @@ describe('the vod page’s full-screen bar', () => {
     expect(await hostCall(page, 'uikit', 'popupCount')).toBe(1);
   });
 
-  it('casting leaves full screen', async () => {
+  it('casting leaves full screen and opens the device picker', async () => {
     await openFromFeed('热门电影');
     await enterFullscreen('fullScreen');
     await topBar().locator('[data-action="cast"]').click();
     await page.locator('[data-video-page][data-fullscreen="0"]').waitFor();
-    await area().locator('[data-casting-panel]').waitFor();
+    await expect.poll(() => hostCall<string | null>(page, 'nav', 'topRouteName')).toBe('devicePicker');
+    await page.locator('[data-device-picker] [data-device-row]').first().waitFor();
   });
 
   it('shows the page’s clock and the battery the host reports: half full and charging, green with the bolt', async () => {
@@ -154,6 +155,7 @@ describe('the short page’s tall video in full screen', () => {
 
     const column = shownControls().locator('[data-more-actions] [data-action]');
     expect(await column.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.action))).toEqual([
+      'pip',
       'sources',
       'episodes',
     ]);

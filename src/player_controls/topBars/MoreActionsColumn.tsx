@@ -1,7 +1,8 @@
 // The side column of the short page's tall-video overlay: the actions the
 // other full-screen bars offer as icons, as large buttons with labels. Each
 // opens its sheet over the player without waiting for it to close.
-import { openPlayerEpisodeSheet, openPlayerSourceSheet } from '@/playback/playerServices';
+import { useContainer } from '@/platform/state';
+import { enterPipFlow, openPlayerEpisodeSheet, openPlayerSourceSheet } from '@/playback/playerServices';
 import { ThemedAssetImage } from '@/ui/images';
 import { useUnit } from '@/ui/units';
 
@@ -34,8 +35,15 @@ function ColumnButton({ icon, label, onTap, action }: ColumnAction) {
 }
 
 export function MoreActionsColumn({ videoId }: { videoId: number }) {
+  const container = useContainer();
   const unit = useUnit();
   const actions: ColumnAction[] = [
+    {
+      action: 'pip',
+      icon: TopBarAsset.pip(),
+      label: TopBarText.columnPip(),
+      onTap: () => enterPipFlow(container, 'shortInfo', videoId),
+    },
     {
       action: 'sources',
       icon: TopBarAsset.columnSources(),

@@ -10,9 +10,10 @@ import { textOf } from '@/core/values';
 import { DetailKey } from '@/core/wireTexts';
 import { type Container, select, useContainer, useWatch } from '@/platform/state';
 import {
-  castProvider,
+  enterPipFlow,
   pageUiProvider,
   playlistProvider,
+  startCasting,
   videoDetailProvider,
   type VideoPageKind,
 } from '@/playback/playerServices';
@@ -84,13 +85,14 @@ function FullTopBar(props: BarProps) {
       .notifier(pageUiProvider(kind, videoId))
       .exitFullscreenIfOn()
       .catch(() => {});
-    void container.notifier(castProvider(kind, videoId)).startCasting();
+    startCasting(container, kind, videoId);
   };
   return (
     <div className={styles.fullBar} data-bar="top" data-top-bar={kind}>
       <PlayerIconButton onTap={() => toggleFullscreen(container, props)} padding={{ left: 16, top: 16, right: 8 }} />
       <BarTitle text={title} style={{ marginTop: 12 * unit, fontSize: 16 * unit }} />
       <div className={styles.actions} style={{ marginTop: 12 * unit }}>
+        <ActionIcon icon={TopBarAsset.pip()} action="pip" onTap={() => enterPipFlow(container, kind, videoId)} />
         <ActionIcon icon={TopBarAsset.fit()} action="fit" onTap={openFit} />
         <ActionIcon icon={TopBarAsset.cast()} action="cast" onTap={cast} />
         <div style={{ paddingLeft: 4 * unit }}>
