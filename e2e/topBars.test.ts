@@ -1,17 +1,18 @@
 // The full-screen top bars in the browser at phone size, reached from the
 // home feed: on the vod page the title follows the episode, the fit panel
-// sets the picture's fit and stays, casting leaves full screen for the device
-// picker, the clock and the battery show what the page's clock and the
-// battery hook say, and a second brightness drag starts where the first left
-// it; on the short page's tall video the bar has back and the title alone,
-// and the side column's sheets leave playback running.
-import type { BrowserContext, Page } from 'playwright-core';
+// sets the picture's fit and stays, the sleep timer's panel lists its modes,
+// casting leaves full screen for the device picker, the clock and the battery
+// show what the page's clock and the battery hook say, and a second
+// brightness drag starts where the first left it; on the short page's tall
+// video the bar has back and the title alone, and the side column's sleep
+// sheet lists the same modes and its sheets leave playback running.
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { NoticeState } from '../server/actions/notice.ts';
 import { LONG_LIST_TITLE } from '../server/catalog/vodInfo.ts';
 import { hostCall, openMainShell } from './support/browser';
-import { showPlayerControls, tapPlayerAction } from './support/player';
+import { settledSidePanel, showPlayerControls, tapPlayerAction } from './support/player';
 import { type OwnServer, startOwnServer } from './support/server';
 
 // a server of this file's own, so no other file's notice comes up over the home feed
@@ -56,6 +57,8 @@ async function enterFullscreen(overlay: string): Promise<void> {
 }
 
 const topBar = () => shownControls().locator('[data-bar="top"]');
+const SLEEP_MODES = ['off', 'finishCurrent', 'minutes30', 'minutes60', 'minutes90'];
+const sleepModes = (rows: Locator) => rows.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.sleepMode));
 const barTitle = () => topBar().locator('[data-bar-title]').textContent();
 
 describe('the vod page’s full-screen bar', () => {
@@ -81,6 +84,19 @@ describe('the vod page’s full-screen bar', () => {
     await expect.poll(() => video().evaluate((v) => v.style.objectFit)).toBe('cover');
     expect(await panel.locator('[data-selected]').count()).toBe(1);
     expect(await hostCall(page, 'uikit', 'popupCount')).toBe(1);
+  });
+
+  it('has picture-in-picture, sleep, fit and cast in order; the sleep timer’s panel lists five modes, off first and 90 minutes last', async () => {
+    await openFromFeed('热门电影');
+    await enterFullscreen('fullScreen');
+    expect(
+      await topBar()
+        .locator('[data-action]')
+        .evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.action)),
+    ).toEqual(['pip', 'sleepTimer', 'fit', 'cast']);
+    await topBar().locator('[data-action="sleepTimer"]').click();
+    const panel = await settledSidePanel(page, '[data-sleep-panel="shared"]');
+    expect(await sleepModes(panel.locator('[data-sleep-mode]'))).toEqual(SLEEP_MODES);
   });
 
   it('casting leaves full screen and opens the device picker', async () => {
@@ -143,7 +159,7 @@ describe('the vod page’s full-screen bar', () => {
 });
 
 describe('the short page’s tall video in full screen', () => {
-  it('has back and the title alone; the side column’s sheets leave playback running', async () => {
+  it('has back and the title alone; the side column’s buttons in order, its sleep sheet lists the five modes and its sheets leave playback running', async () => {
     await openFromFeed('爆款短剧');
     await enterFullscreen('tallVideo');
     const bar = shownControls().locator('[data-top-bar="tallVideo"]');
@@ -156,9 +172,17 @@ describe('the short page’s tall video in full screen', () => {
     const column = shownControls().locator('[data-more-actions] [data-action]');
     expect(await column.evaluateAll((els) => els.map((e) => (e as HTMLElement).dataset.action))).toEqual([
       'pip',
+      'sleepTimer',
       'sources',
       'episodes',
     ]);
+    await shownControls().locator('[data-more-actions] [data-action="sleepTimer"]').click();
+    const modes = page.locator('[data-sleep-sheet] [data-sleep-mode]');
+    await modes.first().waitFor();
+    expect(await sleepModes(modes)).toEqual(SLEEP_MODES);
+    await hostCall(page, 'nav', 'back');
+    await page.locator('[data-sleep-sheet]').waitFor({ state: 'detached' });
+    await showPlayerControls(page);
     await shownControls().locator('[data-more-actions] [data-action="episodes"]').click();
     await page.locator('[data-episode-sheet]').waitFor();
     const before = await mediaMs();

@@ -2,7 +2,12 @@
 // other full-screen bars offer as icons, as large buttons with labels. Each
 // opens its sheet over the player without waiting for it to close.
 import { useContainer } from '@/platform/state';
-import { enterPipFlow, openPlayerEpisodeSheet, openPlayerSourceSheet } from '@/playback/playerServices';
+import {
+  enterPipFlow,
+  openPlayerEpisodeSheet,
+  openPlayerSourceSheet,
+  openSleepTimerSheet,
+} from '@/playback/playerServices';
 import { ThemedAssetImage } from '@/ui/images';
 import { useUnit } from '@/ui/units';
 
@@ -43,6 +48,12 @@ export function MoreActionsColumn({ videoId }: { videoId: number }) {
       icon: TopBarAsset.pip(),
       label: TopBarText.columnPip(),
       onTap: () => enterPipFlow(container, 'shortInfo', videoId),
+    },
+    {
+      action: 'sleepTimer',
+      icon: TopBarAsset.sleep(),
+      label: TopBarText.columnSleep(),
+      onTap: () => void openSleepTimerSheet(),
     },
     {
       action: 'sources',

@@ -11,6 +11,7 @@ import { DetailKey } from '@/core/wireTexts';
 import { type Container, select, useContainer, useWatch } from '@/platform/state';
 import {
   enterPipFlow,
+  openSleepTimerPanel,
   pageUiProvider,
   playlistProvider,
   startCasting,
@@ -93,6 +94,11 @@ function FullTopBar(props: BarProps) {
       <BarTitle text={title} style={{ marginTop: 12 * unit, fontSize: 16 * unit }} />
       <div className={styles.actions} style={{ marginTop: 12 * unit }}>
         <ActionIcon icon={TopBarAsset.pip()} action="pip" onTap={() => enterPipFlow(container, kind, videoId)} />
+        <ActionIcon
+          icon={TopBarAsset.sleep()}
+          action="sleepTimer"
+          onTap={() => void openSleepTimerPanel(kind).catch(() => {})}
+        />
         <ActionIcon icon={TopBarAsset.fit()} action="fit" onTap={openFit} />
         <ActionIcon icon={TopBarAsset.cast()} action="cast" onTap={cast} />
         <div style={{ paddingLeft: 4 * unit }}>
