@@ -103,7 +103,8 @@ describe('the vod page’s full-screen bar', () => {
     await openFromFeed('热门电影');
     await enterFullscreen('fullScreen');
     await topBar().locator('[data-action="cast"]').click();
-    await page.locator('[data-video-page][data-fullscreen="0"]').waitFor();
+    // the picker may cover the page before it has left full screen, so not its visibility
+    await page.locator('[data-video-page][data-fullscreen="0"]').waitFor({ state: 'attached' });
     await expect.poll(() => hostCall<string | null>(page, 'nav', 'topRouteName')).toBe('devicePicker');
     await page.locator('[data-device-picker] [data-device-row]').first().waitFor();
   });
