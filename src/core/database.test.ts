@@ -116,6 +116,61 @@ describe('openAppDatabase', () => {
   });
 });
 
+describe('a table used while the open is under way', () => {
+  /** The next opens wait until `release`. */
+  function slowOpen() {
+    let release!: () => void;
+    const held = new Promise<void>((ok) => (release = ok));
+    const open = sqlite.openDatabase;
+    const spy = vi.spyOn(sqlite, 'openDatabase').mockImplementation(async (name, options) => {
+      await held;
+      return open(name, options);
+    });
+    return { release: () => release(), restore: () => spy.mockRestore() };
+  }
+
+  const turn = () => new Promise((ok) => setImmediate(ok));
+
+  it('waits for the open and reads the rows already in the file', async () => {
+    const before = new AppDatabase();
+    await openAppDatabase(before);
+    await new PlayRecordTable(before).saveRecord(record);
+    const saved = await new PlayRecordTable(before).findPlayRecord(7);
+    expect(saved).not.toEqual({});
+
+    const slow = slowOpen();
+    const holder = new AppDatabase();
+    const opening = openAppDatabase(holder);
+    const table = new PlayRecordTable(holder);
+    let found: Record<string, unknown> | undefined;
+    void table.findPlayRecord(7).then((r) => (found = r));
+    const rows = table.queryLocalRecords(0);
+    await turn();
+    expect(found).toBeUndefined();
+    slow.release();
+    await opening;
+    await vi.waitFor(() => expect(found).toEqual(saved));
+    expect(await rows).toHaveLength(1);
+    slow.restore();
+  });
+
+  it('gets what an unopened database gives when the open fails', async () => {
+    await (await openDatabase(appDatabaseFileName(), { version: 2 })).close();
+    const slow = slowOpen();
+    const holder = new AppDatabase();
+    const opening = openAppDatabase(holder);
+    const table = new PlayRecordTable(holder);
+    const found = table.findPlayRecord(7);
+    const cleared = table.clearLocalHistory();
+    slow.release();
+    await opening;
+    expect(await found).toEqual({});
+    await expect(cleared).rejects.toThrow(UninitializedFieldError);
+    expect(() => holder.database).toThrow(UninitializedFieldError);
+    slow.restore();
+  });
+});
+
 describe('after a failed open', () => {
   async function unopened(): Promise<AppDatabase> {
     // A newer file of the same name cannot be opened by this build.

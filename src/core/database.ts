@@ -15,7 +15,14 @@ import {
   PlayRecordColumns,
   SkipIntroColumns,
 } from '@/core/texts/db';
-import { type ExecResult, openDatabase, type SqlDatabase, type SqlExecutor, type SqlValue } from '@/platform/sqlite';
+import {
+  type ExecResult,
+  openDatabase,
+  type SqlDatabase,
+  type SqlExecutor,
+  type SqlRow,
+  type SqlValue,
+} from '@/platform/sqlite';
 import { appContainer, provider, StateError } from '@/platform/state';
 import type { StoredText } from '@/platform/storedText';
 import { registerTestHook } from '@/platform/testHook';
@@ -30,10 +37,22 @@ export class UninitializedFieldError extends Error {
 
 export class AppDatabase {
   private connection: SqlDatabase | undefined;
+  private pending: Promise<void> | undefined;
+  // What the tables get while the open is under way: every statement waits
+  // for it, so a read made early still sees the file's rows.
+  private readonly gate: SqlDatabase = {
+    execute: async (sql, params) => (await this.opened()).execute(sql, params),
+    query: async <T extends SqlRow = SqlRow>(sql: string, params?: readonly SqlValue[]) =>
+      (await this.opened()).query<T>(sql, params),
+    batch: async (statements) => (await this.opened()).batch(statements),
+    close: async () => (await this.opened()).close(),
+  };
 
+  /** The connection; while the open is under way, one whose statements wait for it. */
   get database(): SqlDatabase {
-    if (!this.connection) throw new UninitializedFieldError(DbMessages.notOpened());
-    return this.connection;
+    if (this.connection) return this.connection;
+    if (this.pending) return this.gate;
+    throw new UninitializedFieldError(DbMessages.notOpened());
   }
 
   /** Set once, by the open. */
@@ -45,6 +64,31 @@ export class AppDatabase {
   get isOpen(): boolean {
     return this.connection !== undefined;
   }
+
+  /** Runs the open once; a second call while it is under way shares it. Never fails. */
+  open(run: () => Promise<SqlDatabase>): Promise<void> {
+    if (this.connection) return Promise.resolve();
+    if (!this.pending) {
+      const opening = (async () => {
+        try {
+          this.database = await run();
+        } catch (e) {
+          debugLog(DbLogNames.database(), e);
+        }
+      })();
+      this.pending = opening;
+      void opening.then(() => {
+        if (this.pending === opening) this.pending = undefined;
+      });
+    }
+    return this.pending;
+  }
+
+  private async opened(): Promise<SqlDatabase> {
+    await this.pending;
+    if (!this.connection) throw new UninitializedFieldError(DbMessages.notOpened());
+    return this.connection;
+  }
 }
 
 /** The one holder of the process, made at its first read and never disposed. */
@@ -54,29 +98,18 @@ export function appDatabaseFileName(): string {
   return md5Hex(DbFile.seed()) + DbFile.suffix();
 }
 
-const opening = new WeakMap<AppDatabase, Promise<void>>();
-
 /**
  * Never fails: an error leaves the holder unset and start-up goes on. A call
- * while an open is under way shares it (the entry starts the open early).
+ * while an open is under way shares it (the entry starts the open early);
+ * tables read in the meantime wait for it.
  */
 export function openAppDatabase(holder: AppDatabase): Promise<void> {
-  if (holder.isOpen) return Promise.resolve();
-  let run = opening.get(holder);
-  if (!run) {
-    run = (async () => {
-      try {
-        holder.database = await openDatabase(appDatabaseFileName(), {
-          version: APP_DATABASE_VERSION,
-          onCreate: createTables,
-        });
-      } catch (e) {
-        debugLog(DbLogNames.database(), e);
-      }
-    })().finally(() => opening.delete(holder));
-    opening.set(holder, run);
-  }
-  return run;
+  return holder.open(() =>
+    openDatabase(appDatabaseFileName(), {
+      version: APP_DATABASE_VERSION,
+      onCreate: createTables,
+    }),
+  );
 }
 
 // Schema

@@ -180,6 +180,16 @@ describe('start-up', () => {
     expect(methods()).toEqual([M.initialize()]);
   });
 
+  it('lets the task lists asked for while the start-up runs wait for it and see the tasks', async () => {
+    await (await seed({ id: 't1', status: 3 }, { id: 't2', status: 4 })).close();
+    const starting = startDownloader();
+    const all = Downloader.allTasks();
+    const some = Downloader.queryTasks(['t2']);
+    await starting;
+    expect((await all).map((t) => t.taskId).sort()).toEqual(['t1', 't2']);
+    expect((await some).map((t) => t.taskId)).toEqual(['t2']);
+  });
+
   it('passes a failure of the native side on to the start-up', async () => {
     native.fail(M.initialize(), 'E_HOST', 'no downloader service');
     await expect(startDownloader()).rejects.toMatchObject({ code: 'E_HOST' });

@@ -37,7 +37,14 @@ const state = {
   /** where the background context's reports arrive, and their listener */
   progressPort: undefined as ReceivePort | undefined,
   progressSubscription: undefined as PortSubscription | undefined,
+  /** the start-up under way: the task table's users wait for it */
+  starting: undefined as Promise<unknown> | undefined,
 };
+
+/** Waits for a start-up under way, whichever way it ends. */
+async function started(): Promise<void> {
+  await state.starting?.catch(() => {});
+}
 
 const log = (e: unknown) => debugLog(DownloaderText.logName(), e);
 
@@ -71,26 +78,15 @@ export const Downloader = {
    * uninitialised (enqueue gives "", the lists are empty) instead of stopping
    * the app's start; any other failure reaches the caller.
    */
-  async initialize(): Promise<boolean> {
-    // the page's bridge to the host is in place once the channel module is loaded
-    await Downloader.closeProgressPort();
-    await Downloader.prepareDirectory();
-    // a second start-up in one process replaces the connection of the first
-    const previous = state.taskDatabase;
-    state.initialized = false;
-    state.taskDatabase = undefined;
-    await previous?.close().catch(log);
-    state.taskDatabase = await DownloaderTaskDatabase.open().catch((e: unknown) => {
-      log(e);
-      return undefined;
-    });
-    Downloader.openProgressPort();
-    const handle = await Downloader.dispatcherHandle();
-    await downloaderChannel.invokeMethod(M.initialize(), [handle]);
-    if (!state.taskDatabase) return false;
-    await Downloader.resetInterruptedTasks();
-    state.initialized = true;
-    return true;
+  initialize(): Promise<boolean> {
+    const run = startUp();
+    state.starting = run;
+    void run
+      .catch(() => {})
+      .then(() => {
+        if (state.starting === run) state.starting = undefined;
+      });
+    return run;
   },
 
   async prepareDirectory(): Promise<void> {
@@ -108,8 +104,9 @@ export const Downloader = {
     return requireDatabase().resetInterrupted();
   },
 
-  /** Hands a download to the native side and records its task; "" before the start-up has finished. */
+  /** Hands a download to the native side and records its task; "" when the start-up left it uninitialised. */
   async enqueue(fileName: string, headers: Readonly<Record<string, string>>, url: string): Promise<string> {
+    await started();
     if (!state.initialized) return '';
     const db = requireDatabase();
     const directory = state.downloadDirectory ?? '';
@@ -200,11 +197,13 @@ export const Downloader = {
   },
 
   async allTasks(): Promise<DownloaderTask[]> {
+    await started();
     if (!state.initialized) return [];
     return parseAll(await requireDatabase().queryAll());
   },
 
   async queryTasks(taskIds: readonly string[]): Promise<DownloaderTask[]> {
+    await started();
     if (!state.initialized || taskIds.length === 0) return [];
     return parseAll(await requireDatabase().queryByTaskIds(taskIds));
   },
@@ -250,6 +249,29 @@ export const Downloader = {
   },
 };
 
+/** The start-up itself; `initialize` marks it as under way for the task table's users. */
+async function startUp(): Promise<boolean> {
+  // the page's bridge to the host is in place once the channel module is loaded
+  await Downloader.closeProgressPort();
+  await Downloader.prepareDirectory();
+  // a second start-up in one process replaces the connection of the first
+  const previous = state.taskDatabase;
+  state.initialized = false;
+  state.taskDatabase = undefined;
+  await previous?.close().catch(log);
+  state.taskDatabase = await DownloaderTaskDatabase.open().catch((e: unknown) => {
+    log(e);
+    return undefined;
+  });
+  Downloader.openProgressPort();
+  const handle = await Downloader.dispatcherHandle();
+  await downloaderChannel.invokeMethod(M.initialize(), [handle]);
+  if (!state.taskDatabase) return false;
+  await Downloader.resetInterruptedTasks();
+  state.initialized = true;
+  return true;
+}
+
 /**
  * The progress port's listener: writes a download update into the task
  * table and drops anything else. The writes are not awaited; the task
@@ -286,6 +308,7 @@ export async function startDownloader(_manager?: unknown): Promise<void> {
 /** Test helper: forgets the start-up, so a case begins with an uninitialised downloader. */
 export function resetDownloaderForTests(): void {
   early = undefined;
+  state.starting = undefined;
   state.initialized = false;
   state.downloadDirectory = undefined;
   state.taskDatabase = undefined;

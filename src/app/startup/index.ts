@@ -96,18 +96,24 @@ export async function runStartup(splash: SplashNotifier): Promise<void> {
   const ads = container.read(adServiceProvider);
   services.api.onHostFound(() => void recoverOnlineStart(container).catch(log));
   // The poster is an asset or a downloaded file, never from the archive, so it
-  // is shown while the archive is unpacked; the other steps need only the
-  // directories too. The archive's files are written once the core services
-  // (whose database shares the storage) are up; the first route, whose pages
-  // draw them, waits only until they can be read, from memory meanwhile.
+  // is chosen while the archive is unpacked; the other steps need only the
+  // directories too. The online steps need only the app's identity, so they
+  // run while the databases open: a table read meanwhile waits for its open.
+  // The archive's files are written once the databases (which share the
+  // storage) are up; the first route, whose pages draw them, waits only until
+  // they can be read, from memory meanwhile.
   await attempt(() => initResourceDirectories(resources));
-  void prepareSplashPoster(splash, resources).catch(log);
-  const core = initCoreServices(services);
+  const poster = prepareSplashPoster(splash, resources).catch(log);
+  const identity = initIdentity(services);
+  const storage = initStorage(services);
   let readable: () => void = () => {};
   const archiveReadable = new Promise<void>((ok) => (readable = ok));
-  const unpacked = attempt(() => ResourcePack.unpack(resources, { onReadable: readable, writeAfter: core }));
+  const unpacked = attempt(() => ResourcePack.unpack(resources, { onReadable: readable, writeAfter: storage }));
   const filesReady = Promise.race([archiveReadable, unpacked]);
-  await core;
+  // The guard's dialog comes over the splash as it stood before: its poster
+  // chosen, and the root navigator (whose popup the dialog is) mounted by the
+  // splash's first commit, which a start this quick can outrun.
+  await Promise.all([identity, poster, rootNavigator().whenMounted()]);
   let online: boolean;
   try {
     online = await guard.ensureOnline();
@@ -130,12 +136,15 @@ export async function runStartup(splash: SplashNotifier): Promise<void> {
   }
 }
 
-/** The steps that need no network; a failed one leaves its service unavailable. */
-export async function initCoreServices(services: AppServices): Promise<void> {
+/** What the online steps need: the app's identity. A failed step leaves its service unavailable. */
+export async function initIdentity(services: AppServices): Promise<void> {
   await attempt(() => loadAppInfo(services.appInfo));
   await attempt(() => initUserAgent(services.userAgent));
-  await attempt(() => startDownloader());
-  await attempt(() => openAppDatabase(services.appDatabase));
+}
+
+/** The downloader and the app database, side by side; a failed one leaves its tables empty. */
+export async function initStorage(services: AppServices): Promise<void> {
+  await Promise.all([attempt(() => startDownloader()), attempt(() => openAppDatabase(services.appDatabase))]);
 }
 
 /**

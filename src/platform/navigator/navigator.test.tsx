@@ -117,6 +117,19 @@ describe('go', () => {
   });
 });
 
+describe('whenMounted', () => {
+  it('resolves once a view draws the navigator, and at once while one does', async () => {
+    let drawn = false;
+    const waited = nav.whenMounted().then(() => (drawn = nav.mounted));
+    await Promise.resolve();
+    expect(drawn).toBe(false);
+    render(<NavigatorView navigator={nav} />);
+    await waited;
+    expect(drawn).toBe(true);
+    await expect(nav.whenMounted()).resolves.toBeUndefined();
+  });
+});
+
 describe('location', () => {
   it('encodes values so a "/" or "?" cannot change the route or its parameters', () => {
     nav.push('detail', { id: 'a/b?c=d' }, { title: '周末 & more?x=1#y' });

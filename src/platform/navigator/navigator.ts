@@ -84,6 +84,7 @@ export class StackNavigator {
   private rootBackHandler: (() => void) | null = null;
   private leaveHandler: (() => void) | null = null;
   private mountCount = 0;
+  private mountWaiters: (() => void)[] = [];
   private readonly animate: boolean;
 
   constructor(options: NavigatorOptions = {}) {
@@ -124,6 +125,13 @@ export class StackNavigator {
 
   markMounted(delta: 1 | -1): void {
     this.mountCount += delta;
+    if (this.mountCount > 0) for (const ok of this.mountWaiters.splice(0)) ok();
+  }
+
+  /** Resolves once a view draws this navigator, so a popup pushed then is shown. */
+  whenMounted(): Promise<void> {
+    if (this.mounted) return Promise.resolve();
+    return new Promise((ok) => this.mountWaiters.push(ok));
   }
 
   /** True while a view draws this navigator. */

@@ -1,0 +1,121 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+
+import { splashProvider } from '@/core/appNotifiers';
+import { appDatabaseProvider } from '@/core/database';
+import { installPrefsBackendForTests } from '@/core/prefs';
+import { apiSettings } from '@/core/protocol';
+import { resetRemoteSettings } from '@/core/remoteConfig';
+import { RouteNames } from '@/core/texts/routes';
+import { AdConfigText, ConfigAction } from '@/core/wireTexts';
+import { resetDownloaderForTests } from '@/downloads/downloader';
+import { rootNavigator, StackNavigator } from '@/platform/navigator';
+import * as sqlite from '@/platform/sqlite';
+import { resetMemoryDatabases } from '@/platform/sqlite/memoryBackend';
+import { Container } from '@/platform/state';
+
+import { type RunningApi, startApiServer } from '../../../server/api/testing.ts';
+import { runStartup } from './index';
+
+vi.mock('@/platform/system', async () => (await import('@/core/api/testing')).systemStub());
+
+let server: RunningApi;
+const sources = apiSettings.hostSources;
+
+beforeAll(async () => {
+  server = await startApiServer();
+  // as the splash's view does
+  rootNavigator().markMounted(1);
+  vi.spyOn(console, 'debug').mockImplementation(() => {});
+});
+afterAll(async () => {
+  vi.restoreAllMocks();
+  apiSettings.hostSources = sources;
+  await server.close();
+});
+
+/** Every database open waits until `release`; what happened meanwhile is in `log`. */
+function slowOpens() {
+  const log: string[] = [];
+  let release!: () => void;
+  const held = new Promise<void>((ok) => (release = ok));
+  const open = sqlite.openDatabase;
+  const spy = vi.spyOn(sqlite, 'openDatabase').mockImplementation(async (name, options) => {
+    await held;
+    log.push('database open');
+    return open(name, options);
+  });
+  return { log, release: () => release(), restore: () => spy.mockRestore() };
+}
+
+beforeEach(() => {
+  installPrefsBackendForTests();
+  resetRemoteSettings();
+  resetDownloaderForTests();
+  server.api.received.length = 0;
+  server.api.hosts.lists.length = 0;
+  apiSettings.hostSources = [() => `${server.origin}/hosts/plain/ok`, () => `${server.origin}/hosts/plain/ok`];
+});
+afterEach(() => resetMemoryDatabases());
+
+interface StartRun {
+  /** what was fetched, in order: the path, and the action for the gateway */
+  requests: string[];
+  /** database opens and first routes, in order */
+  events: string[];
+}
+
+/** One start-up in a new process scope; with `holdOpens`, the databases open only once the first route is shown. */
+async function start(holdOpens: boolean): Promise<StartRun> {
+  const opens = slowOpens();
+  if (!holdOpens) opens.release();
+  const requests: string[] = [];
+  const fetchOf = globalThis.fetch;
+  const fetches = vi.spyOn(globalThis, 'fetch').mockImplementation(async (input, init) => {
+    const url = new URL(input instanceof Request ? input.url : String(input));
+    const seen = server.api.received.length;
+    const reply = await fetchOf(input, init);
+    requests.push(server.api.received.length > seen ? `action ${server.api.received[seen]}` : url.pathname);
+    return reply;
+  });
+  const routes = vi.spyOn(StackNavigator.prototype, 'go').mockImplementation((name) => {
+    opens.log.push(`route ${typeof name === 'string' ? name : name()}`);
+    if (holdOpens) opens.release();
+  });
+  const container = new Container();
+  try {
+    await runStartup(container.notifier(splashProvider));
+    // the first route is chosen after the sequence's own end
+    await vi.waitFor(() => {
+      expect(opens.log.some((e) => e.startsWith('route'))).toBe(true);
+      expect(container.read(appDatabaseProvider).isOpen).toBe(true);
+    });
+    return { requests, events: opens.log };
+  } finally {
+    fetches.mockRestore();
+    routes.mockRestore();
+    opens.restore();
+    container.dispose();
+  }
+}
+
+describe('runStartup', () => {
+  it('shows the first route before the databases have opened, the online steps done', async () => {
+    const run = await start(true);
+    expect(run.events[0]).toBe(`route ${RouteNames.index()}`);
+    expect(run.events.slice(1)).toContain('database open');
+    expect(run.requests).toContain(`action ${AdConfigText.action()}`);
+  });
+
+  it('sends the same requests in the same order whether the databases open early or late', async () => {
+    const early = await start(false);
+    const late = await start(true);
+    expect(early.events.at(-1)).toBe(`route ${RouteNames.index()}`);
+    expect(late.requests).toEqual(early.requests);
+    expect(early.requests).toEqual([
+      '/hosts/plain/ok',
+      '//api/ping',
+      `action ${ConfigAction.fetch()}`,
+      `action ${AdConfigText.action()}`,
+    ]);
+  });
+});
