@@ -43,7 +43,8 @@ beforeAll(async () => {
     logLevel: 'warn',
     plugins,
     resolve: { alias: { '@': resolve(projectRoot, 'src') } },
-    worker: { format: 'es' },
+    // the app's worker options: module format, and the stored-text transform for the worker's own texts
+    worker: loaded?.config.worker ?? { format: 'es' },
     build: { outDir, emptyOutDir: true },
   });
   server = createServer((req, res) => {

@@ -185,3 +185,18 @@ export const LifecycleWire = {
   detached: fixedText('detached'),
   testHook: fixedText('appLifecycle'),
 };
+
+/**
+ * The SQLite worker's start, marked on its own performance timeline (the
+ * cold-start benchmark reads them): script evaluated, runtime ready (wasm
+ * fetched, compiled and instantiated), storage asked for, pool installed,
+ * its files ready, first open answered.
+ */
+export const SqliteStep = {
+  script: fixedText('sqlite:script'),
+  runtime: fixedText('sqlite:runtime'),
+  init: fixedText('sqlite:init'),
+  pool: fixedText('sqlite:pool'),
+  files: fixedText('sqlite:files'),
+  firstOpen: fixedText('sqlite:first-open'),
+};

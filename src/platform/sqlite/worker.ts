@@ -3,6 +3,8 @@
 // cross-origin isolation, and allows one connection per origin).
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 
+import { SqliteStep } from '@/platform/texts';
+
 import { SqlEngine } from './engine';
 import { Fault, Op, type PoolOptions, type Response, type WorkerMessage, type WorkerReply } from './protocol';
 
@@ -21,13 +23,20 @@ interface Started {
   resume(): Promise<void>;
 }
 
+const mark = (step: () => string) => void performance.mark(step());
+mark(SqliteStep.script);
+
 async function start(pool: PoolOptions): Promise<Started> {
+  mark(SqliteStep.init);
   const sqlite3 = await sqlite3InitModule();
+  mark(SqliteStep.runtime);
   // A new pool is made with one file and given the others side by side: the
   // engine would make them one after another, each waiting on the storage.
   const util = await sqlite3.installOpfsSAHPoolVfs({ name: pool.name, directory: pool.directory, initialCapacity: 1 });
+  mark(SqliteStep.pool);
   const missing = POOL_FILES - util.getCapacity();
   if (missing > 0) await Promise.all(Array.from({ length: missing }, () => util.addCapacity(1)));
+  mark(SqliteStep.files);
   const engine = new SqlEngine(
     {
       open: (name) => new util.OpfsSAHPoolDb(`/${name}`),
@@ -44,6 +53,7 @@ async function start(pool: PoolOptions): Promise<Started> {
 }
 
 let ready: Promise<Started> | undefined;
+let opened = false;
 // Requests run strictly in arrival order, also while the engine starts.
 let queue: Promise<void> = Promise.resolve();
 
@@ -57,6 +67,10 @@ scope.onmessage = (e) => {
       const started = await ready;
       if (request.op === Op.reacquire) await started.resume();
       response = started.engine.handle(request);
+      if (request.op === Op.open && !opened) {
+        opened = true;
+        mark(SqliteStep.firstOpen);
+      }
       // every connection is closed now; the files go to the window that asked
       if (request.op === Op.release && response.ok) started.pause();
     } catch (err) {
