@@ -26,12 +26,22 @@ interface Started {
 const mark = (step: () => string) => void performance.mark(step());
 mark(SqliteStep.script);
 
+// The runtime needs no storage, so it loads at once, while the window waits
+// to own the databases; only the pool waits for that (`init`).
+const runtime = sqlite3InitModule().then((sqlite3) => {
+  mark(SqliteStep.runtime);
+  return sqlite3;
+});
+runtime.catch(() => {
+  // the first request reports it
+});
+
 async function start(pool: PoolOptions): Promise<Started> {
   mark(SqliteStep.init);
-  const sqlite3 = await sqlite3InitModule();
-  mark(SqliteStep.runtime);
+  const sqlite3 = await runtime;
   // A new pool is made with one file and given the others side by side: the
   // engine would make them one after another, each waiting on the storage.
+  // A pool made before already has them all.
   const util = await sqlite3.installOpfsSAHPoolVfs({ name: pool.name, directory: pool.directory, initialCapacity: 1 });
   mark(SqliteStep.pool);
   const missing = POOL_FILES - util.getCapacity();
