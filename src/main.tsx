@@ -4,4 +4,7 @@
 import { startSqlite } from '@/platform/sqlite';
 
 startSqlite();
+// The preferences are read before the first frame, and their plugin fetches
+// its web implementation at the first call: it comes beside the rest instead.
+void import('@capacitor/preferences/dist/esm/web.js');
 void import('./launch');

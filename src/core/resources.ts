@@ -2,7 +2,7 @@
 // and are unpacked into the resource directory on the first start. The same
 // service keeps the downloaded splash poster.
 import { gcm } from '@noble/ciphers/aes.js';
-import { unzipSync } from 'fflate';
+import type { unzipSync } from 'fflate';
 import { clientSettings } from 'virtual:app-settings';
 
 import { createHttpClient, HTTP_TIMEOUT_MS, type PlatformFetch } from '@/core/api/http';
@@ -238,13 +238,15 @@ export function unpackingFile(path: string): Uint8Array | undefined {
   return heldFiles?.get(path);
 }
 
+type Unzip = typeof unzipSync;
+
 /** The archive's files by path below `directory`, every name checked and the total size bounded. */
-function readArchive(plain: Uint8Array, directory: string): Map<string, Uint8Array> {
+function readArchive(unzip: Unzip, plain: Uint8Array, directory: string): Map<string, Uint8Array> {
   // Keep the archive's own order: the result object would put names that
   // look like numbers first.
   const order: string[] = [];
   let declared = 0;
-  const entries = unzipSync(plain, {
+  const entries = unzip(plain, {
     filter: (file) => {
       // checked before the entry is inflated; its output cannot pass the size it declares
       declared += file.originalSize;
@@ -274,7 +276,9 @@ async function unpackOnce(service: ResourceService, timing: UnpackTiming): Promi
   const container = await loadAsset(assetName);
   const plain = await decryptResourceContainer(container, key);
   // every name is checked before anything is removed or written
-  const writes = readArchive(plain, target);
+  // the unzip is needed only by a start that unpacks
+  const { unzipSync: unzip } = await import('fflate');
+  const writes = readArchive(unzip, plain, target);
   heldFiles = writes;
   timing.onReadable?.();
   await timing.writeAfter?.catch(() => undefined);

@@ -4,7 +4,7 @@ import type { ReactNode } from 'react';
 
 import { CommonAppBar } from './appBar';
 import { useAppColors } from './colors';
-import { ErrorRetryView } from './lists/pagedViews';
+import { ErrorRetryView } from './lists/statusViews';
 import { ListText } from './lists/texts';
 import styles from './page.module.css';
 

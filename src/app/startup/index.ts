@@ -34,9 +34,8 @@ import { startDownloader } from '@/downloads/downloader';
 import { MethodChannel } from '@/platform/channels';
 import { rootNavigator } from '@/platform/navigator';
 import { type Container, provider } from '@/platform/state';
-import { registerTestHook } from '@/platform/testHook';
+import { registerLazyTestHook, registerTestHook } from '@/platform/testHook';
 import { type AdService, adServiceProvider, loadAdConfig } from '@/playback/ads/config';
-import { homeTestApi } from '@/screens/home/testApi';
 import { HomeText } from '@/screens/home/texts';
 
 export const appChannel = new MethodChannel(AppChannelText.name());
@@ -239,6 +238,11 @@ export function registerStartupTestHook(container: Container): void {
   }
 }
 
+/** Loaded at its first call: the main shell's code stays out of the launch chunk. */
 export function registerHomeTestHook(container: Container): void {
-  if (import.meta.env.MODE !== 'production') registerTestHook(HomeText.testHook(), homeTestApi(container));
+  if (import.meta.env.MODE !== 'production') {
+    registerLazyTestHook(HomeText.testHook(), () =>
+      import('@/screens/home/testApi').then((m) => m.homeTestApi(container)),
+    );
+  }
 }

@@ -1,6 +1,6 @@
-// What every list shows besides its items: the error view with a tap to
-// retry, the empty view, the footer under a paged list, and the assembly of a
-// paged list from a caller's item and state views. The lists themselves are
+// What every list shows besides its items: the footer under a paged list and
+// the assembly of a paged list from a caller's item and state views (the
+// error and empty views are in statusViews.tsx). The lists themselves are
 // virtual: only the rows near the viewport are in the page.
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { Fragment, type ReactNode, useEffect, useLayoutEffect, useMemo, useState } from 'react';
@@ -8,64 +8,16 @@ import { Fragment, type ReactNode, useEffect, useLayoutEffect, useMemo, useState
 import { pagingItems, type PagingState } from '@/core/paging';
 import { rectInRootFrame } from '@/platform/rootFrame';
 
-import { ThemedAssetImage } from '../images';
 import { buildLoadingSpinner } from '../spinner';
-import { useUnit } from '../units';
 import styles from './lists.module.css';
 import { useScrollView } from './scrollView';
-import { ListAsset, ListText } from './texts';
+import { EmptyBox, FillRemaining } from './statusViews';
+import { ListText } from './texts';
+
+export { EmptyBox, EmptyListView, ErrorRetryView, type ErrorRetryViewProps, FillRemaining } from './statusViews';
 
 /** How close to the end of the loaded items a built item asks for the next page. */
 export const INVISIBLE_ITEMS_THRESHOLD = 3;
-
-/** Fills what the viewport has left, its content a little above the centre. */
-export function FillRemaining({ children, state }: { children: ReactNode; state: string }) {
-  return (
-    <div className={styles.fill} data-list-state={state}>
-      <div className={styles.fillBefore} />
-      {children}
-      <div className={styles.fillAfter} />
-    </div>
-  );
-}
-
-export interface ErrorRetryViewProps {
-  message: string;
-  onRetry: () => void;
-}
-
-export function ErrorRetryView({ message, onRetry }: ErrorRetryViewProps) {
-  const unit = useUnit();
-  return (
-    <FillRemaining state="error">
-      <button
-        type="button"
-        className={`${styles.statusColumn} ${styles.tappable}`}
-        onClick={onRetry}
-        data-error-retry=""
-      >
-        <ThemedAssetImage name={ListAsset.error()} width={200 * unit} height={180 * unit} />
-        <span>{message}</span>
-      </button>
-    </FillRemaining>
-  );
-}
-
-export function EmptyListView() {
-  const unit = useUnit();
-  return (
-    <FillRemaining state="empty">
-      <div className={styles.statusColumn} data-empty-list="">
-        <ThemedAssetImage name={ListAsset.empty()} width={200 * unit} height={180 * unit} />
-        <span>{ListText.emptyList()}</span>
-      </div>
-    </FillRemaining>
-  );
-}
-
-export function EmptyBox() {
-  return <span className={styles.emptyBox} />;
-}
 
 export interface ListFooterProps {
   state: PagingState<unknown>;
