@@ -58,7 +58,9 @@ async function waitForEvent(id: number, test: (e: { name: string; value: unknown
 
 describe('the web host’s player', () => {
   it('opens HLS at 2.5 s through hls.js, loaded lazily, and reports media, playing and positions', async () => {
-    expect(await hostCall(page, 'player', 'hlsRequested')).toBe(false);
+    // no part of the start-up: it comes in idle time once the first route is drawn
+    await page.locator('[data-route="index"]').waitFor();
+    await expect.poll(() => hostCall(page, 'player', 'hlsRequested')).toBe(true);
     // where the element stands whenever it is asked to play: playing before the start lets
     // hls.js skip the gap up to the start's fragment, which begins before the start
     await page.evaluate(() => {

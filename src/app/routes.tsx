@@ -31,6 +31,7 @@ import {
 } from '@/platform/navigator';
 import { navigatorTestApi } from '@/platform/navigator/testApi';
 import { registerTestHook } from '@/platform/testHook';
+import { startWarmUps } from '@/platform/warmUp';
 import type { VideoPageKind } from '@/playback/nativePlayer';
 import type * as VideoPageModule from '@/playback/videoPage/VideoPage';
 import { SplashPage } from '@/screens/splash/SplashPage';
@@ -99,12 +100,14 @@ export function preloadFirstRoutes(): void {
 let allRequested = false;
 
 // Once the splash has given way, the other pages follow after that route's
-// first frame, so a page opened later is drawn as soon as it is pushed.
+// first frame, so a page opened later is drawn as soon as it is pushed; the
+// components' warm-ups (the player's engine) then run in idle time.
 function preloadAllPages(): void {
   if (allRequested) return;
   allRequested = true;
   const all = () => {
     for (const page of Object.values(pages)) void page.preload().catch(() => {});
+    startWarmUps();
   };
   // hosts without frames (the unit tests' node) take them at once
   if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(all));

@@ -130,16 +130,18 @@ export class HistoryStore {
 
   /**
    * Where a video page starts: from the detail reply's record when logged in,
-   * else from the local row; the source by key, the episode by name.
+   * else from the local row (`localRecord` when the page read it ahead); the
+   * source by key, the episode by name.
    */
   async resumePointFor(
     sources: readonly ResumeSource[],
     serverRecord: Readonly<Record<string, unknown>>,
     videoId: number,
+    localRecord?: Promise<PlayRecordMap>,
   ): Promise<ResumePoint> {
     const record = this.container.read(userSessionProvider).isLoggedIn
       ? serverRecord
-      : await this.table.findPlayRecord(videoId);
+      : await (localRecord ?? this.table.findPlayRecord(videoId));
     if (sources.length === 0 || isBlank(record)) return { ...START };
     const sourceKey = record[F.sourceKey()];
     const sourceIndex = sources.findIndex((s) => s.sourceKey === sourceKey);

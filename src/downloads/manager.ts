@@ -29,6 +29,22 @@ function sameList<T>(a: readonly T[], b: readonly T[]): boolean {
   return a.length === b.length && a.every((x, i) => x === b[i]);
 }
 
+/** A video's completed downloads, read ahead of their first use. */
+export interface CompletedFiles {
+  /** The file of the episode's completed download while it is on the device, or "". Never fails. */
+  pathOf(episodeUrl: string): Promise<string>;
+}
+
+/** The path while its file is on the device, else "". */
+async function onDevice(path: string): Promise<string> {
+  try {
+    return path !== '' && (await fileExists(path)) ? path : '';
+  } catch (e) {
+    debugLog(DbLogNames.episodeDownloads(), e);
+    return '';
+  }
+}
+
 /** Marking runs once per process: later calls would catch this run's own downloads. */
 let interruptedMarked = false;
 
@@ -170,16 +186,18 @@ export class DownloadManager extends Notifier<DownloadState> {
     return this.videoRows.byVideoId(videoId);
   }
 
+  /**
+   * Reads the video's completed downloads now, for the episode its page
+   * starts first: `pathOf` then answers as `completedFilePath` would have.
+   */
+  completedFiles(videoId: number): CompletedFiles {
+    const paths = this.episodeTable.completedPaths(videoId);
+    return { pathOf: async (episodeUrl) => onDevice((await paths).get(episodeUrl) ?? '') };
+  }
+
   /** The file of the episode's completed download while it is on the device, or "". Never fails. */
   async completedFilePath(videoId: number, episodeUrl: string): Promise<string> {
-    try {
-      const path = await this.episodeTable.completedPath(videoId, episodeUrl);
-      if (path === '' || !(await fileExists(path))) return '';
-      return path;
-    } catch (e) {
-      debugLog(DbLogNames.episodeDownloads(), e);
-      return '';
-    }
+    return onDevice(await this.episodeTable.completedPath(videoId, episodeUrl));
   }
 }
 

@@ -46,6 +46,26 @@ export class EpisodeDownloadTable {
     }
   }
 
+  /** The files of a video's completed downloads by episode address (the first record of each); empty on an error. */
+  async completedPaths(videoId: number): Promise<Map<string, string>> {
+    try {
+      const rows = await this.holder.database.query(
+        `SELECT ${quoteName(E.episodeUrl())}, ${quoteName(E.localPath())} FROM ${quoteName(episodeDownloadTable.name())} WHERE ${quoteName(E.videoId())} = ? AND ${quoteName(E.status())} = ? ORDER BY ${quoteName(E.id())}`,
+        [videoId, Status.complete],
+      );
+      const paths = new Map<string, string>();
+      for (const row of rows) {
+        const url = row[E.episodeUrl()];
+        const path = row[E.localPath()];
+        if (typeof url === 'string' && typeof path === 'string' && !paths.has(url)) paths.set(url, path);
+      }
+      return paths;
+    } catch (e) {
+      debugLog(DbLogNames.episodeDownloads(), e);
+      return new Map();
+    }
+  }
+
   /** One record per (video id, source key, episode address): updated by its row id, else inserted. */
   async upsert(record: RowMap): Promise<void> {
     try {

@@ -7,7 +7,7 @@ import { historyStoreProvider } from '@/core/history';
 import { isBlank } from '@/core/prefs';
 import { remoteSettings } from '@/core/remoteConfig';
 import { danmakuProvider } from '@/danmaku/danmakuNotifier';
-import { downloadManagerProvider } from '@/downloads/manager';
+import { type CompletedFiles, downloadManagerProvider } from '@/downloads/manager';
 import { popupRouteCount } from '@/platform/navigator';
 import { type KeepAliveLink, Notifier, notifierFamily, type NotifierProvider } from '@/platform/state';
 import type { StreamSubscription } from '@/platform/stream';
@@ -568,7 +568,8 @@ export abstract class PlaybackNotifier extends Notifier<PlaybackState> {
    * resolver. A later request, or the page closing, makes every wait of this
    * one end quietly.
    */
-  async playEpisode(source: PlaylistSource, episode: EpisodeItem, start = 0): Promise<void> {
+  /** `files`: the title's completed downloads when the page read them ahead. */
+  async playEpisode(source: PlaylistSource, episode: EpisodeItem, start = 0, files?: CompletedFiles): Promise<void> {
     const generation = this.beginEpisodeRequest();
     const current = () => generation === this.generation && this.alive;
     try {
@@ -592,7 +593,8 @@ export abstract class PlaybackNotifier extends Notifier<PlaybackState> {
       }
 
       if (this.kind !== 'liveInfo') {
-        const path = await this.ref.notifier(downloadManagerProvider).completedFilePath(this.videoId, episode.url);
+        const path = await (files?.pathOf(episode.url) ??
+          this.ref.notifier(downloadManagerProvider).completedFilePath(this.videoId, episode.url));
         if (!current()) return;
         if (!isBlank(path)) {
           await this.playLocalFile(autoplay, path, from, generation);

@@ -10,14 +10,17 @@ import { md5Hex } from '@/core/cipher';
 import { appDatabaseProvider, openAppDatabase } from '@/core/database';
 import { historyStoreProvider } from '@/core/history';
 import { installAppNavigator, RouteNames, RoutePaths } from '@/core/navigation';
+import { PlayRecordTable } from '@/core/playRecordTable';
 import { installPrefsBackendForTests, Prefs } from '@/core/prefs';
 import { resetRemoteSettings } from '@/core/remoteConfig';
 import { applyLoginReply, loginRequest, userSessionProvider } from '@/core/session';
-import { DownloadedVideoColumns as V } from '@/core/texts/db';
+import { DownloadedVideoColumns as V, EpisodeDownloadColumns as E } from '@/core/texts/db';
 import { PlayRecordFields as F, VideoDetailWire as W, VodInfoKey as VI } from '@/core/wireTexts';
 import { danmakuProvider } from '@/danmaku/danmakuNotifier';
 import { DanmakuPreferenceKeys, danmakuSettingsProvider } from '@/danmaku/danmakuSettings';
-import { DownloadedVideoTable } from '@/downloads/tables';
+import type { CompletedFiles } from '@/downloads/manager';
+import { DownloadedVideoTable, EpisodeDownloadTable } from '@/downloads/tables';
+import { writeFile } from '@/platform/files';
 import { materialRoute, rootNavigator, type StackNavigator } from '@/platform/navigator';
 import { resetMemoryDatabases } from '@/platform/sqlite/memoryBackend';
 import { Container } from '@/platform/state';
@@ -49,6 +52,8 @@ let container: Container;
 let host: FakePlayerHost;
 let nav: StackNavigator;
 let starts: { key: string; episode: string; start: number; id: number }[];
+/** the completed downloads each start was handed, when the page read them ahead */
+let files: CompletedFiles[];
 
 beforeAll(async () => {
   server = await startApiServer({
@@ -78,13 +83,16 @@ beforeEach(async () => {
   host = new FakePlayerHost();
   installPlayerFactory();
   starts = [];
+  files = [];
   vi.spyOn(PlaybackNotifier.prototype, 'playEpisode').mockImplementation(async function (
     this: PlaybackNotifier,
     source,
     episode,
     start = 0,
+    completed,
   ) {
     starts.push({ key: source.sourceKey, episode: episode.name, start, id: this.videoId });
+    if (completed) files.push(completed);
   });
   container = new Container();
   await loadAppInfo(container.read(appInfoProvider));
@@ -142,6 +150,39 @@ describe('opening a title', () => {
     // the info panel's fields beside the list ones
     expect(detail.vod[VI.language()]).toBe('国语');
     expect(detail.vod[VI.score()]).toMatch(/^\d\.\d$/);
+  });
+
+  it('reads the local record and the completed downloads as the page opens, before the detail arrives', async () => {
+    await saveLocal(201, 'line2', '第7集', 61_000);
+    const url = 'https://media/201/line2/7.mp4';
+    await writeFile('/dl/201-7.mp4', new Uint8Array([1]), { createParents: true });
+    const episodes = new EpisodeDownloadTable(container.read(appDatabaseProvider));
+    for (const [at, status, path] of [
+      [url, 3, '/dl/201-7.mp4'],
+      ['https://media/201/line2/8.mp4', 2, '/dl/201-8.mp4'],
+    ] as const) {
+      await episodes.upsert({
+        [E.videoId()]: 201,
+        [E.sourceKey()]: 'line2',
+        [E.episodeUrl()]: at,
+        [E.status()]: status,
+        [E.localPath()]: path,
+      });
+    }
+    const records = vi.spyOn(PlayRecordTable.prototype, 'findPlayRecord');
+    const downloads = vi.spyOn(EpisodeDownloadTable.prototype, 'completedPaths');
+    const provider = videoDetailProvider('videoInfo', 201);
+    container.listen(provider, () => {});
+    container.listen(playlistProvider(201), () => {});
+    const notifier = container.notifier(provider);
+    expect(notifier.detail).toBeUndefined();
+    expect(records).toHaveBeenCalledWith(201);
+    expect(downloads).toHaveBeenCalledWith(201);
+    await notifier.onVideoDetailLoaded(await notifier.future);
+    expect(records).toHaveBeenCalledTimes(1);
+    expect(starts).toEqual([{ key: 'line2', episode: '第7集', start: 61_000, id: 201 }]);
+    expect(await files[0]!.pathOf(url)).toBe('/dl/201-7.mp4');
+    expect(await files[0]!.pathOf('https://media/201/line2/8.mp4')).toBe('');
   });
 
   it("starts at the server's record when logged in, not the local row", async () => {

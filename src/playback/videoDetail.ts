@@ -5,6 +5,7 @@
 import { type ApiClient, apiClientProvider, type ReplyMap } from '@/core/api/client';
 import { type HistoryStore, historyStoreProvider, type ResumePoint, syncPlayRecords } from '@/core/history';
 import { appNavigator, parseIntText } from '@/core/navigation';
+import type { PlayRecordMap } from '@/core/playRecordTable';
 import { isBlank } from '@/core/prefs';
 import { ReplyKey } from '@/core/protocol';
 import { userSessionProvider } from '@/core/session';
@@ -13,7 +14,7 @@ import { RouteNames, RouteParams, RouteQuery } from '@/core/texts/routes';
 import { ReplyFormatError } from '@/core/values';
 import { VideoDetailWire as W } from '@/core/wireTexts';
 import { danmakuSettingsProvider } from '@/danmaku/danmakuSettings';
-import { downloadManagerProvider } from '@/downloads/manager';
+import { type CompletedFiles, downloadManagerProvider } from '@/downloads/manager';
 import { AsyncNotifier, asyncNotifierFamily, AsyncValue, type Ref, select } from '@/platform/state';
 import { startTimer } from '@/platform/timers';
 
@@ -96,8 +97,17 @@ export function notifyVideoOpened(api: ApiClient, videoId: number): void {
   api.request(W.opened(), { [W.videoId()]: videoId }).catch(() => {});
 }
 
+/** What the page reads at its opening, beside the detail request, for its first episode start. */
+interface OpeningLookups {
+  /** the local play record; none while logged in, when the detail's own record counts */
+  readonly record?: Promise<PlayRecordMap>;
+  /** the title's completed downloads; none on the live page */
+  readonly files?: CompletedFiles;
+}
+
 export class VideoDetailNotifier extends AsyncNotifier<VideoDetail> {
   private store: HistoryStore | undefined;
+  private opening: OpeningLookups = {};
 
   constructor(
     readonly kind: VideoPageKind,
@@ -122,7 +132,16 @@ export class VideoDetailNotifier extends AsyncNotifier<VideoDetail> {
       // a container that went with the page has nothing left to sync
       startTimer(0, () => void syncPlayRecords(store).catch(() => {}));
     });
-    return this.fetchVideoDetail();
+    const detail = this.fetchVideoDetail();
+    // the first episode's lookups go out now, so its start waits only for the detail
+    this.opening = {
+      record: ref.read(userSessionProvider).isLoggedIn ? undefined : store.table.findPlayRecord(this.videoId),
+      files:
+        this.kind === 'liveInfo'
+          ? undefined
+          : ref.container.notifier(downloadManagerProvider).completedFiles(this.videoId),
+    };
+    return detail;
   }
 
   /** The current detail, when one has arrived. */
@@ -207,7 +226,9 @@ export class VideoDetailNotifier extends AsyncNotifier<VideoDetail> {
     const playlist = this.ref.container.notifier(playlistProvider(this.videoId));
     const sources = parsePlaySources(playSourceEntries(detail.vod));
     const store = this.store ?? this.ref.read(historyStoreProvider);
-    const resume = await store.resumePointFor(sources, detail.playRecord, this.videoId);
+    const opening = this.opening;
+    this.opening = {};
+    const resume = await store.resumePointFor(sources, detail.playRecord, this.videoId, opening.record);
     let s = resume.sourceIndex;
     let e = resume.episodeIndex;
     const hints = this.routeHints();
@@ -234,7 +255,12 @@ export class VideoDetailNotifier extends AsyncNotifier<VideoDetail> {
       const source = sources[s]!;
       const episode = source.episodes[e];
       if (!episode) return;
-      await this.startPlayback({ sourceIndex: s, episodeIndex: e, position: resume.position }, source, episode);
+      await this.startPlayback(
+        { sourceIndex: s, episodeIndex: e, position: resume.position },
+        source,
+        episode,
+        opening.files,
+      );
     }
     if (this.alive) notifyVideoOpened(this.api, this.videoId);
   }
@@ -250,9 +276,16 @@ export class VideoDetailNotifier extends AsyncNotifier<VideoDetail> {
   }
 
   /** The first episode: at the resume position, except on the live page. */
-  async startPlayback(resume: ResumePoint, source: PlaylistSource, episode: EpisodeItem): Promise<void> {
+  async startPlayback(
+    resume: ResumePoint,
+    source: PlaylistSource,
+    episode: EpisodeItem,
+    files?: CompletedFiles,
+  ): Promise<void> {
     const start = this.kind === 'liveInfo' ? 0 : resume.position;
-    await this.ref.container.notifier(playbackProvider(this.kind, this.videoId)).playEpisode(source, episode, start);
+    await this.ref.container
+      .notifier(playbackProvider(this.kind, this.videoId))
+      .playEpisode(source, episode, start, files);
   }
 }
 

@@ -1,8 +1,12 @@
-// hls.js, a lazy chunk of its own so the start-up carries none of it. The
-// player loads it at its first HLS opening; a finished download loads it too,
-// so the download still plays once the network is gone. A load that fails
+// hls.js, a lazy chunk of its own so the start-up carries none of it. It is
+// fetched and evaluated in idle time once the app's first route is drawn, so
+// the first HLS opening finds it ready (an opening before that loads it
+// itself); a finished download loads it too, so the download still plays once
+// the network is gone. A load that fails
 // (no network) is forgotten, so a later one tries again.
 import type Hls from 'hls.js';
+
+import { addWarmUp } from '@/platform/warmUp';
 
 export type HlsModule = typeof Hls;
 
@@ -31,3 +35,5 @@ export function hlsRequested(): boolean {
 export function hlsLoaded(): boolean {
   return loaded;
 }
+
+addWarmUp(loadHls);

@@ -23,7 +23,12 @@ export interface TabBarProps {
 export function TabBar({ controller, count, buildLabel, leading = 0, labelPadding, style, indicator }: TabBarProps) {
   const selected = useNearestIndex(controller);
   const row = useRef<HTMLDivElement>(null);
+  const moved = useRef(false);
   useEffect(() => {
+    // A new row stands at its start, where the first tab is in view: reading
+    // the boxes now would force the layout of the page being drawn.
+    if (!moved.current && selected === 0) return;
+    moved.current = true;
     const el = row.current;
     const tab = el?.querySelector<HTMLElement>(`[data-tab-index="${selected}"]`);
     if (!el || !tab) return;
