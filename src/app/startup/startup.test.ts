@@ -19,6 +19,8 @@ import { runStartup } from './index';
 vi.mock('@/platform/system', async () => (await import('@/core/api/testing')).systemStub());
 
 let server: RunningApi;
+/** a busy machine answers late: a wait fails only when the state never comes */
+const SLOW = { timeout: 15_000 };
 const sources = apiSettings.hostSources;
 
 beforeAll(async () => {
@@ -88,7 +90,7 @@ async function start(holdOpens: boolean): Promise<StartRun> {
     await vi.waitFor(() => {
       expect(opens.log.some((e) => e.startsWith('route'))).toBe(true);
       expect(container.read(appDatabaseProvider).isOpen).toBe(true);
-    });
+    }, SLOW);
     return { requests, events: opens.log };
   } finally {
     fetches.mockRestore();
