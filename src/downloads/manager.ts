@@ -97,6 +97,11 @@ export class DownloadManager extends Notifier<DownloadState> {
     this.state = { records, tasks, videos };
   }
 
+  /** The table's record of a video's episode in a source (not the published state's, which may be behind). */
+  episodeRecord(videoId: number, sourceKey: string, episodeUrl: string): Promise<SqlRow | undefined> {
+    return this.episodeTable.byEpisode(videoId, sourceKey, episodeUrl);
+  }
+
   /** Writes an episode's record, over the one of the same video, source and episode address. */
   saveEpisodeRecord(record: RowMap): Promise<void> {
     return this.episodeTable.upsert(record);

@@ -66,6 +66,15 @@ export class EpisodeDownloadTable {
     }
   }
 
+  /** The first record of a video's episode in a source, or undefined. Errors reach the caller. */
+  async byEpisode(videoId: number, sourceKey: string, episodeUrl: string): Promise<SqlRow | undefined> {
+    const rows = await this.holder.database.query(
+      `SELECT * FROM ${quoteName(episodeDownloadTable.name())} WHERE ${quoteName(E.videoId())} = ? AND ${quoteName(E.sourceKey())} = ? AND ${quoteName(E.episodeUrl())} = ? ORDER BY ${quoteName(E.id())} LIMIT 1`,
+      [videoId, sourceKey, episodeUrl],
+    );
+    return rows[0];
+  }
+
   /** One record per (video id, source key, episode address): updated by its row id, else inserted. */
   async upsert(record: RowMap): Promise<void> {
     try {

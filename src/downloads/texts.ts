@@ -69,3 +69,28 @@ export const TaskColumns = {
   createdAt: fixedText('time_created'),
   size: fixedText('size'),
 };
+
+/** The download sheet of the video page. */
+export const DownloadSheetText = {
+  title: fixedText('选择下载'),
+  downloadAll: fixedText('全部下载'),
+  openList: fixedText('查看下载列表'),
+  dialogTitle: fixedText('提示'),
+  confirmStart: fixedText('确定要下载全部的'),
+  confirmEnd: fixedText('个视频吗？'),
+  cancel: fixedText('取消'),
+  confirm: fixedText('确定'),
+  badgeOpen: fixedText('('),
+  badgeClose: fixedText(')'),
+  badgeMany: fixedText('(9+)'),
+  logName: fixedText('DownloadSheet'),
+};
+
+export const DownloadAsset = {
+  sortAscending: fixedText('ic_sort_asc.svg'),
+  sortDescending: fixedText('ic_sort_desc.svg'),
+  close: fixedText('ic_close.svg'),
+  pending: fixedText('ic_download_pending.svg'),
+  complete: fixedText('ic_download_complete.svg'),
+  idle: fixedText('ic_download_idle.svg'),
+};

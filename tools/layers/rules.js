@@ -31,6 +31,7 @@ export const layerElements = [
       'src/playback/resumeBar/resumeBar.ts',
       'src/playback/resumeBar/ResumeBar.tsx',
       'src/playback/playerServices.ts',
+      'src/playback/downloadServices.ts',
     ],
     mode: 'full',
   },
@@ -56,7 +57,11 @@ export const layerElements = [
     ],
     mode: 'full',
   },
-  { type: 'downloads-services', pattern: ['src/downloads/manager.ts'], mode: 'full' },
+  {
+    type: 'downloads-services',
+    pattern: ['src/downloads/manager.ts', 'src/downloads/DownloadSheet.tsx', 'src/downloads/EpisodeDownloadBadge.tsx'],
+    mode: 'full',
+  },
   { type: 'comments-services', pattern: ['src/comments/CommentListPanel.tsx'], mode: 'full' },
   ...FEATURES.map((type) => ({ type, pattern: `src/${type}/**`, mode: 'full' })),
   { type: 'server', pattern: 'server/**', mode: 'full' },
@@ -79,7 +84,7 @@ const SERVICES_OF = {
   player_controls: ['playback-services', 'player-controls-services', 'danmaku-services'],
   danmaku: ['danmaku-services', 'player-controls-services', 'playback-services'],
   comments: [],
-  downloads: [],
+  downloads: ['downloads-services', 'playback-services'],
 };
 
 export const layerPolicies = [
@@ -101,7 +106,7 @@ export const layerPolicies = [
     'shared',
     'platform',
   ),
-  from('downloads-services', 'downloads', 'ui', 'core', 'shared', 'platform'),
+  from('downloads-services', 'downloads', 'playback-services', 'ui', 'core', 'shared', 'platform'),
   from('comments-services', 'comments', 'ui', 'core', 'shared', 'platform'),
   from(
     'app',

@@ -5,16 +5,14 @@
 // state, an episode downloaded the way the video page's download sheet does
 // it, and the app's files changed behind its back. Dev and test builds only.
 import { apiClientProvider } from '@/core/api/client';
-import { md5Hex } from '@/core/cipher';
 import { ReplyKey } from '@/core/protocol';
-import { DownloadedVideoColumns as V, EpisodeDownloadColumns as E } from '@/core/texts/db';
+import { textOf } from '@/core/values';
 import { DetailKey } from '@/core/wireTexts';
 import { Downloader } from '@/downloads/downloader';
+import { downloadFileName, encodeUrlIfNeeded, episodeRecordOf, videoRowOf } from '@/downloads/enqueue';
 import { downloadManagerProvider } from '@/downloads/manager';
-import { DownloaderText } from '@/downloads/texts';
 import { deleteEntry, entrySize, readFile, stat, writeFile } from '@/platform/files';
 import { PortNameRegistry } from '@/platform/ports/registry';
-import type { SqlValue } from '@/platform/sqlite';
 import { appContainer } from '@/platform/state';
 import { registerTestHook } from '@/platform/testHook';
 import { parsePlaySources } from '@/playback/playlist';
@@ -22,21 +20,6 @@ import { playUrlResolverProvider } from '@/playback/resolver/playUrlResolver';
 import { playSourceEntries, requestVideoDetail, videoDetailFromData } from '@/playback/videoDetail';
 
 const manager = () => appContainer.notifier(downloadManagerProvider);
-
-/** An address the downloader can take: playlists as they are, others percent-encoded as a full address. */
-function downloadAddress(url: string): string {
-  if (url.includes(DownloaderText.playlistMarker())) return url;
-  try {
-    return encodeURI(url);
-  } catch {
-    return url;
-  }
-}
-
-const field = (map: Readonly<Record<string, unknown>>, key: string): SqlValue => {
-  const v = map[key];
-  return typeof v === 'string' || typeof v === 'number' ? v : null;
-};
 
 /**
  * Downloads one episode of a title as the download sheet does: the detail from
@@ -51,39 +34,15 @@ async function downloadEpisode(videoId: number, sourceKey: string, episodeIndex:
   const episode = source?.episodes[episodeIndex];
   if (!source || !episode) throw new RangeError(`${sourceKey} ${episodeIndex}`);
   const resolved = await appContainer.read(playUrlResolverProvider).resolve(source, episode.url);
-  const address = downloadAddress(resolved.url);
-  const id = field(vod, DetailKey.videoId());
-  const fileName = md5Hex(`${String(id)}${source.sourceKey}${episode.index}${episode.name}`);
+  const address = encodeUrlIfNeeded(resolved.url);
+  const fileName = downloadFileName(textOf(vod[DetailKey.videoId()]), source.sourceKey, episode.index, episode.name);
   const taskId = await Downloader.enqueue(fileName, resolved.headers, address);
   if (taskId === '') return null;
   const path = `${Downloader.downloadDirectory ?? ''}/${fileName}`;
-  const now = Math.floor(Date.now() / 1000);
+  const createdAt = Math.floor(Date.now() / 1000);
   const m = manager();
-  await m.saveEpisodeRecord({
-    [E.videoId()]: id,
-    [E.sourceKey()]: source.sourceKey,
-    [E.sourceName()]: source.name,
-    [E.episodeName()]: episode.name,
-    [E.episodeIndex()]: episode.index,
-    [E.title()]: field(vod, DetailKey.title()),
-    [E.picture()]: field(vod, DetailKey.picture()),
-    [E.createdAt()]: now,
-    [E.status()]: 1,
-    [E.episodeUrl()]: episode.url,
-    [E.downloadUrl()]: address,
-    [E.taskId()]: taskId,
-    [E.headers()]: source.headerText,
-    [E.localPath()]: path,
-    [E.size()]: 0,
-    [E.typeId()]: field(vod, DetailKey.typeId()),
-  });
-  await m.saveVideo({
-    [V.videoId()]: id,
-    [V.title()]: field(vod, DetailKey.title()),
-    [V.createdAt()]: now,
-    [V.picture()]: field(vod, DetailKey.picture()),
-    [V.detail()]: JSON.stringify(vod),
-  });
+  await m.saveEpisodeRecord(episodeRecordOf({ vod, source, episode, address, taskId, localPath: path, createdAt }));
+  await m.saveVideo(videoRowOf(vod, createdAt));
   return { taskId, path };
 }
 

@@ -7,7 +7,7 @@ import { ThemedAssetImage } from '@/ui/images';
 import { SingleLineText } from '@/ui/text';
 import { useUnit } from '@/ui/units';
 
-import { ChipDownloadBadge } from '../videoInfo/EpisodeDownloadBadge';
+import { ChipDownloadBadge } from '../videoInfo/ChipDownloadBadge';
 import { displayIndex, stripOffset } from '../videoInfo/layout';
 import { useDownloadRecords, usePickerPlaylist } from '../videoInfo/pickerState';
 import { SIDE_PANEL_COPIES } from './panelCopies';

@@ -11,7 +11,7 @@ import { SingleLineText } from '@/ui/text';
 import { useScreenMetrics } from '@/ui/units';
 
 import { jumpScroll, maxScrollOf } from './animateScroll';
-import { ChipDownloadBadge } from './EpisodeDownloadBadge';
+import { ChipDownloadBadge } from './ChipDownloadBadge';
 import { CELL_HEIGHT, displayIndex, firstJumpOffset, GRID_GAP } from './layout';
 import { useDownloadRecords, usePickerPlaylist } from './pickerState';
 import { InfoAsset, PickerText } from './texts';

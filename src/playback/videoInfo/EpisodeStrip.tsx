@@ -12,7 +12,7 @@ import { SingleLineText } from '@/ui/text';
 import { useUnit } from '@/ui/units';
 
 import { animateScroll, jumpScroll, maxScrollOf } from './animateScroll';
-import { ChipDownloadBadge } from './EpisodeDownloadBadge';
+import { ChipDownloadBadge } from './ChipDownloadBadge';
 import {
   CELL_HEIGHT,
   noteStripBuild,

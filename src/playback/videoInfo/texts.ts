@@ -49,7 +49,3 @@ export const InfoAsset = {
   sortDescending: fixedText('ic_sort_desc.svg'),
   close: fixedText('ic_close.svg'),
 };
-
-export const DownloadBadgeAsset = {
-  recorded: fixedText('ic_download_complete.svg'),
-};

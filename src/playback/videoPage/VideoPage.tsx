@@ -7,10 +7,11 @@ import { type ReactNode, type RefObject, useEffect, useRef } from 'react';
 
 import { CommentListPanel } from '@/comments/CommentListPanel';
 import { DanmakuLayerHost } from '@/danmaku/DanmakuLayerHost';
+import { DownloadSheet } from '@/downloads/DownloadSheet';
 import { addLifecycleObserver, removeLifecycleObserver } from '@/platform/lifecycle';
 import { useBackInterceptor, useIsCurrentRoute } from '@/platform/navigator';
 import { useDesignUnit } from '@/platform/screen';
-import { select, useContainer, useWatch } from '@/platform/state';
+import { type Container, select, useContainer, useWatch } from '@/platform/state';
 import { PageAppBarExtent, PlayerErrorPanel, PlayerLoadingPanel, ShortPageErrorPanel } from '@/player_controls/blocks';
 import { useAppColors, useIsDarkMode } from '@/ui/colors';
 import { showFullBottomSheet } from '@/ui/dialogs/sheets';
@@ -23,6 +24,7 @@ import { useScreenMetrics } from '@/ui/units';
 
 import type { VideoPageKind } from '../nativePlayer';
 import { pageUiProvider, type ShortPageUiState } from '../pageUi';
+import { playbackProvider } from '../playbackNotifier';
 import { routeNameOfKind, type VideoDetail, videoDetailProvider } from '../videoDetail';
 import { type InfoDownloadAction, VideoInfoPanel, type VideoInfoPanelProps } from '../videoInfo/VideoInfoPanel';
 import { videoSurface } from '../videoSurface';
@@ -30,7 +32,7 @@ import { listenForFirstDetail } from './detailListener';
 import { PageLifecycleObserver } from './pageLifecycle';
 import { sendVideoPageClosed, setVideoPageFlag } from './playerSystem';
 import { useRetryWhenOnline } from './retryWhenOnline';
-import { DanmakuSwitchRow, DownloadSheet } from './standIns';
+import { DanmakuSwitchRow } from './standIns';
 import { FullscreenKey, VideoPageText as T } from './texts';
 import styles from './videoPage.module.css';
 import { videoPageScope } from './videoPageScope';
@@ -243,7 +245,23 @@ export type DownloadAction = (tabArea: RefObject<Element | null>, videoId: numbe
 
 function downloadActionOf(kind: VideoPageKind): DownloadAction {
   if (kind === 'liveInfo') return () => showAppToast(T.liveNoDownload());
-  return (tabArea, videoId) => void showFullBottomSheet(() => <DownloadSheet videoId={videoId} />, tabArea);
+  const detailGetter = (container: Container, id: number) => {
+    const detail = container.read(videoDetailProvider(kind, id));
+    return detail.status === 'data' ? detail.value : undefined;
+  };
+  const pageNotifierGetter = (container: Container, id: number) => container.notifier(playbackProvider(kind, id));
+  return (tabArea, videoId) =>
+    void showFullBottomSheet(
+      (sheet) => (
+        <DownloadSheet
+          videoId={videoId}
+          detailGetter={detailGetter}
+          pageNotifierGetter={pageNotifierGetter}
+          close={() => sheet.close()}
+        />
+      ),
+      tabArea,
+    );
 }
 
 /** The page kind's action as the panel calls it, which has no use for the panel's element. */

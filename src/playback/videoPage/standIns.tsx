@@ -1,5 +1,5 @@
-// Stand-ins, with their names, for what the video page holds of the danmaku
-// switch and the downloads until those land.
+// Stand-in, with its name, for the danmaku switch of the video page until it
+// lands.
 import { useAppColors } from '@/ui/colors';
 
 import { VideoPageText as T } from './texts';
@@ -10,19 +10,6 @@ export function DanmakuSwitchRow(_props: { videoId: number }) {
   return (
     <div className={styles.trailing} style={{ color: colors.textSecondary }}>
       {T.danmaku()}
-    </div>
-  );
-}
-
-export function DownloadSheet({ videoId }: { videoId: number }) {
-  const colors = useAppColors();
-  return (
-    <div
-      className={styles.info}
-      data-download-sheet={videoId}
-      style={{ background: colors.panelBackground, color: colors.textPrimary }}
-    >
-      {T.download()}
     </div>
   );
 }
