@@ -3,15 +3,15 @@
 // header, and below the grid download-all and the way to the downloading
 // page with the count still pending. The grid draws only the rows in view,
 // so a source of thousands of episodes opens at once.
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useReducer, useRef, useState } from 'react';
 
 import { select, useContainer, useWatch } from '@/platform/state';
 import { playlistProvider } from '@/playback/downloadServices';
 import { useAppColors } from '@/ui/colors';
 import { ThemedAssetImage } from '@/ui/images';
+import { TwoColumnGrid } from '@/ui/lists/TwoColumnGrid';
 import { SingleLineText } from '@/ui/text';
-import { useScreenMetrics } from '@/ui/units';
+import { useScreenMetrics, useUnit } from '@/ui/units';
 
 import styles from './downloadSheet.module.css';
 import {
@@ -21,7 +21,7 @@ import {
   GRID_GAP,
   type PageNotifierGetter,
 } from './downloadSheetState';
-import { EpisodeDownloadBadge } from './EpisodeDownloadBadge';
+import { ChipDownloadBadge } from './EpisodeDownloadBadge';
 import { downloadManagerProvider } from './manager';
 import { DownloadAsset, DownloadSheetText as T } from './texts';
 
@@ -50,21 +50,7 @@ export function DownloadSheet({ videoId, detailGetter, pageNotifierGetter, close
   const sourceKey = source?.sourceKey ?? '';
   const n = episodes.length;
 
-  const [grid, setGrid] = useState<HTMLDivElement | null>(null);
   const gridRef = useRef<HTMLDivElement | null>(null);
-  const attachGrid = (el: HTMLDivElement | null) => {
-    gridRef.current = el;
-    setGrid(el);
-  };
-  const virtualizer = useVirtualizer({
-    count: Math.ceil(n / 2),
-    getScrollElement: () => grid,
-    estimateSize: () => CELL_HEIGHT * unit,
-    gap: GRID_GAP * unit,
-    paddingEnd: 24 * unit,
-    overscan: 4,
-    initialRect: { width: m.width, height: m.height / 2 },
-  });
 
   useLayoutEffect(() => {
     if (sheet.autoScrolled || n === 0) return;
@@ -116,92 +102,91 @@ export function DownloadSheet({ videoId, detailGetter, pageNotifierGetter, close
           <ThemedAssetImage name={DownloadAsset.close()} width={13 * unit} height={13 * unit} />
         </button>
       </div>
-      <div ref={attachGrid} className={styles.grid} style={{ padding: `0 ${16 * unit}px` }} data-download-grid="">
-        <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-          {virtualizer.getVirtualItems().map((row) => (
-            <div
-              key={row.key}
-              className={styles.row}
-              style={{ top: row.start, height: CELL_HEIGHT * unit, gap: GRID_GAP * unit }}
+      <TwoColumnGrid
+        count={n}
+        cellHeight={CELL_HEIGHT}
+        gap={GRID_GAP}
+        sidePadding={16}
+        paddingEnd={24 * unit}
+        scrollRef={gridRef}
+        dataName="download-grid"
+        cell={(p) => {
+          const i = sheet.episodeAt(p, n);
+          const episode = episodes[i]!;
+          const current = i === playlist.episodeIndex;
+          return (
+            <button
+              type="button"
+              className={styles.cell}
+              style={{
+                borderRadius: 4 * unit,
+                background: current ? c.accentTint : c.chip,
+                padding: `0 ${16 * unit}px`,
+              }}
+              onClick={() => void sheet.onEpisodeTap(episode).catch(() => undefined)}
+              data-download-cell={i}
+              data-current={current ? '' : undefined}
             >
-              {[0, 1].map((column) => {
-                const p = row.index * 2 + column;
-                if (p >= n) return <span key={column} className={styles.cellSpace} />;
-                const i = sheet.episodeAt(p, n);
-                const episode = episodes[i]!;
-                const current = i === playlist.episodeIndex;
-                return (
-                  <button
-                    key={column}
-                    type="button"
-                    className={styles.cell}
-                    style={{
-                      borderRadius: 4 * unit,
-                      background: current ? c.accentTint : c.card,
-                      padding: `0 ${16 * unit}px`,
-                    }}
-                    onClick={() => void sheet.onEpisodeTap(episode).catch(() => undefined)}
-                    data-download-cell={i}
-                    data-current={current ? '' : undefined}
-                  >
-                    <SingleLineText
-                      text={episode.name}
-                      style={{ fontSize: 14 * unit, color: current ? c.accent : c.textPrimary }}
-                    />
-                    <span className={styles.badge} style={{ right: 8 * unit, bottom: 8 * unit }}>
-                      <EpisodeDownloadBadge
-                        records={records}
-                        videoId={videoId}
-                        sourceKey={sourceKey}
-                        episodeUrl={episode.url}
-                      />
-                    </span>
-                  </button>
-                );
-              })}
-            </div>
-          ))}
-        </div>
-      </div>
+              <SingleLineText
+                text={episode.name}
+                style={{ fontSize: 14 * unit, color: current ? c.accent : c.textPrimary }}
+              />
+              <ChipDownloadBadge
+                inset={8}
+                records={records}
+                videoId={videoId}
+                sourceKey={sourceKey}
+                episodeUrl={episode.url}
+              />
+            </button>
+          );
+        }}
+      />
       <div
         className={styles.bar}
         style={{ borderTopWidth: 1 * unit, borderTopColor: c.divider, padding: `${8 * unit}px 0` }}
       >
-        <div className={styles.half}>
-          <button
-            type="button"
-            className={styles.barButton}
-            style={{
-              width: 160 * unit,
-              height: 44 * unit,
-              fontSize: 14 * unit,
-              background: c.chip,
-              color: c.textPrimary,
-            }}
-            onClick={ifSource(() => sheet.confirmDownloadAll())}
-            data-download-all=""
-          >
-            {T.downloadAll()}
-          </button>
-        </div>
-        <div className={styles.half}>
-          <button
-            type="button"
-            className={styles.barButton}
-            style={{
-              width: 160 * unit,
-              height: 44 * unit,
-              fontSize: 14 * unit,
-              background: c.accent,
-              color: c.onPrimary,
-            }}
-            onClick={ifSource(() => void sheet.openDownloadingPage().catch(() => undefined))}
-            data-open-downloading=""
-          >
-            {T.openList() + sheet.pendingBadge(records, videoId, sourceKey)}
-          </button>
-        </div>
+        <BarButton
+          label={T.downloadAll()}
+          background={c.chip}
+          color={c.textPrimary}
+          onTap={ifSource(() => sheet.confirmDownloadAll())}
+          dataName="download-all"
+        />
+        <BarButton
+          label={T.openList() + sheet.pendingBadge(records, videoId, sourceKey)}
+          background={c.accent}
+          color={c.onPrimary}
+          onTap={ifSource(() => void sheet.openDownloadingPage().catch(() => undefined))}
+          dataName="open-downloading"
+        />
       </div>
+    </div>
+  );
+}
+
+interface BarButtonProps {
+  label: string;
+  background: string;
+  color: string;
+  onTap: () => void;
+  dataName: string;
+}
+
+/** One half of the bottom bar: a 160 × 44 capsule in its middle. */
+function BarButton({ label, background, color, onTap, dataName }: BarButtonProps) {
+  const unit = useUnit();
+  return (
+    <div className={styles.half}>
+      <button
+        type="button"
+        className={styles.barButton}
+        style={{ width: 160 * unit, height: 44 * unit, fontSize: 14 * unit, background, color }}
+        onClick={onTap}
+        {...{ [`data-${dataName}`]: '' }}
+      >
+        {label}
+      </button>
     </div>
   );
 }

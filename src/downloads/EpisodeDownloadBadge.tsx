@@ -43,3 +43,13 @@ export function EpisodeDownloadBadge({ records, videoId, sourceKey, episodeUrl }
     </span>
   );
 }
+
+/** The badge over an episode cell's corner, `inset` design units from its right and bottom edges. */
+export function ChipDownloadBadge({ inset, ...badge }: EpisodeDownloadBadgeProps & { inset: number }) {
+  const unit = useUnit();
+  return (
+    <span style={{ position: 'absolute', lineHeight: 0, right: inset * unit, bottom: inset * unit }}>
+      <EpisodeDownloadBadge {...badge} />
+    </span>
+  );
+}

@@ -3,11 +3,11 @@
 // one it shows; the panel stays open and the highlight moves.
 import { useRef, useState } from 'react';
 
+import { ChipDownloadBadge } from '@/downloads/EpisodeDownloadBadge';
 import { ThemedAssetImage } from '@/ui/images';
 import { SingleLineText } from '@/ui/text';
 import { useUnit } from '@/ui/units';
 
-import { ChipDownloadBadge } from '../videoInfo/ChipDownloadBadge';
 import { displayIndex, stripOffset } from '../videoInfo/layout';
 import { useDownloadRecords, usePickerPlaylist } from '../videoInfo/pickerState';
 import { SIDE_PANEL_COPIES } from './panelCopies';

@@ -1,17 +1,17 @@
 // The episode sheets: every episode of the current source in two columns,
 // in either order, opening on the current episode's row. `EpisodeListSheet`
 // follows the theme; `PlayerEpisodeSheet` is its dark twin over the player.
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useRef, useState } from 'react';
 
+import { ChipDownloadBadge } from '@/downloads/EpisodeDownloadBadge';
 import { useAppColors } from '@/ui/colors';
 import { ThemedAssetImage } from '@/ui/images';
+import { TwoColumnGrid } from '@/ui/lists/TwoColumnGrid';
 import { bottomSafePadding } from '@/ui/safePadding';
 import { SingleLineText } from '@/ui/text';
 import { useScreenMetrics } from '@/ui/units';
 
 import { jumpScroll, maxScrollOf } from './animateScroll';
-import { ChipDownloadBadge } from './ChipDownloadBadge';
 import { CELL_HEIGHT, displayIndex, firstJumpOffset, GRID_GAP } from './layout';
 import { useDownloadRecords, usePickerPlaylist } from './pickerState';
 import { InfoAsset, PickerText } from './texts';
@@ -37,26 +37,10 @@ function EpisodeGridSheet({ videoId, close, look }: EpisodeSheetProps & { look: 
   const { playlist, notifier, episodes, sourceKey } = usePickerPlaylist(videoId);
   const records = useDownloadRecords();
   const [descending, setDescending] = useState(false);
-  const [grid, setGrid] = useState<HTMLDivElement | null>(null);
   const gridRef = useRef<HTMLDivElement | null>(null);
-  const attachGrid = (el: HTMLDivElement | null) => {
-    gridRef.current = el;
-    setGrid(el);
-  };
   const jumpScheduled = useRef(false);
   const n = episodes.length;
-  const rows = Math.ceil(n / 2);
   const rowExtent = (CELL_HEIGHT + GRID_GAP) * unit;
-
-  const virtualizer = useVirtualizer({
-    count: rows,
-    getScrollElement: () => grid,
-    estimateSize: () => CELL_HEIGHT * unit,
-    gap: GRID_GAP * unit,
-    paddingEnd: bottomSafePadding(m),
-    overscan: 4,
-    initialRect: { width: m.width, height: m.height / 2 },
-  });
 
   useLayoutEffect(() => {
     if (jumpScheduled.current || n === 0) return;
@@ -112,47 +96,41 @@ function EpisodeGridSheet({ videoId, close, look }: EpisodeSheetProps & { look: 
           </button>
         </div>
       )}
-      <div ref={attachGrid} className={styles.grid} style={{ padding: `0 ${16 * unit}px` }} data-episode-grid="">
-        <div style={{ height: virtualizer.getTotalSize(), position: 'relative' }}>
-          {virtualizer.getVirtualItems().map((row) => (
-            <div
-              key={row.key}
-              className={styles.gridRow}
-              style={{ top: row.start, height: CELL_HEIGHT * unit, gap: GRID_GAP * unit }}
+      <TwoColumnGrid
+        count={n}
+        cellHeight={CELL_HEIGHT}
+        gap={GRID_GAP}
+        sidePadding={16}
+        paddingEnd={bottomSafePadding(m)}
+        scrollRef={gridRef}
+        dataName="episode-grid"
+        cell={(p) => {
+          const i = displayIndex(p, n, descending);
+          const episode = episodes[i]!;
+          const current = i === playlist.episodeIndex;
+          const fill = player ? (current ? PLAYER_CHIP : PLAYER_CHIP_IDLE) : current ? c.accentTint : c.chip;
+          const ink = player ? (current ? PLAYER_CURRENT_TEXT : WHITE) : current ? c.accent : c.textPrimary;
+          return (
+            <button
+              type="button"
+              className={styles.cell}
+              style={{ borderRadius: 4 * unit, background: fill, padding: `0 ${16 * unit}px` }}
+              onClick={() => notifier.selectEpisode(i)}
+              data-episode-cell={i}
+              data-current={current ? '' : undefined}
             >
-              {[0, 1].map((column) => {
-                const p = row.index * 2 + column;
-                if (p >= n) return <span key={column} className={styles.cellSpace} />;
-                const i = displayIndex(p, n, descending);
-                const episode = episodes[i]!;
-                const current = i === playlist.episodeIndex;
-                const fill = player ? (current ? PLAYER_CHIP : PLAYER_CHIP_IDLE) : current ? c.accentTint : c.chip;
-                const ink = player ? (current ? PLAYER_CURRENT_TEXT : WHITE) : current ? c.accent : c.textPrimary;
-                return (
-                  <button
-                    key={column}
-                    type="button"
-                    className={styles.cell}
-                    style={{ borderRadius: 4 * unit, background: fill, padding: `0 ${16 * unit}px` }}
-                    onClick={() => notifier.selectEpisode(i)}
-                    data-episode-cell={i}
-                    data-current={current ? '' : undefined}
-                  >
-                    <SingleLineText text={episode.name.trim()} style={{ fontSize: 14 * unit, color: ink }} />
-                    <ChipDownloadBadge
-                      inset={8}
-                      videoId={videoId}
-                      records={records}
-                      sourceKey={sourceKey}
-                      episodeUrl={episode.url}
-                    />
-                  </button>
-                );
-              })}
-            </div>
-          ))}
-        </div>
-      </div>
+              <SingleLineText text={episode.name.trim()} style={{ fontSize: 14 * unit, color: ink }} />
+              <ChipDownloadBadge
+                inset={8}
+                videoId={videoId}
+                records={records}
+                sourceKey={sourceKey}
+                episodeUrl={episode.url}
+              />
+            </button>
+          );
+        }}
+      />
     </div>
   );
 }

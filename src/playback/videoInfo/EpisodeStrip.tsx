@@ -4,6 +4,7 @@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
+import { ChipDownloadBadge } from '@/downloads/EpisodeDownloadBadge';
 import { useAppColors } from '@/ui/colors';
 import { useClientWidth } from '@/ui/elementWidth';
 import { easeOutCubic } from '@/ui/lists/scrollPhysics';
@@ -12,7 +13,6 @@ import { SingleLineText } from '@/ui/text';
 import { useUnit } from '@/ui/units';
 
 import { animateScroll, jumpScroll, maxScrollOf } from './animateScroll';
-import { ChipDownloadBadge } from './ChipDownloadBadge';
 import {
   CELL_HEIGHT,
   noteStripBuild,
