@@ -372,7 +372,9 @@ const IMAGES = {
   // downloads
   'ic_download_pending.svg': icon((c) => circle(12, 12, 9, c.muted, 2.2) + line('M12 7v5l3.5 2', c.muted, 2.2)),
   // one colour, so a tint keeps its shape
-  'ic_download_complete.svg': icon((c) => circle(12, 12, 9, c.accent, 2.2) + line('M7.5 12.2l3 3 6-6.2', c.accent, 2.4)),
+  'ic_download_complete.svg': icon(
+    (c) => circle(12, 12, 9, c.accent, 2.2) + line('M7.5 12.2l3 3 6-6.2', c.accent, 2.4),
+  ),
   'ic_download_idle.svg': icon((c) => line(P.download, c.muted, 2.2)),
   'ic_task_paused.svg': icon((c) => fill(P.play, c.white)),
   'ic_task_running.svg': icon((c) => line(P.download, c.white, 2)),
