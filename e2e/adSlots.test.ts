@@ -55,8 +55,10 @@ const CARDS = '[data-feed-section="热门电影"] [data-video-card], [data-feed-
 /** Taps the feed's `n`th card, or the card of the title `id`, and waits for its vod page; the title's id. */
 async function tapCard(n: number | { id: number }): Promise<number> {
   const cards = page.locator(CARDS);
-  await (typeof n === 'number' ? cards.nth(n) : cards.filter({ hasText: titleById(n.id)!.name }).first()).click();
   const video = page.locator('[data-video-page="videoInfo"]');
+  // a page left by back is still on its way out for a moment
+  await expect.poll(() => video.count()).toBe(0);
+  await (typeof n === 'number' ? cards.nth(n) : cards.filter({ hasText: titleById(n.id)!.name }).first()).click();
   await video.waitFor();
   return Number(await video.getAttribute('data-video-id'));
 }

@@ -64,6 +64,16 @@ const popups = (page: Page) => hostCall<number>(page, 'uikit', 'popupCount');
 /** Holds the finger down until the row has taken it as a long press. */
 async function longPress(page: Page, row: Locator): Promise<void> {
   const before = Number((await row.getAttribute('data-long-pressed')) ?? 0);
+  // a sheet still sliding in would move the row under the finger, which ends the press
+  let last = '';
+  await expect
+    .poll(async () => {
+      const now = JSON.stringify(await row.boundingBox());
+      const still = now === last;
+      last = now;
+      return still;
+    })
+    .toBe(true);
   const box = (await row.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + 16);
   await page.mouse.down();
