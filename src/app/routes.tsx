@@ -26,7 +26,6 @@ import {
   PopupRouteObserver,
   rootNavigator,
   type RouteDef,
-  type RouterState,
   type StackNavigator,
 } from '@/platform/navigator';
 import { navigatorTestApi } from '@/platform/navigator/testApi';
@@ -37,7 +36,6 @@ import type * as VideoPageModule from '@/playback/videoPage/VideoPage';
 import { SplashPage } from '@/screens/splash/SplashPage';
 import { WebText } from '@/screens/web/texts';
 import { PageBuildErrorView } from '@/ui/buildError';
-import { PlaceholderPage, type PlaceholderValues } from '@/ui/placeholders';
 import { hideLoadingOverlay } from '@/ui/toast';
 
 import { BACK_BUTTON_EVENT, NAV_TEST_HOOK, POPUP_KIND_FRAGMENT } from './texts/routes';
@@ -66,6 +64,11 @@ const pages = {
   appearance: lazyPage(() =>
     import('@/screens/appearance/AppearanceSettingsPage').then((m) => m.AppearanceSettingsPage),
   ),
+  downloads: lazyPage(() => import('@/downloads/pages/DownloadsPage').then((m) => m.DownloadsPage)),
+  downloadedEpisodes: lazyPage(() =>
+    import('@/downloads/pages/DownloadedEpisodesPage').then((m) => m.DownloadedEpisodesPage),
+  ),
+  downloading: lazyPage(() => import('@/downloads/pages/DownloadingPage').then((m) => m.DownloadingPage)),
   devicePicker: lazyPage(() => import('@/playback/cast/DevicePickerPage').then((m) => m.DevicePickerPage)),
   vod: videoPage('videoInfo', (m) => m.VodPage),
   live: videoPage('liveInfo', (m) => m.LivePage),
@@ -121,10 +124,6 @@ const preloadObserver: NavigatorObserver = {
 
 // --- the table ---
 
-function placeholder(name: () => string, values: (s: RouterState) => PlaceholderValues = () => ({})) {
-  return (s: RouterState) => <PlaceholderPage name={name()} values={{ ...values(s), ...s.queryParameters }} />;
-}
-
 /** Routes in the order of the table; index i is route i. */
 export function buildAppRoutes(): RouteDef[] {
   const n = RouteNames;
@@ -136,16 +135,13 @@ export function buildAppRoutes(): RouteDef[] {
     materialRoute(() => <pages.search.Page />, n.search, p.search),
     materialRoute((s) => <pages.sectionList.Page id={intParam(s)} />, n.sectionList, p.sectionList),
     materialRoute((s) => <pages.vod.Page videoId={intParam(s)} />, n.videoInfo, p.videoInfo),
-    materialRoute(placeholder(n.downloads), n.downloads, p.downloads),
+    materialRoute(() => <pages.downloads.Page />, n.downloads, p.downloads),
     materialRoute(
-      placeholder(n.downloadedEpisodes, (s) => ({
-        [RouteParams.id()]: intParam(s),
-        [RouteParams.name()]: textParam(s, RouteParams.name()),
-      })),
+      (s) => <pages.downloadedEpisodes.Page id={intParam(s)} name={textParam(s, RouteParams.name())} />,
       n.downloadedEpisodes,
       p.downloadedEpisodes,
     ),
-    materialRoute(placeholder(n.downloading), n.downloading, p.downloading),
+    materialRoute(() => <pages.downloading.Page />, n.downloading, p.downloading),
     materialRoute((s) => <pages.devicePicker.Page videoId={lenientIntParam(s)} />, n.devicePicker, p.devicePicker),
     materialRoute(() => <pages.history.Page onOpenVideo={(item) => openVideoPage(item)} />, n.history, p.history),
     materialRoute(() => <pages.favorites.Page onOpenVideo={(item) => openVideoPage(item)} />, n.favorites, p.favorites),

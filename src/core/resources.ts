@@ -99,9 +99,13 @@ function within<T>(work: Promise<T>, ms: number): Promise<T> {
   return Promise.race([work, late]).finally(() => clearTimeout(timer));
 }
 
-/** Bytes as the cache entry shows them: divided by 1024 only while above 1024, two decimals and a unit. */
-export function formatSizeText(bytes: number): string {
-  const units = [CacheText.unitBytes, CacheText.unitKilo, CacheText.unitMega, CacheText.unitGiga];
+const cacheUnits = [CacheText.unitBytes, CacheText.unitKilo, CacheText.unitMega, CacheText.unitGiga];
+
+/**
+ * Bytes as the cache entry shows them: divided by 1024 only while above 1024
+ * and a larger unit remains, two decimals and the unit right after.
+ */
+export function formatSizeText(bytes: number, units: readonly (() => string)[] = cacheUnits): string {
   let value = bytes;
   let unit = 0;
   while (value > 1024 && unit < units.length - 1) {

@@ -94,3 +94,69 @@ export const DownloadAsset = {
   complete: fixedText('ic_download_complete.svg'),
   idle: fixedText('ic_download_idle.svg'),
 };
+
+/** The three download pages and their shared edit mode. */
+export const DownloadPagesText = {
+  downloadsTitle: fixedText('我的下载'),
+  downloadingTitle: fixedText('正在缓存'),
+  edit: fixedText('编辑'),
+  finish: fixedText('完成'),
+  selectAll: fixedText('全选'),
+  deselectAll: fixedText('取消全选'),
+  deleteOpen: fixedText('删除 ('),
+  deleteClose: fixedText(')'),
+  deleteAction: fixedText('删除'),
+  dialogTitle: fixedText('提示'),
+  cancel: fixedText('取消'),
+  confirm: fixedText('删除'),
+  deleteVideosMessage: fixedText('确定要删除选中的下载吗？'),
+  deleteEpisodesMessage: fixedText('确定要删除选中的剧集吗？'),
+  deleteDownloadingMessage: fixedText('确定要删除选中的缓存任务吗？'),
+  groupTitle: fixedText('正在缓存'),
+  groupSubtitleEnd: fixedText('等'),
+  groupPaused: fixedText('已暂停'),
+  groupRunning: fixedText('缓存中'),
+  groupFailed: fixedText('缓存失败'),
+  groupDefault: fixedText('等待中'),
+  groupBadgeMany: fixedText('9+'),
+  videoLead: fixedText('已缓存 '),
+  videoMiddle: fixedText(' 集 | '),
+  videoNoSize: fixedText('--'),
+  /** joins the video name and the episode name */
+  nameJoin: fixedText(' '),
+  /** between the source name and the size */
+  infoJoin: fixedText(' | '),
+  groupRowKey: fixedText('downloading-group'),
+  videoRowKeyPrefix: fixedText('downloaded-video-'),
+  episodeRowKeyPrefix: fixedText('downloaded-episode-'),
+  downloadingRowKeyPrefix: fixedText('downloading-episode-'),
+  logName: fixedText('DownloadPages'),
+};
+
+/** The labels of the download status numbers 0 to 6, then the one for any other number. */
+export const DownloadStatusText = {
+  none: fixedText('未开始'),
+  queued: fixedText('等待中'),
+  running: fixedText('缓存中'),
+  complete: fixedText('已完成'),
+  failed: fixedText('缓存失败，点击重试'),
+  stopped: fixedText('已停止，点击继续'),
+  paused: fixedText('已暂停'),
+  unknown: fixedText('未知状态'),
+};
+
+/** Byte, kilobyte, megabyte and gigabyte. */
+export const ByteUnitText = {
+  bytes: fixedText('B'),
+  kilo: fixedText('KB'),
+  mega: fixedText('MB'),
+  giga: fixedText('GB'),
+};
+
+export const DownloadPagesAsset = {
+  selected: fixedText('ic_select_on.svg'),
+  unselected: fixedText('ic_check_off.svg'),
+  delete: fixedText('ic_swipe_delete.svg'),
+  paused: fixedText('ic_task_paused.svg'),
+  busy: fixedText('ic_task_running.svg'),
+};

@@ -102,6 +102,12 @@ const IMAGES = {
   'ic_check.svg': icon((c) => line('M5 12.5l4.5 4.5L19 7.5', c.accent, 2.2)),
   'ic_check_on.svg': icon((c) => disc(12, 12, 9.5, c.accent) + line('M7.5 12.2l3 3 6-6.2', c.white, 2)),
   'ic_check_off.svg': icon((c) => circle(12, 12, 9, c.muted, 1.5)),
+  // one colour with the tick cut out, so a tint keeps the tick
+  'ic_select_on.svg': icon(
+    (c) =>
+      `<mask id="t"><rect width="24" height="24" fill="#FFFFFF"/>${line('M7.5 12.2l3 3 6-6.2', '#000000', 2)}</mask>` +
+      `<circle cx="12" cy="12" r="9.5" fill="${c.accent}" mask="url(#t)"/>`,
+  ),
   'img_placeholder.svg': {
     w: 160,
     h: 90,

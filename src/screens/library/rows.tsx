@@ -6,34 +6,15 @@ import { textOf } from '@/core/values';
 import { FavoriteWire } from '@/core/wireTexts';
 import { VideoCard, type VideoItem } from '@/ui/cards/videoCards';
 import { useAppColors } from '@/ui/colors';
-import { NetworkImage, ThemedAssetImage } from '@/ui/images';
-import { SwipeAction, SwipeActionRow } from '@/ui/swipe/SwipeActionRow';
+import { NetworkImage } from '@/ui/images';
+import { useSwipeDeletePane } from '@/ui/swipe/deletePane';
+import { SwipeActionRow } from '@/ui/swipe/SwipeActionRow';
 import { SingleLineText } from '@/ui/text';
 import { useScreenMetrics } from '@/ui/units';
 
 import { historyCardTexts, type HistoryItem } from './history';
 import styles from './library.module.css';
 import { FavoriteAsset, FavoriteText } from './texts';
-
-/** The action pane: 88 units of the screen's width. */
-function useDeletePane(icon: string, onDelete: () => void) {
-  const { unit, width } = useScreenMetrics();
-  const c = useAppColors();
-  return {
-    extentRatio: width > 0 ? Math.min(1, (88 * unit) / width) : 0.22,
-    pane: (close: () => void) => (
-      <SwipeAction
-        background={c.accent}
-        label={FavoriteText.clearTitle()}
-        icon={<ThemedAssetImage name={icon} width={24 * unit} height={24 * unit} />}
-        onTap={() => {
-          close();
-          onDelete();
-        }}
-      />
-    ),
-  };
-}
 
 export function favoriteRowKey(item: VideoItem): string {
   const id = item[FavoriteWire.itemId()];
@@ -47,7 +28,7 @@ export interface FavoriteRowProps {
 }
 
 export function FavoriteRow({ item, onDelete, onOpen }: FavoriteRowProps) {
-  const swipe = useDeletePane(FavoriteAsset.delete(), () => onDelete(item));
+  const swipe = useSwipeDeletePane(FavoriteAsset.delete(), FavoriteText.clearTitle(), () => onDelete(item));
   return (
     <SwipeActionRow extentRatio={swipe.extentRatio} pane={swipe.pane} rowKey={favoriteRowKey(item)}>
       <VideoCard item={item} onTap={onOpen} showSummary={false} />
@@ -101,7 +82,7 @@ export interface HistoryRowProps {
 }
 
 export function HistoryRow({ item, rowKey, onOpen, onDelete }: HistoryRowProps) {
-  const swipe = useDeletePane(FavoriteAsset.delete(), () => onDelete(item));
+  const swipe = useSwipeDeletePane(FavoriteAsset.delete(), FavoriteText.clearTitle(), () => onDelete(item));
   return (
     <SwipeActionRow extentRatio={swipe.extentRatio} pane={swipe.pane} rowKey={rowKey}>
       <HistoryCard item={item} onTap={onOpen} />
