@@ -6,12 +6,11 @@
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
-import { HomeState } from '../server/actions/home.ts';
 import { MediaTestState } from '../server/mediaFiles.ts';
-import { DetailKey, FeedWire } from '../src/core/wireTexts';
 import { formatByteSize } from '../src/downloads/pages/formatByteSize';
 import { DownloadPagesText as T, DownloadStatusText as L } from '../src/downloads/texts';
 import { hostCall, newPhonePage } from './support/browser';
+import { homeWithTitleFirst } from './support/feed';
 import { type OwnServer, startOwnServer } from './support/server';
 
 const TITLE = 207;
@@ -21,16 +20,7 @@ const SEGMENTS = ['init.mp4', ...Array.from({ length: 15 }, (_, i) => `seg${Stri
 
 const media = new MediaTestState();
 // the title is seventh in its section, past the cards a phone shows: it comes first here
-const home = Object.assign(new HomeState(), {
-  editFeed: (data: Record<string, unknown>) => {
-    for (const section of data[FeedWire.sections()] as Record<string, unknown>[]) {
-      const items = section[FeedWire.sectionItems()] as Record<string, unknown>[];
-      const at = items.findIndex((i) => i[DetailKey.videoId()] === TITLE);
-      if (at > 0) items.unshift(...items.splice(at, 1));
-    }
-    return data;
-  },
-});
+const home = homeWithTitleFirst(TITLE);
 let server: OwnServer;
 beforeAll(async () => {
   server = await startOwnServer({ media, home });
@@ -182,13 +172,18 @@ async function swipeOpen(cdp: CDPSession, row: ReturnType<typeof downloadingRow>
   await expect.poll(() => row.getAttribute('data-swipe-open')).toBe('true');
 }
 
+/** Episode 0 complete, episode 1 running slowly. */
+async function oneDoneOneRunning(page: Page): Promise<void> {
+  await download(page, [0]);
+  await complete(page, [0]);
+  await slowMedia();
+  await download(page, [1]);
+}
+
 describe('the downloads page', () => {
   it('shows the group row’s count and state and the video row’s count and size; a tap opens the episodes under the name', async () => {
     const page = await openApp();
-    await download(page, [0]);
-    await complete(page, [0]);
-    await slowMedia();
-    await download(page, [1]);
+    await oneDoneOneRunning(page);
 
     const downloads = await downloadsFromHome(page);
     const group = downloads.locator(`[data-download-row="${T.groupRowKey()}"]`);
@@ -312,10 +307,7 @@ describe('the downloading page', () => {
 describe('the edit mode', () => {
   it('reads 删除 (0) on the disabled colour, select-all gives 删除 (2); the dialog stays busy until the deletes end, then edit mode ends', async () => {
     const page = await openApp();
-    await download(page, [0]);
-    await complete(page, [0]);
-    await slowMedia();
-    await download(page, [1]);
+    await oneDoneOneRunning(page);
     const downloads = await downloadsFromHome(page);
     await expect.poll(() => downloads.locator('[data-download-row]').count()).toBe(2);
 

@@ -6,12 +6,12 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
-import { HomeState } from '../server/actions/home.ts';
 import { VideoDetailState } from '../server/actions/videoDetail.ts';
 import { MediaTestState } from '../server/mediaFiles.ts';
 import { MediaProxyLog } from '../server/streaming.ts';
-import { DetailKey, FeedWire, SourceEntryKey, VideoDetailWire } from '../src/core/wireTexts';
+import { SourceEntryKey, VideoDetailWire } from '../src/core/wireTexts';
 import { hostCall, newPhonePage } from './support/browser';
+import { homeWithTitleFirst } from './support/feed';
 import { type OwnServer, startOwnServer } from './support/server';
 
 const TEN = 207;
@@ -23,16 +23,7 @@ const media = new MediaTestState();
 const videoDetail = new VideoDetailState();
 const proxyLog = new MediaProxyLog();
 // the series of ten episodes is seventh in its section, past the cards a phone shows: it comes first here
-const home = Object.assign(new HomeState(), {
-  editFeed: (data: Record<string, unknown>) => {
-    for (const section of data[FeedWire.sections()] as Record<string, unknown>[]) {
-      const items = section[FeedWire.sectionItems()] as Record<string, unknown>[];
-      const at = items.findIndex((i) => i[DetailKey.videoId()] === TEN);
-      if (at > 0) items.unshift(...items.splice(at, 1));
-    }
-    return data;
-  },
-});
+const home = homeWithTitleFirst(TEN);
 let server: OwnServer;
 beforeAll(async () => {
   server = await startOwnServer({ media, videoDetail, home, mediaProxyLog: proxyLog });
