@@ -161,6 +161,16 @@ const colorOf = (el: ReturnType<typeof downloadingRow>, prop: 'color' | 'backgro
 
 /** A drag towards the start by touch, in small steps as a finger moves. */
 async function swipeOpen(cdp: CDPSession, row: ReturnType<typeof downloadingRow>): Promise<void> {
+  // a page still sliding in would move the row under the finger
+  const still = () =>
+    row.evaluate(
+      (el) =>
+        new Promise<boolean>((done) => {
+          const before = el.getBoundingClientRect().x;
+          requestAnimationFrame(() => requestAnimationFrame(() => done(el.getBoundingClientRect().x === before)));
+        }),
+    );
+  await expect.poll(still).toBe(true);
   const box = (await row.boundingBox())!;
   const y = box.y + box.height / 2;
   const x = box.x + box.width - 40;

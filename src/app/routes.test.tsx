@@ -52,21 +52,20 @@ describe('route table', () => {
     expect(routes.slice(3).every((r) => r.transition.look === 'material')).toBe(true);
   });
 
-  // path parameters as the page receives them, shown by the placeholder pages
+  // path parameters as the page receives them
   it.each([
-    ['downloadedEpisodes', { id: '12' }, { id: '12', name: '' }],
-    ['downloadedEpisodes', {}, { id: '0', name: '' }],
-    ['downloadedEpisodes', { id: '4' }, { id: '4', name: '' }],
-    ['downloadedEpisodes', { id: '4', name: '第1集/上' }, { id: '4', name: '第1集/上' }],
-  ])('%s opened with %j shows %j', (name, params, shown) => {
-    const nav = appStack();
-    const { container } = render(<NavigatorView navigator={nav} />);
-    act(() => void nav.push(name, params));
-    const page = container.querySelector(`[data-route="${name}"]`)!;
-    const values = Object.fromEntries(
-      [...page.querySelectorAll('[data-param]')].map((el) => [el.getAttribute('data-param'), el.textContent]),
-    );
-    expect(values).toEqual(shown);
+    [{ id: '12' }, { id: 12, name: '' }],
+    [{}, { id: 0, name: '' }],
+    [{ id: '4' }, { id: 4, name: '' }],
+    [
+      { id: '4', name: '第1集/上' },
+      { id: 4, name: '第1集/上' },
+    ],
+  ])('downloadedEpisodes opened with %j gets %j', (params, props) => {
+    const route = buildAppRoutes()[7]!;
+    const state = { name: 'downloadedEpisodes', pageKey: 'k', path: '', uri: '', queryParameters: {} };
+    const page = route.builder({ ...state, pathParameters: params }) as { props: unknown };
+    expect(page.props).toEqual(props);
   });
 
   it.each([

@@ -1,5 +1,6 @@
 // One video's complete episodes: a tap opens the video page at that source
 // and episode, where the local file plays.
+import { RouteNames } from '@/core/navigation';
 import { EpisodeDownloadColumns as E } from '@/core/texts/db';
 import type { SqlRow } from '@/platform/sqlite';
 import { select, useWatch } from '@/platform/state';
@@ -84,7 +85,7 @@ export function DownloadedEpisodesPage({ id, name }: { id: number; name: string 
       edit={edit}
       entryKeys={recordKeys(entries)}
       rows={rows}
-      page="downloadedEpisodes"
+      page={RouteNames.downloadedEpisodes()}
     />
   );
 }

@@ -1,5 +1,6 @@
 // The downloads not complete, with their progress, state and size; a tap
 // pauses, retries or resumes by the state.
+import { RouteNames } from '@/core/navigation';
 import { EpisodeDownloadColumns as E } from '@/core/texts/db';
 import { useWatch } from '@/platform/state';
 import { useAppColors } from '@/ui/colors';
@@ -104,7 +105,7 @@ export function DownloadingPage() {
       edit={edit}
       entryKeys={recordKeys(entries.map((e) => e.record))}
       rows={rows}
-      page="downloading"
+      page={RouteNames.downloading()}
     />
   );
 }

@@ -166,7 +166,7 @@ export function DownloadsPage() {
       edit={edit}
       entryKeys={entries.keys}
       rows={rows}
-      page="downloads"
+      page={RouteNames.downloads()}
     />
   );
 }

@@ -2,7 +2,7 @@
 // page derives from the store, the downloading page's tap by status, and the
 // bulk deletes, those against the real store over SQLite in memory with a
 // scripted native downloader.
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { appDatabaseProvider, openAppDatabase, type RowMap } from '@/core/database';
 import { DownloadedVideoColumns as V, EpisodeDownloadColumns as E } from '@/core/texts/db';
@@ -34,6 +34,8 @@ import {
 } from './downloadsPageState';
 import type { PageDownloads } from './editMode';
 import { formatByteSize } from './formatByteSize';
+
+afterEach(() => vi.restoreAllMocks());
 
 describe('formatByteSize', () => {
   it.each([
@@ -175,6 +177,7 @@ describe('the edit mode', () => {
   });
 
   it('a row delete runs its operation and a sync; a failure is swallowed', async () => {
+    vi.spyOn(console, 'debug').mockImplementation(() => {});
     const { state, store } = pageOver((c) => new DownloadsPageState(c));
     await state.deleteRow((m) => m.deleteVideo(4));
     expect(store.calls).toEqual(['deleteVideo 4', 'sync']);
