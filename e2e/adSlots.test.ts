@@ -1,44 +1,35 @@
 // The advert slots of the video page in the browser, with adverts on: the
 // pre-roll panel of an episode start and its advert, the pause advert, and the
 // detail tab's advert block, each reached from a card tap in the home feed.
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import { type AdSlotName, AdsState } from '../server/actions/ads.ts';
 import { SILENT_DANMAKU_TITLE } from '../server/actions/danmaku.ts';
 import { coverPath, titleById } from '../server/catalog/titles.ts';
 import type { playbackHarnessApi } from '../src/dev/player/harnessApi';
 import { PrerollText } from '../src/playback/ads/texts';
-import { hostCall, newPhonePage } from './support/browser';
+import { hostCall } from './support/browser';
+import { ownServerPhones } from './support/phones';
 import { pointInGestureLayer } from './support/player';
-import { type OwnServer, startOwnServer } from './support/server';
 
 type Harness = ReturnType<typeof playbackHarnessApi>;
 
 // adverts switched on: a server of this file's own
 const ads = new AdsState();
-let server: OwnServer;
-beforeAll(async () => {
-  server = await startOwnServer({ ads });
-});
-afterAll(() => server.close());
+const server = ownServerPhones({ ads });
 
 /** No start advert and no home interstitial, so the main shell comes up at once. */
 const PAGE_SLOTS: AdSlotName[] = ['appId', 'videoInfo', 'videoStart', 'videoPause'];
 
-let context: BrowserContext | undefined;
 let page: Page;
 beforeEach(() => {
   Object.assign(ads, new AdsState(), { enabled: true, slots: [...PAGE_SLOTS] });
 });
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
 
 /** The main shell of a fresh phone whose advertising SDK starts with `script`. */
 async function openApp(script: Record<string, unknown> = {}): Promise<void> {
-  ({ context, page } = await newPhonePage({ baseURL: server.origin }));
+  ({ page } = await server.newPhonePage());
   await page.addInitScript((ads) => {
     (window as unknown as { __host: object }).__host = { preset: { ads } };
   }, script);

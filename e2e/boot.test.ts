@@ -1,9 +1,11 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import type { HostCall } from '@/host/web/dispatcher';
 import { PluginName, SystemChannel } from '@/platform/texts';
 
-import { newPhonePage } from './support/browser';
+import { sharedServerPhones } from './support/phones';
+
+const phones = sharedServerPhones();
 
 interface SecureStoreProxy {
   set(o: { key: string; value: string }): Promise<void>;
@@ -11,19 +13,14 @@ interface SecureStoreProxy {
 }
 
 describe('app boot', () => {
-  let close: (() => Promise<void>) | undefined;
-  afterEach(async () => close?.());
-
   it('serves the app and shows the splash page', async () => {
-    const { context, page } = await newPhonePage();
-    close = () => context.close();
+    const { page } = await phones.newPhonePage();
     await page.goto('/');
     await page.locator('[data-route="splash"]').waitFor({ state: 'attached' });
   });
 
   it('prepares the system UI in start order: immersive mode, transparent bars, then portrait', async () => {
-    const { context, page } = await newPhonePage();
-    close = () => context.close();
+    const { page } = await phones.newPhonePage();
     await page.goto('/');
     await page.locator('[data-route="splash"]').waitFor({ state: 'attached' });
     const calls = await page.evaluate(() => (window.__host!.log as { calls(): HostCall[] }).calls());
@@ -41,8 +38,7 @@ describe('app boot', () => {
   });
 
   it('keeps secure-store values encrypted at rest and readable after a reload', async () => {
-    const { context, page } = await newPhonePage();
-    close = () => context.close();
+    const { page } = await phones.newPhonePage();
     await page.goto('/');
     await page.locator('[data-route="splash"]').waitFor({ state: 'attached' });
     const name = PluginName.secureStore();

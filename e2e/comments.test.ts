@@ -3,30 +3,20 @@
 // its pinned notice and pages, the entry bars and input sheets, the replies
 // sheet, and deleting and reporting through the action sheets. Each test has
 // a reference server of its own: they post, delete and arm faults.
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
 import type { SampleAccount } from '../server/api/settings.ts';
 import { sampleComments } from '../server/catalog/comments.ts';
 import { titleById } from '../server/catalog/titles.ts';
 import { loadBuildSettings } from '../settings/index.ts';
-import { hostCall, logInThroughDialog, openMainShell } from './support/browser';
-import { type OwnServer, startOwnServer } from './support/server';
+import { hostCall, logInThroughDialog } from './support/browser';
+import { ownServerPhones } from './support/phones';
 
 const sample = (loadBuildSettings().server as { sampleAccount: SampleAccount }).sampleAccount;
 const NOTICE = '如发现违规内容，请点击举报，我们将在24小时内处理';
 
-let server: OwnServer;
-let context: BrowserContext | undefined;
-
-beforeEach(async () => {
-  server = await startOwnServer({});
-});
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-  await server.close();
-});
+const server = ownServerPhones({}, { perCase: true });
 
 interface RemoteTexts {
   notice?: { title: string };
@@ -34,8 +24,7 @@ interface RemoteTexts {
 }
 
 async function openApp(): Promise<Page> {
-  const opened = await openMainShell(server.origin, ['comments', 'uikit']);
-  context = opened.context;
+  const opened = await server.openMainShell(['comments', 'uikit']);
   return opened.page;
 }
 

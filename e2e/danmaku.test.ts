@@ -3,16 +3,16 @@
 // from the home feed. The layer's pixels in both themes, taps on a comment
 // against taps on the video, full screen through the player's controls, and
 // a pause by a double tap.
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
 import { CROWDED_DANMAKU_TITLE } from '../server/actions/danmaku.ts';
 import { NoticeState } from '../server/actions/notice.ts';
 import { DanmakuPayloadKey as K } from '../src/core/wireTexts';
 import { PlayerMethod, PlayerWire } from '../src/platform/playerWire';
-import { hostCall, openMainShell } from './support/browser';
+import { hostCall } from './support/browser';
+import { ownServerPhones } from './support/phones';
 import { tapPlayerAction } from './support/player';
-import { type OwnServer, startOwnServer } from './support/server';
 
 type Kind = 'videoInfo' | 'shortInfo';
 
@@ -47,17 +47,7 @@ interface Tap {
 }
 
 // a server of this file's own, so no other file's notice or prompt comes up over the home feed
-let server: OwnServer;
-beforeAll(async () => {
-  server = await startOwnServer({ notice: Object.assign(new NoticeState(), { shown: false }) });
-});
-afterAll(() => server.close());
-
-let context: BrowserContext | undefined;
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+const server = ownServerPhones({ notice: Object.assign(new NoticeState(), { shown: false }) });
 
 const items = (page: Page) => hostCall<Item[]>(page, 'danmaku', 'items');
 const layerView = (page: Page) => hostCall<LayerView>(page, 'danmaku', 'view');
@@ -71,8 +61,7 @@ const playerCalls = async (page: Page, method: string, id: number) =>
 
 /** A title's page as a user reaches it: the first card of its home feed section. */
 async function openFromFeed(section: string, kind: Kind, colorScheme: 'light' | 'dark' = 'light') {
-  const opened = await openMainShell(server.origin, ['danmaku', 'log'], { colorScheme });
-  context = opened.context;
+  const opened = await server.openMainShell(['danmaku', 'log'], { colorScheme });
   const page = opened.page;
   const card = page.locator(`[data-feed-section="${section}"] [data-video-grid-card]`).first();
   await card.scrollIntoViewIfNeeded();

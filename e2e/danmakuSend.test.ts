@@ -4,8 +4,8 @@
 // kept over a reload, a comment sent while logged in and shown on the layer,
 // and the server refusing a send without a login. The file has a reference
 // server of its own, since it adds comments to its lists.
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
 import { CROWDED_DANMAKU_TITLE } from '../server/actions/danmaku.ts';
 import { NoticeState } from '../server/actions/notice.ts';
@@ -14,23 +14,13 @@ import { loadBuildSettings } from '../settings/index.ts';
 import { danmakuKeys } from '../src/core/danmakuKeys';
 import { ReplyKey, ResultCode } from '../src/core/protocol';
 import { DANMAKU_PALETTE, DanmakuSendWire as S } from '../src/core/wireTexts';
-import { appApi, hostCall, logInThroughDialog, openMainShell } from './support/browser';
-import { type OwnServer, startOwnServer } from './support/server';
+import { appApi, hostCall, logInThroughDialog } from './support/browser';
+import { ownServerPhones } from './support/phones';
 
 const sample = (loadBuildSettings().server as { sampleAccount: SampleAccount }).sampleAccount;
 const KEYBOARD = 280;
 
-let server: OwnServer;
-beforeAll(async () => {
-  server = await startOwnServer({ notice: Object.assign(new NoticeState(), { shown: false }) });
-});
-afterAll(() => server.close());
-
-let context: BrowserContext | undefined;
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+const server = ownServerPhones({ notice: Object.assign(new NoticeState(), { shown: false }) });
 
 interface Item {
   text: string;
@@ -43,8 +33,7 @@ const positionOf = async (page: Page) =>
   (await hostCall<{ lastPositionMs: number } | null>(page, 'danmaku', 'view'))?.lastPositionMs ?? 0;
 
 async function openApp(): Promise<Page> {
-  const opened = await openMainShell(server.origin, ['danmaku', 'keyboard', 'uikit', 'nav']);
-  context = opened.context;
+  const opened = await server.openMainShell(['danmaku', 'keyboard', 'uikit', 'nav']);
   return opened.page;
 }
 

@@ -3,16 +3,16 @@
 // through the app's own downloader into the origin's files; the badges and
 // the pending count follow the store. The server is this file's own: its
 // cases slow media down, rework a detail and read the media proxy's log.
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
 
 import { VideoDetailState } from '../server/actions/videoDetail.ts';
 import { MediaTestState } from '../server/mediaFiles.ts';
 import { MediaProxyLog } from '../server/streaming.ts';
 import { SourceEntryKey, VideoDetailWire } from '../src/core/wireTexts';
-import { hostCall, newPhonePage } from './support/browser';
+import { hostCall } from './support/browser';
 import { homeWithTitleFirst } from './support/feed';
-import { type OwnServer, startOwnServer } from './support/server';
+import { ownServerPhones } from './support/phones';
 
 const TEN = 207;
 const LONG = 406;
@@ -24,16 +24,9 @@ const videoDetail = new VideoDetailState();
 const proxyLog = new MediaProxyLog();
 // the series of ten episodes is seventh in its section, past the cards a phone shows: it comes first here
 const home = homeWithTitleFirst(TEN);
-let server: OwnServer;
-beforeAll(async () => {
-  server = await startOwnServer({ media, videoDetail, home, mediaProxyLog: proxyLog });
-});
-afterAll(() => server.close());
+const server = ownServerPhones({ media, videoDetail, home, mediaProxyLog: proxyLog });
 
-let context: BrowserContext | undefined;
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
+afterEach(() => {
   media.faults.length = 0;
   videoDetail.reset();
 });
@@ -47,8 +40,7 @@ interface StoreRecord {
 }
 
 async function openApp(): Promise<Page> {
-  const opened = await newPhonePage({ viewport: { width: 412, height: 915 }, baseURL: server.origin });
-  context = opened.context;
+  const opened = await server.newPhonePage({ viewport: { width: 412, height: 915 } });
   const page = opened.page;
   await page.goto('/');
   await page.waitForFunction(() => {

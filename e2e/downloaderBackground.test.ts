@@ -2,12 +2,15 @@
 // entry's module worker from the handle the app gives at start-up, and the
 // reports of its transfers reach the task table in the page's database.
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { CALLBACK_DISPATCHER_HANDLE } from '@/downloads/backgroundEntry';
 import { DownloaderBackgroundText as B } from '@/downloads/texts';
 
-import { hostCall, newPhonePage } from './support/browser';
+import { hostCall } from './support/browser';
+import { sharedServerPhones } from './support/phones';
+
+const phones = sharedServerPhones();
 
 interface TaskRow {
   taskId: string;
@@ -16,12 +19,8 @@ interface TaskRow {
   size: number;
 }
 
-let close: (() => Promise<void>) | undefined;
-afterEach(async () => close?.());
-
 async function startedApp(): Promise<Page> {
-  const { context, page } = await newPhonePage();
-  close = () => context.close();
+  const { page } = await phones.newPhonePage();
   await page.goto('/');
   await page.waitForFunction(() => {
     const hook = (window.__host as { downloads?: { initialized(): boolean } } | undefined)?.downloads;

@@ -5,28 +5,21 @@
 import { readFileSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
 
 import { playSourcesOf } from '../server/actions/videoDetail.ts';
 import { titleById } from '../server/catalog/titles.ts';
 import { MediaTestState } from '../server/mediaFiles.ts';
 import { EpisodeText, SourceEntryKey } from '../src/core/wireTexts';
-import { hostCall, newPhonePage } from './support/browser';
-import { type OwnServer, startOwnServer } from './support/server';
+import { hostCall } from './support/browser';
+import { ownServerPhones } from './support/phones';
 
 const mediaDir = resolve(import.meta.dirname, '../server/media');
 const media = new MediaTestState();
-let server: OwnServer;
-beforeAll(async () => {
-  server = await startOwnServer({ media });
-});
-afterAll(() => server.close());
+const server = ownServerPhones({ media });
 
-let context: BrowserContext | undefined;
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
+afterEach(() => {
   media.faults.length = 0;
 });
 
@@ -52,9 +45,8 @@ interface FileInfo {
 
 /** The app in a phone-sized page, with short continuations and small commit steps. */
 async function startedApp(): Promise<Page> {
-  const opened = await newPhonePage({ viewport: { width: 412, height: 915 }, baseURL: server.origin });
-  context = opened.context;
-  await context.addInitScript(() => {
+  const opened = await server.newPhonePage({ viewport: { width: 412, height: 915 } });
+  await opened.context.addInitScript(() => {
     (window as unknown as { __host: object }).__host = {
       preset: { downloader: { continueAfterMs: [150, 300], commitBytes: 128 * 1024 } },
     };
@@ -155,9 +147,9 @@ describe('downloads in chromium', () => {
   it('fail with 4 when the device goes offline, not stay at 2; back online a retry completes', async () => {
     const page = await startedApp();
     const { file, id } = await slowDownload(page, 'offline');
-    await context!.setOffline(true);
+    await page.context().setOffline(true);
     await expect.poll(() => statusOf(page, id)).toBe(4);
-    await context!.setOffline(false);
+    await page.context().setOffline(false);
     const retried = await hostCall<string>(page, 'downloads', 'retry', id);
     await expect.poll(() => statusOf(page, retried), { timeout: 20_000 }).toBe(3);
     expect((await fileAt(page, await pathOf(page, 'offline')))?.sha256).toBe(file.sha256);
@@ -186,7 +178,7 @@ describe('downloads in chromium', () => {
 
   it('fail with 4 on a full storage with the partial data deleted; the task table still writes and a smaller file completes', async () => {
     const page = await startedApp();
-    const cdp = await context!.newCDPSession(page);
+    const cdp = await page.context().newCDPSession(page);
     const usage = await page.evaluate(async () => (await navigator.storage.estimate()).usage ?? 0);
     await cdp.send('Storage.overrideQuotaForOrigin', { origin: server.origin, quotaSize: usage + 1_500_000 });
     const big = await seed(4_000_000);

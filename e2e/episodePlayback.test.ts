@@ -1,12 +1,12 @@
 // Episodes opened through the playback notifier on the player harness:
 // through a parser service of the reference server, with the source's own
 // header overriding the parser's, the next episode past the last, the live kind.
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import type { playbackHarnessApi } from '../src/dev/player/harnessApi';
-import { hostCall, newPhonePage } from './support/browser';
-import { type OwnServer, startOwnServer } from './support/server';
+import { hostCall } from './support/browser';
+import { ownServerPhones } from './support/phones';
 
 type Harness = ReturnType<typeof playbackHarnessApi>;
 
@@ -16,24 +16,18 @@ function harness<K extends keyof Harness>(page: Page, call: K, ...args: Paramete
 
 // A server of this file's own: its cases clear and read the media proxy's log,
 // which other files' playback would fill and clear at the same time.
-let server: OwnServer;
-beforeAll(async () => {
-  server = await startOwnServer({});
-});
-afterAll(() => server.close());
+const server = ownServerPhones({});
 
-let context: BrowserContext;
 let page: Page;
 let origin: string;
 
 beforeEach(async () => {
-  ({ context, page } = await newPhonePage({ baseURL: server.origin }));
+  ({ page } = await server.newPhonePage());
   await page.goto('/');
   await page.waitForFunction(() => 'playback' in ((window as unknown as { __host?: object }).__host ?? {}));
   origin = await page.evaluate(() => location.origin);
   await page.request.delete('/__test/media-proxy');
 });
-afterEach(async () => context?.close());
 
 const proxied = async () =>
   (await (await page.request.get('/__test/media-proxy')).json()) as { path: string; headers: Record<string, string> }[];

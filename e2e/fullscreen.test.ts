@@ -3,10 +3,11 @@
 // window (a phone held sideways, a desktop) it stays upright, and the video
 // fills the window either way; the root's own frame follows the turn. Back
 // and Escape leave full screen before they leave the page.
-import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import type { BrowserContextOptions, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
-import { hostCall, newPhonePage, PHONE } from './support/browser';
+import { hostCall, PHONE } from './support/browser';
+import { sharedServerPhones } from './support/phones';
 import { tapPlayerAction } from './support/player';
 
 const SIDEWAYS: BrowserContextOptions = { ...PHONE, viewport: { width: 915, height: 412 } };
@@ -17,11 +18,7 @@ const DESKTOP: BrowserContextOptions = {
   hasTouch: false,
 };
 
-let context: BrowserContext | undefined;
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+const phones = sharedServerPhones();
 
 const videoPage = (page: Page) => page.locator('[data-video-page="videoInfo"]');
 const fullscreen = (page: Page) => videoPage(page).getAttribute('data-fullscreen');
@@ -29,8 +26,7 @@ const top = (page: Page) => hostCall<string | null>(page, 'nav', 'topRouteName')
 
 /** The main shell, then the vod page of the first card of the feed's first section. */
 async function openVideoPage(options: BrowserContextOptions): Promise<Page> {
-  const opened = await newPhonePage(options);
-  context = opened.context;
+  const opened = await phones.newPhonePage(options);
   const page = opened.page;
   await page.goto('/');
   await page.locator('[data-route="index"]').waitFor({ timeout: 20_000 });

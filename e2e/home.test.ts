@@ -1,8 +1,8 @@
 // The main shell and the home tab in the browser against a reference server of
 // this file's own, whose feed, notice, configuration and update switches the
 // cases set directly.
-import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContextOptions, Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import { ConfigState, FIND_TAB_LABEL, FIND_TAB_TITLE } from '../server/actions/config.ts';
 import { HomeState } from '../server/actions/home.ts';
@@ -13,24 +13,14 @@ import { CategoryPageWire as P, FeedWire as F } from '../src/core/wireTexts';
 import { MainTabText } from '../src/screens/home/texts';
 import { CardKey } from '../src/ui/lists/texts';
 import { UpdateText } from '../src/ui/texts';
-import { hostCall, launchBrowser, PHONE } from './support/browser';
-import { type OwnServer, startOwnServer } from './support/server';
+import { hostCall } from './support/browser';
+import { ownServerPhones } from './support/phones';
 
 const home = new HomeState();
 const notice = new NoticeState();
 const config = new ConfigState();
 const update = new UpdateState();
-let server: OwnServer;
-let origin = '';
-
-beforeAll(async () => {
-  server = await startOwnServer({ home, notice, config, update });
-  origin = server.origin;
-});
-
-afterAll(() => server.close());
-
-let context: BrowserContext | undefined;
+const server = ownServerPhones({ home, notice, config, update });
 
 beforeEach(() => {
   Object.assign(home, new HomeState());
@@ -39,15 +29,8 @@ beforeEach(() => {
   Object.assign(update, new UpdateState());
 });
 
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
-
 async function open(options: BrowserContextOptions = {}, path = '/'): Promise<Page> {
-  const browser = await launchBrowser();
-  context = await browser.newContext({ ...PHONE, ...options, baseURL: origin });
-  const page = await context.newPage();
+  const { page } = await server.newPhonePage(options);
   await page.addInitScript(() => {
     (window as unknown as { __host: object }).__host = { preset: {} };
   });
@@ -170,9 +153,7 @@ describe('main shell', () => {
   });
 
   it('runs its start routine again when the network returns, keeping one sync timer', async () => {
-    const browser = await launchBrowser();
-    context = await browser.newContext({ ...PHONE, baseURL: origin });
-    const page = await context.newPage();
+    const { page } = await server.newPhonePage();
     await page.addInitScript(() => {
       (window as unknown as { __host: object }).__host = { preset: { connectivity: ['none'] } };
     });
@@ -381,7 +362,7 @@ describe('category filter page', () => {
       const box = (await page.locator('[data-category-pager]').boundingBox())!;
       const y = box.y + box.height - 100;
       const x0 = box.x + box.width - 20;
-      const cdp = kind === 'touch' ? await context!.newCDPSession(page) : undefined;
+      const cdp = kind === 'touch' ? await page.context().newCDPSession(page) : undefined;
       const touch = (type: string, x?: number) =>
         cdp!.send('Input.dispatchTouchEvent', {
           type: type as 'touchStart',

@@ -2,9 +2,12 @@
 // server: each test logs in with an account of its own, so the shared server's
 // other users stay as they are.
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { appApi as api, baseUrl, hostCall, newPhonePage } from './support/browser';
+import { appApi as api, baseUrl, hostCall } from './support/browser';
+import { sharedServerPhones } from './support/phones';
+
+const phones = sharedServerPhones();
 
 interface Opened {
   context: BrowserContext;
@@ -13,13 +16,9 @@ interface Opened {
 }
 
 let opened: Opened | undefined;
-afterEach(async () => {
-  await opened?.context.close();
-  opened = undefined;
-});
 
 async function openApp(options: { colorScheme?: 'light' | 'dark' } = {}): Promise<Opened> {
-  const { context, page } = await newPhonePage({ viewport: { width: 402, height: 874 }, ...options });
+  const { context, page } = await phones.newPhonePage({ viewport: { width: 402, height: 874 }, ...options });
   await page.goto('/');
   await page.waitForFunction(() => {
     const h = (window as unknown as { __host?: { nav?: { topRouteName(): string | null } } }).__host ?? {};

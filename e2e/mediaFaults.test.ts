@@ -5,12 +5,12 @@
 // network drop while playing a clip longer than the buffer resumes when the
 // network returns, and so does the video page's detail.
 import type { Page, Request } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import { describe, expect, it, onTestFinished } from 'vitest';
 
 import { FAULTY_MEDIA_PREFIX, LONG_PLAYLIST, MediaFault } from '../server/streaming.ts';
 import type { playbackHarnessApi } from '../src/dev/player/harnessApi';
 import { hostCall, newPhonePage } from './support/browser';
-import { type OwnServer, startOwnServer } from './support/server';
+import { ownServerPhones } from './support/phones';
 
 type Harness = ReturnType<typeof playbackHarnessApi>;
 
@@ -20,11 +20,7 @@ function harness<K extends keyof Harness>(page: Page, call: K, ...args: Paramete
 
 // A server of this file's own: its cases clear and read the media proxy's log,
 // which other files' playback would fill and clear at the same time.
-let server: OwnServer;
-beforeAll(async () => {
-  server = await startOwnServer({});
-});
-afterAll(() => server.close());
+const server = ownServerPhones({});
 
 /** A page of its own (the faults run side by side), closed with its case. */
 async function open(): Promise<Page> {

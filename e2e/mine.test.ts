@@ -1,31 +1,19 @@
 // The mine tab, the settings page and the account pages against a reference
 // server of this file's own (no other file's update prompt or notice comes
 // up over its pages); each test that logs in registers an account of its own.
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it, onTestFinished } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it, onTestFinished } from 'vitest';
 
 import { NoticeState } from '../server/actions/notice.ts';
 import { UpdateState } from '../server/actions/update.ts';
-import { appApi as api, hostCall, launchBrowser, PHONE } from './support/browser';
-import { type OwnServer, startOwnServer } from './support/server';
+import { appApi as api, hostCall } from './support/browser';
+import { ownServerPhones } from './support/phones';
 
-let server: OwnServer;
 const update = new UpdateState();
-beforeAll(async () => {
-  server = await startOwnServer({ notice: Object.assign(new NoticeState(), { shown: false }), update });
-});
-afterAll(() => server.close());
-
-let context: BrowserContext | undefined;
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+const server = ownServerPhones({ notice: Object.assign(new NoticeState(), { shown: false }), update });
 
 async function openApp(viewport = { width: 402, height: 874 }): Promise<Page> {
-  const browser = await launchBrowser();
-  context = await browser.newContext({ ...PHONE, viewport, baseURL: server.origin });
-  const page = await context.newPage();
+  const { page } = await server.newPhonePage({ viewport });
   await page.goto('/');
   await page.waitForFunction(() => {
     const h = (window as unknown as { __host?: { nav?: { topRouteName(): string | null } } }).__host ?? {};

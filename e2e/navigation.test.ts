@@ -1,8 +1,8 @@
 import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 
 import type { navigatorTestApi } from '../src/platform/navigator/testApi';
-import { newPhonePage } from './support/browser';
+import { sharedServerPhones } from './support/phones';
 
 type NavApi = ReturnType<typeof navigatorTestApi>;
 type Params = Record<string, string>;
@@ -22,8 +22,10 @@ function nav<K extends keyof NavApi>(
   ) as Promise<ReturnType<NavApi[K]>>;
 }
 
+const phones = sharedServerPhones();
+
 async function openApp(): Promise<{ context: BrowserContext; page: Page }> {
-  const opened = await newPhonePage();
+  const opened = await phones.newPhonePage();
   await opened.page.goto('/');
   await opened.page.waitForFunction(() => 'nav' in ((window as unknown as { __host?: object }).__host ?? {}));
   // The start-up replaces the stack with the main shell; walk the routes only after it has.
@@ -118,13 +120,11 @@ describe('route table in the browser', () => {
 });
 
 describe('navigation in the browser', () => {
-  let context: BrowserContext | undefined;
   let page: Page;
 
   beforeEach(async () => {
-    ({ context, page } = await openApp());
+    ({ page } = await openApp());
   });
-  afterEach(async () => context?.close());
 
   it('leaves one page after going to index from the splash; back then reaches the root handler', async () => {
     await nav(page, 'push', 'search');

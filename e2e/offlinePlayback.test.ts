@@ -4,29 +4,22 @@
 // the network blocked too; a damaged download ends in the page's error state,
 // a deleted one streams again. The server is this file's own: its cases read
 // and clear its media log and arm media faults.
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
 
 import { MediaTestState } from '../server/mediaFiles.ts';
 import { NetworkDialogText } from '../src/core/texts/startup';
 import type { playbackHarnessApi } from '../src/dev/player/harnessApi';
 import { DownloadPlaceText } from '../src/host/web/downloader/texts';
-import { hostCall, newPhonePage } from './support/browser';
-import { type OwnServer, startOwnServer } from './support/server';
+import { hostCall } from './support/browser';
+import { ownServerPhones } from './support/phones';
 
 type Harness = ReturnType<typeof playbackHarnessApi>;
 
 const media = new MediaTestState();
-let server: OwnServer;
-beforeAll(async () => {
-  server = await startOwnServer({ media });
-});
-afterAll(() => server.close());
+const server = ownServerPhones({ media });
 
-let context: BrowserContext | undefined;
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
+afterEach(() => {
   media.faults.length = 0;
 });
 
@@ -46,9 +39,8 @@ interface StoreRecord {
 }
 
 async function openApp(preset: Record<string, unknown> = {}): Promise<Page> {
-  const opened = await newPhonePage({ viewport: { width: 412, height: 915 }, baseURL: server.origin });
-  context = opened.context;
-  await context.addInitScript((p) => {
+  const opened = await server.newPhonePage({ viewport: { width: 412, height: 915 } });
+  await opened.context.addInitScript((p) => {
     (window as unknown as { __host: object }).__host = { preset: p };
   }, preset);
   const page = opened.page;
@@ -151,7 +143,7 @@ describe('downloaded episodes', () => {
     await back(page);
 
     // offline: the detail comes from the download, the episode plays past 3 s and from a seek to 20 s
-    await context!.setOffline(true);
+    await page.context().setOffline(true);
     await tapCard(page);
     await playsPast(page, 3000);
     await seeksTo20s(page);
@@ -159,13 +151,13 @@ describe('downloaded episodes', () => {
     await harness(page, 'seekNotifier', TITLE, 0);
 
     // the MP4 source, picked on the page, plays from its object address; the next opening starts there
-    await context!.setOffline(false);
+    await page.context().setOffline(false);
     await page.locator('[data-info-action="sources"]').click();
     await page.locator('[data-source-row="1"]').click();
     await expect.poll(() => objectUrlOf(page)).toMatch(/^blob:/);
     await playsPast(page, 1000);
     await back(page);
-    await context!.setOffline(true);
+    await page.context().setOffline(true);
     await tapCard(page);
     await expect.poll(() => objectUrlOf(page)).toMatch(/^blob:/);
     const objectUrl = (await objectUrlOf(page))!;
@@ -211,7 +203,7 @@ describe('downloaded episodes', () => {
     // a finished download brings the player's HLS code while the network is there
     await expect.poll(() => hostCall<boolean>(page, 'player', 'hlsLoaded')).toBe(true);
     await damage(page, `${hls.path}${DownloadPlaceText.parts()}/2.m4s`);
-    await context!.setOffline(true);
+    await page.context().setOffline(true);
     await tapCard(page);
     // the error confirmation takes 3 s once the player has given up
     await expect.poll(async () => (await playerState(page)).lifecycle, { timeout: 15_000 }).toBe('error');

@@ -4,22 +4,19 @@
 // device service: the window's buttons, its end and a refusal; the device
 // picker, a device chosen, the next episode, going back without a choice, and
 // the stop that gives the picture back.
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
 import type { playbackHarnessApi } from '../src/dev/player/harnessApi';
-import { hostCall, newPhonePage } from './support/browser';
+import { hostCall } from './support/browser';
+import { sharedServerPhones } from './support/phones';
 import { showPlayerControls, tapPlayerAction } from './support/player';
 
 type Harness = ReturnType<typeof playbackHarnessApi>;
 type Kind = 'videoInfo' | 'shortInfo' | 'liveInfo';
 
-let context: BrowserContext | undefined;
+const phones = sharedServerPhones();
 let page: Page;
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
 
 const area = () => page.locator('[data-video-page] [data-player-area]');
 const media = () =>
@@ -34,8 +31,7 @@ const harness = <K extends keyof Harness>(call: K, ...args: Parameters<Harness[K
 
 /** The home feed, then the first card of a section; resolves once its page plays, with its id. */
 async function openFromFeed(section: string): Promise<number> {
-  const opened = await newPhonePage();
-  context = opened.context;
+  const opened = await phones.newPhonePage();
   page = opened.page;
   await page.goto('/');
   await page.locator('[data-route="index"]').waitFor({ timeout: 20_000 });

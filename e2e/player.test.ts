@@ -1,9 +1,9 @@
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import type { playbackHarnessApi } from '../src/dev/player/harnessApi';
-import { hostCall, newPhonePage } from './support/browser';
-import { type OwnServer, startOwnServer } from './support/server';
+import { hostCall } from './support/browser';
+import { ownServerPhones } from './support/phones';
 
 type Harness = ReturnType<typeof playbackHarnessApi>;
 
@@ -13,11 +13,7 @@ function harness<K extends keyof Harness>(page: Page, call: K, ...args: Paramete
 
 // A server of this file's own: its cases clear and read the media proxy's log,
 // which other files' playback would fill and clear at the same time.
-let server: OwnServer;
-beforeAll(async () => {
-  server = await startOwnServer({});
-});
-afterAll(() => server.close());
+const server = ownServerPhones({});
 
 interface Described {
   serial: number;
@@ -31,20 +27,15 @@ const describePlayer = (page: Page, id: number) => hostCall<Described | null>(pa
 const WIDE_HLS = '/media/sample/wide/hls/index.m3u8';
 const WIDE_MP4 = '/media/sample/wide/clip.mp4';
 
-let context: BrowserContext;
 let page: Page;
 
 beforeEach(async () => {
-  ({ context, page } = await newPhonePage({ baseURL: server.origin }));
+  ({ page } = await server.newPhonePage());
   await page.goto('/');
   await page.waitForFunction(() => {
     const h = (window as unknown as { __host?: Record<string, unknown> }).__host ?? {};
     return 'playback' in h && 'player' in h;
   });
-});
-
-afterEach(async () => {
-  await context.close();
 });
 
 /** The names of the events of a player, in order, with their values. */

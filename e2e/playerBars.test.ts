@@ -4,10 +4,11 @@
 // that seeks, the speed panel, the long press, next), the short page's tall
 // bar with its speed sheet and its wide bar, the live bars without times, and
 // casting from the portrait bar with a stop while a parser source resolves.
-import type { BrowserContext, Page, Route } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import type { Page, Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
-import { baseUrl, hostCall, openMainShell } from './support/browser';
+import { hostCall } from './support/browser';
+import { sharedServerPhones } from './support/phones';
 import { pointInElement, showPlayerControls, tapPlayerAction } from './support/player';
 
 const VOD = { section: '热门电影', title: '雾都迷案', kind: 'videoInfo' };
@@ -16,12 +17,8 @@ const WIDE = { section: '爆款短剧', title: '重生之我在古代当县令',
 const LIVE = { section: '正在直播', title: undefined, kind: 'liveInfo' };
 type Title = { section: string; title: string | undefined; kind: string };
 
-let context: BrowserContext | undefined;
+const phones = sharedServerPhones();
 let page: Page;
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
 
 const area = () => page.locator('[data-video-page] [data-player-area]');
 const shown = () => area().locator('[data-controls="shown"]');
@@ -38,8 +35,7 @@ const videoId = async () => Number(await page.locator('[data-video-page]').getAt
 
 /** The main shell, then the title's card; resolves once its page plays. */
 async function openFromFeed(t: Title) {
-  const opened = await openMainShell(baseUrl(), ['nav', 'rootFrame', 'cast', 'playback']);
-  context = opened.context;
+  const opened = await phones.openMainShell(['nav', 'rootFrame', 'cast', 'playback']);
   page = opened.page;
   // the feed builds its sections as they scroll in
   const section = page.locator(`[data-feed-section="${t.section}"]`);

@@ -5,30 +5,23 @@
 // host's brightness and volume; in full screen the same along the turned
 // root's axes. On a reference server of this file's own, whose parsers can be
 // made to refuse: a failing source shows the error view, and its retry plays.
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
 
 import { NoticeState } from '../server/actions/notice.ts';
 import { ParserState } from '../server/parsers/index.ts';
-import { hostCall, newPhonePage } from './support/browser';
+import { hostCall } from './support/browser';
+import { ownServerPhones } from './support/phones';
 import { gestureLayer, showPlayerControls, tapPlayerAction } from './support/player';
-import { type OwnServer, startOwnServer } from './support/server';
 
 /** a title of the feed's first section without bullet comments, so no tap lands on one */
 const TITLE = '雾都迷案';
 const parsers = new ParserState();
-let server: OwnServer;
-beforeAll(async () => {
-  server = await startOwnServer({ parsers, notice: Object.assign(new NoticeState(), { shown: false }) });
-});
-afterAll(() => server.close());
+const server = ownServerPhones({ parsers, notice: Object.assign(new NoticeState(), { shown: false }) });
 
-let context: BrowserContext | undefined;
 let page: Page;
-afterEach(async () => {
+afterEach(() => {
   parsers.refuseAll = false;
-  await context?.close();
-  context = undefined;
 });
 
 const area = () => page.locator('[data-video-page] [data-player-area]');
@@ -46,8 +39,7 @@ const levels = () => hostCall<{ brightness: number; volume: number }>(page, 'pla
 
 /** The home feed, then the card of the title; resolves once its page plays, with its id. */
 async function openFromFeed(): Promise<number> {
-  const opened = await newPhonePage({ baseURL: server.origin });
-  context = opened.context;
+  const opened = await server.newPhonePage();
   page = opened.page;
   await page.goto('/');
   await page.locator('[data-route="index"]').waitFor({ timeout: 20_000 });
@@ -89,7 +81,7 @@ async function drag(
  * drag starts), then on by `dy` once `hold` is over.
  */
 async function touchDrag(from: { x: number; y: number }, dy: number, hold: () => Promise<void>) {
-  const cdp = await context!.newCDPSession(page);
+  const cdp = await page.context().newCDPSession(page);
   const sign = Math.sign(dy);
   const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
     cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x: from.x, y }] });

@@ -3,28 +3,21 @@
 // the home feed meets the error panels when the detail fails; over the vod
 // page in full screen the side panels slide in, close on a barrier tap, and
 // change the episode while staying open.
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
 
 import { NoticeState } from '../server/actions/notice.ts';
 import { Fault } from '../server/api/faults.ts';
 import { LONG_LIST_TITLE } from '../server/catalog/vodInfo.ts';
 import { VideoDetailWire } from '../src/core/wireTexts';
 import { PlayerMethod, PlayerWire } from '../src/platform/playerWire';
-import { hostCall, openMainShell } from './support/browser';
+import { hostCall } from './support/browser';
+import { ownServerPhones } from './support/phones';
 import { tapPlayerAction } from './support/player';
-import { type OwnServer, startOwnServer } from './support/server';
 
-let server: OwnServer;
-beforeAll(async () => {
-  server = await startOwnServer({ notice: Object.assign(new NoticeState(), { shown: false }) });
-});
-afterAll(() => server.close());
+const server = ownServerPhones({ notice: Object.assign(new NoticeState(), { shown: false }) });
 
-let context: BrowserContext | undefined;
 afterEach(async () => {
-  await context?.close();
-  context = undefined;
   await postFault({ fault: null });
 });
 
@@ -37,8 +30,7 @@ function postFault(body: object): Promise<Response> {
 }
 
 async function home(): Promise<Page> {
-  const opened = await openMainShell(server.origin, ['playerControls', 'videoInfo']);
-  context = opened.context;
+  const opened = await server.openMainShell(['playerControls', 'videoInfo']);
   return opened.page;
 }
 

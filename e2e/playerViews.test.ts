@@ -3,10 +3,10 @@
 // screen, the buffering pill while segment requests are held, and the
 // full-screen error views of a source whose media is blocked, with their
 // retry and their sources.
-import type { BrowserContext, Page, Route } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import type { Page, Route } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
-import { baseUrl, openMainShell } from './support/browser';
+import { sharedServerPhones } from './support/phones';
 import { gestureLayer, showPlayerControls, tapPlayerAction } from './support/player';
 
 /** a title of the feed's first section without bullet comments, so no tap lands on one */
@@ -14,12 +14,8 @@ const VOD = { section: '热门电影', title: '雾都迷案', kind: 'videoInfo' 
 const SHORT = { section: '爆款短剧', title: undefined, kind: 'shortInfo' };
 type Title = typeof VOD | typeof SHORT;
 
-let context: BrowserContext | undefined;
+const phones = sharedServerPhones();
 let page: Page;
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
 
 const area = () => page.locator('[data-video-page] [data-player-area]');
 const playedMs = () =>
@@ -29,8 +25,7 @@ const playedMs = () =>
 
 /** The main shell, then `prepare`, then the title's card; resolves once its page plays or settles. */
 async function openFromFeed(t: Title, opts: { prepare?: () => Promise<void>; playing?: boolean } = {}) {
-  const opened = await openMainShell(baseUrl(), ['nav', 'rootFrame']);
-  context = opened.context;
+  const opened = await phones.openMainShell(['nav', 'rootFrame']);
   page = opened.page;
   await opts.prepare?.();
   const cards = page.locator(`[data-feed-section="${t.section}"] [data-video-grid-card]`);

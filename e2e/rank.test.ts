@@ -1,7 +1,7 @@
 // The rank tab in the browser against a reference server of this file's own,
 // whose rank switches and request counts the cases read and set directly.
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import { RANK_CATEGORIES, rankItems, SearchState } from '../server/actions/search.ts';
 import { Fault } from '../server/api/faults.ts';
@@ -9,32 +9,20 @@ import { NetworkDialogText } from '../src/core/texts/startup';
 import { DetailKey, RankWire } from '../src/core/wireTexts';
 import { RankText } from '../src/screens/rank/texts';
 import { CardKey } from '../src/ui/lists/texts';
-import { hostCall, launchBrowser, PHONE } from './support/browser';
-import { type OwnServer, startOwnServer } from './support/server';
+import { hostCall } from './support/browser';
+import { ownServerPhones } from './support/phones';
 
 const search = new SearchState();
-let server: OwnServer;
+const server = ownServerPhones({ search });
 
-beforeAll(async () => {
-  server = await startOwnServer({ search });
-});
-afterAll(() => server.close());
-
-let context: BrowserContext | undefined;
 let page: Page;
 
 beforeEach(() => {
   Object.assign(search, new SearchState());
 });
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
 
 async function open(preset: Record<string, unknown> = {}): Promise<void> {
-  const browser = await launchBrowser();
-  context = await browser.newContext({ ...PHONE, baseURL: server.origin });
-  page = await context.newPage();
+  ({ page } = await server.newPhonePage());
   await page.addInitScript((p) => {
     (window as unknown as { __host: object }).__host = { preset: p };
   }, preset);

@@ -1,21 +1,16 @@
 // The home tab's lists from the main shell: the header a pull draws in both
 // themes, what a pull-to-refresh shows when it fails (the browser set offline
 // after the start), and the mouse wheel on a desktop.
-import type { BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import type { BrowserContextOptions, Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
 import { ListText } from '../src/ui/lists/texts';
-import { newPhonePage } from './support/browser';
+import { sharedServerPhones } from './support/phones';
 
-let context: BrowserContext | undefined;
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+const phones = sharedServerPhones();
 
 async function openHome(options: BrowserContextOptions = {}): Promise<Page> {
-  const opened = await newPhonePage(options);
-  context = opened.context;
+  const opened = await phones.newPhonePage(options);
   const page = opened.page;
   await page.goto('/');
   await page.locator('[data-feed-section="热门电影"]').waitFor({ timeout: 20_000 });
@@ -30,7 +25,7 @@ const pulled = async (list: Locator) =>
 
 /** One finger on the list's first card, moved with touch events as a user would. */
 async function finger(page: Page, list: Locator) {
-  const cdp = await context!.newCDPSession(page);
+  const cdp = await page.context().newCDPSession(page);
   const box = (await list.locator('[data-video-grid-card], [data-video-card]').first().boundingBox())!;
   const x = box.x + box.width / 2;
   let y = box.y + box.height / 2;
@@ -94,7 +89,7 @@ describe('a failed pull-to-refresh', () => {
     const card = list.locator('[data-video-grid-card], [data-video-card]').first();
     await card.waitFor();
     const first = await card.textContent();
-    await context!.setOffline(true);
+    await page.context().setOffline(true);
     const f = await finger(page, list);
     await f.pullTo(85);
     await f.up();

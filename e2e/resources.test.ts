@@ -1,15 +1,17 @@
 import { readdirSync, statSync } from 'node:fs';
 import { resolve } from 'node:path';
 
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
 import type { filesTestApi } from '../src/core/resourcesTestHook';
-import { newPhonePage } from './support/browser';
+import { sharedServerPhones } from './support/phones';
 
 type FilesApi = ReturnType<typeof filesTestApi>;
 
 /** Runs one call of the files scripting API in the page. */
+const phones = sharedServerPhones();
+
 function files<K extends keyof FilesApi>(
   page: Page,
   call: K,
@@ -39,15 +41,8 @@ async function startLeftSplash(page: Page): Promise<void> {
 }
 
 describe('resources in the browser', () => {
-  let context: BrowserContext | undefined;
-  afterEach(async () => {
-    await context?.close();
-    context = undefined;
-  });
-
   it('unpacks the built archive into the private file system on the first start only', async () => {
-    const opened = await newPhonePage();
-    context = opened.context;
+    const opened = await phones.newPhonePage();
     const { page } = opened;
     const archiveRequests: string[] = [];
     page.on('request', (r) => {
@@ -77,8 +72,7 @@ describe('resources in the browser', () => {
   });
 
   it('unpacks from a deep address, downloads the splash poster and removes it again', async () => {
-    const opened = await newPhonePage();
-    context = opened.context;
+    const opened = await phones.newPhonePage();
     const { page } = opened;
     // opened at a deep address: assets still come from the app's root
     await openApp(page, '/video/12?from=link');
@@ -93,8 +87,7 @@ describe('resources in the browser', () => {
   });
 
   it('keeps, moves and deletes directory trees in the private file system', async () => {
-    const opened = await newPhonePage();
-    context = opened.context;
+    const opened = await phones.newPhonePage();
     const { page } = opened;
     await openApp(page);
     const { temporary } = await files(page, 'directories');

@@ -1,25 +1,18 @@
 // The search page against a reference server of this file's own: the bar's
 // actions, the history with its limit and its clearing, results per type and
 // the requests behind them, the empty view.
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import { matchesKeyword, SearchState } from '../server/actions/search.ts';
 import { SAMPLE_TITLES, VIDEO_TYPES } from '../server/catalog/titles.ts';
 import { SearchWire } from '../src/core/wireTexts';
 import { SearchPrefKey } from '../src/screens/search/texts';
-import { launchBrowser, PHONE } from './support/browser';
-import { type OwnServer, startOwnServer } from './support/server';
+import { ownServerPhones } from './support/phones';
 
 const state = new SearchState();
-let server: OwnServer;
-let context: BrowserContext;
+const server = ownServerPhones({ search: state });
 let page: Page;
-
-beforeAll(async () => {
-  server = await startOwnServer({ search: state });
-});
-afterAll(() => server.close());
 
 /** From the main shell, by the home header's search pill. */
 async function openSearch(): Promise<void> {
@@ -45,12 +38,10 @@ const tab = (i: number) => page.locator('[data-search-results] [role="tab"]').nt
 
 beforeEach(async () => {
   Object.assign(state, new SearchState());
-  context = await (await launchBrowser()).newContext({ ...PHONE, baseURL: server.origin });
-  page = await context.newPage();
+  ({ page } = await server.newPhonePage());
   await page.goto('/');
   await openSearch();
 });
-afterEach(async () => context?.close());
 
 describe('search page', () => {
   it('searches the trimmed keyword, keeps the typed text, and shows results per type', async () => {

@@ -2,14 +2,14 @@
 // the databases over, the first shows that it was opened elsewhere and stores
 // nothing (and says so) until it takes them back with the notice's button.
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import { SecondWindowText } from '../src/app/texts/root';
 import type { PlayRecordInput } from '../src/core/playRecordTable';
-import { hostCall, newPhonePage } from './support/browser';
+import { hostCall } from './support/browser';
+import { sharedServerPhones } from './support/phones';
 
-let close: (() => Promise<void>) | undefined;
-afterEach(async () => close?.());
+const phones = sharedServerPhones();
 
 const record = (videoId: number, position: number): PlayRecordInput => ({
   videoId,
@@ -42,8 +42,7 @@ const notice = (page: Page) => page.locator('[data-second-window-notice]');
 
 describe('a second window', () => {
   it('takes the databases over; the first says so, stores nothing until it takes them back, and loses nothing', async () => {
-    const { context, page: first } = await newPhonePage();
-    close = () => context.close();
+    const { context, page: first } = await phones.newPhonePage();
     await started(first);
     expect(await save(first, record(7, 1000))).toBe(true);
 

@@ -1,33 +1,14 @@
 // The session as a user meets it: logged in once, still logged in after the app is opened again.
 // On a server of its own, so that faults other files arm on the shared one cannot log it out.
-import type { AddressInfo } from 'node:net';
-import { resolve } from 'node:path';
-
-import { serve } from '@hono/node-server';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
 import type { SampleAccount } from '../server/api/settings.ts';
-import { createServerApp } from '../server/app.ts';
 import { loadBuildSettings } from '../settings/index.ts';
-import { hostCall, newPhonePage } from './support/browser';
+import { hostCall } from './support/browser';
+import { ownServerPhones } from './support/phones';
 
-const root = resolve(import.meta.dirname, '..');
-let server: ReturnType<typeof serve>;
-let origin = '';
-
-beforeAll(async () => {
-  const app = createServerApp({
-    appDir: resolve(root, 'dist-test'),
-    mediaDir: resolve(root, 'server/media'),
-    testMode: true,
-  });
-  server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 });
-  await new Promise<void>((ok) => server.once('listening', ok));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(() => new Promise<void>((ok) => server.close(() => ok())));
+const server = ownServerPhones({});
 
 const sample = (loadBuildSettings().server as { sampleAccount: SampleAccount }).sampleAccount;
 
@@ -39,12 +20,8 @@ async function started(page: Page): Promise<void> {
 }
 
 describe('user session', () => {
-  let close: (() => Promise<void>) | undefined;
-  afterEach(async () => close?.());
-
   it('survives a reload: the start restores it from the stored token and user record', async () => {
-    const { context, page } = await newPhonePage({ baseURL: origin });
-    close = () => context.close();
+    const { page } = await server.newPhonePage();
     await page.goto('/');
     await started(page);
     expect((await ui<{ isLoggedIn: boolean }>(page, 'session')).isLoggedIn).toBe(false);
@@ -64,8 +41,7 @@ describe('user session', () => {
   });
 
   it('two tabs writing their first secret at once share one key, and both secrets stay readable', async () => {
-    const { context, page } = await newPhonePage({ baseURL: origin });
-    close = () => context.close();
+    const { page } = await server.newPhonePage();
     await page.goto('/');
     await started(page);
     await page.waitForFunction(() => 'secureStore' in ((window as unknown as { __host?: object }).__host ?? {}));

@@ -4,35 +4,24 @@
 // down to the host's note over a paused app, and a cancel that leaves the page
 // as it was; the skip panel's switch and sliders making the episodes start
 // after the intro and move on before the outro, kept for the page opened again.
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
 import { NoticeState } from '../server/actions/notice.ts';
 import { PlayerKey, PlayerMethod, PlayerWire } from '../src/platform/playerWire';
-import { hostCall, openMainShell } from './support/browser';
+import { hostCall } from './support/browser';
+import { ownServerPhones } from './support/phones';
 import { playFromFeed, playingPage, pointInElement, settledSidePanel, tapPlayerAction } from './support/player';
-import { type OwnServer, startOwnServer } from './support/server';
 
 /** a one-episode film without bullet comments */
 const FILM = ['热门电影', '雾都迷案'] as const;
 /** a series of 24 episodes */
 const SERIES = ['热播剧集', '山野情长'] as const;
 
-let server: OwnServer;
-beforeAll(async () => {
-  server = await startOwnServer({ notice: Object.assign(new NoticeState(), { shown: false }) });
-});
-afterAll(() => server.close());
-
-let context: BrowserContext | undefined;
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
+const server = ownServerPhones({ notice: Object.assign(new NoticeState(), { shown: false }) });
 
 async function home(): Promise<Page> {
-  const opened = await openMainShell(server.origin, ['playerControls', 'playback', 'sleepExpiry', 'videoInfo']);
-  context = opened.context;
+  const opened = await server.openMainShell(['playerControls', 'playback', 'sleepExpiry', 'videoInfo']);
   return opened.page;
 }
 

@@ -1,42 +1,20 @@
 // The start-up in the browser against a reference server of this file's own,
 // whose advert, notice and configuration switches the cases set directly.
-import type { AddressInfo } from 'node:net';
-import { resolve } from 'node:path';
-
-import { serve } from '@hono/node-server';
-import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { BrowserContextOptions, Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import { NetworkDialogText } from '@/core/texts/startup';
 
 import { AdsState } from '../server/actions/ads.ts';
 import { ConfigState } from '../server/actions/config.ts';
-import { createServerApp } from '../server/app.ts';
 import { StartupTexts } from '../src/app/texts/startup';
 import { AdChannelText } from '../src/playback/ads/texts';
 import { OfflineText } from '../src/screens/offline/texts';
-import { launchBrowser, PHONE } from './support/browser';
+import { ownServerPhones } from './support/phones';
 
-const root = resolve(import.meta.dirname, '..');
 const ads = new AdsState();
 const config = new ConfigState();
-let origin = '';
-let server: ReturnType<typeof serve>;
-
-beforeAll(async () => {
-  const app = createServerApp({
-    appDir: resolve(root, 'dist-test'),
-    mediaDir: resolve(root, 'server/media'),
-    testMode: true,
-    ads,
-    config,
-  });
-  server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 });
-  await new Promise<void>((ok) => server.once('listening', ok));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(() => new Promise<void>((ok) => server.close(() => ok())));
+const server = ownServerPhones({ ads, config });
 
 interface Preset {
   connectivity?: string[];
@@ -44,16 +22,9 @@ interface Preset {
   ads?: Record<string, unknown>;
 }
 
-let context: BrowserContext | undefined;
-
 beforeEach(() => {
   Object.assign(ads, new AdsState());
   Object.assign(config, new ConfigState());
-});
-
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
 });
 
 /**
@@ -61,9 +32,7 @@ afterEach(async () => {
  * `sessionStorage.offline` set begins without network.
  */
 async function phone(preset: Preset = {}, options: BrowserContextOptions = {}): Promise<Page> {
-  const browser = await launchBrowser();
-  context = await browser.newContext({ ...PHONE, ...options, baseURL: origin });
-  const page = await context.newPage();
+  const { page } = await server.newPhonePage(options);
   await page.addInitScript((p: Preset) => {
     const offline = sessionStorage.getItem('offline') === '1';
     const preset = offline ? { ...p, connectivity: ['none'] } : p;

@@ -1,9 +1,11 @@
 import type { Page } from 'playwright-core';
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 
-import { newPhonePage } from './support/browser';
+import { sharedServerPhones } from './support/phones';
 
 // the page and screen backgrounds of each theme (dark uses one colour for both)
+const phones = sharedServerPhones();
+
 const LIGHT = ['rgb(247, 247, 247)', 'rgb(255, 255, 255)'];
 const DARK = ['rgb(19, 20, 21)'];
 
@@ -23,23 +25,18 @@ async function holdOnSplash(page: Page, untilMarked = false): Promise<void> {
 }
 
 describe('theme', () => {
-  let close: (() => Promise<void>) | undefined;
-  afterEach(async () => close?.());
-
   it.each([
     ['light', LIGHT],
     ['dark', DARK],
   ] as const)('shows the splash in the %s theme when the system prefers it', async (scheme, colours) => {
-    const { context, page } = await newPhonePage({ colorScheme: scheme });
-    close = () => context.close();
+    const { page } = await phones.newPhonePage({ colorScheme: scheme });
     await holdOnSplash(page);
     await page.goto('/');
     await expect.poll(() => splashBackground(page)).toBeOneOf(colours);
   });
 
   it('follows the system colour scheme while it changes', async () => {
-    const { context, page } = await newPhonePage({ colorScheme: 'light' });
-    close = () => context.close();
+    const { page } = await phones.newPhonePage({ colorScheme: 'light' });
     await holdOnSplash(page);
     await page.goto('/');
     await expect.poll(() => splashBackground(page)).toBeOneOf(LIGHT);
@@ -48,8 +45,7 @@ describe('theme', () => {
   });
 
   it('keeps a stored theme choice across a reload, whatever the system says', async () => {
-    const { context, page } = await newPhonePage({ colorScheme: 'light' });
-    close = () => context.close();
+    const { page } = await phones.newPhonePage({ colorScheme: 'light' });
     await holdOnSplash(page, true);
     await page.goto('/');
     // the choice is made once the preferences are loaded: on the main shell, as a user makes it

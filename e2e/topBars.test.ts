@@ -6,28 +6,19 @@
 // brightness drag starts where the first left it; on the short page's tall
 // video the bar has back and the title alone, and the side column's sleep
 // sheet lists the same modes and its sheets leave playback running.
-import type { BrowserContext, Locator, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
 import { NoticeState } from '../server/actions/notice.ts';
 import { LONG_LIST_TITLE } from '../server/catalog/vodInfo.ts';
-import { hostCall, openMainShell } from './support/browser';
+import { hostCall } from './support/browser';
+import { ownServerPhones } from './support/phones';
 import { settledSidePanel, showPlayerControls, tapPlayerAction } from './support/player';
-import { type OwnServer, startOwnServer } from './support/server';
 
 // a server of this file's own, so no other file's notice comes up over the home feed
-let server: OwnServer;
-beforeAll(async () => {
-  server = await startOwnServer({ notice: Object.assign(new NoticeState(), { shown: false }) });
-});
-afterAll(() => server.close());
+const server = ownServerPhones({ notice: Object.assign(new NoticeState(), { shown: false }) });
 
-let context: BrowserContext | undefined;
 let page: Page;
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
 
 const area = () => page.locator('[data-video-page] [data-player-area]');
 const shownControls = () => area().locator('[data-controls="shown"]');
@@ -37,10 +28,9 @@ const mediaMs = () => video().evaluate((v: HTMLVideoElement) => v.currentTime * 
 
 /** The card of `title` in the home feed's `section`, tapped; resolves once its page plays. */
 async function openFromFeed(section: string, title?: string): Promise<void> {
-  const opened = await openMainShell(server.origin, ['battery', 'playerControls', 'videoInfo'], {
+  const opened = await server.openMainShell(['battery', 'playerControls', 'videoInfo'], {
     timezoneId: 'Asia/Shanghai',
   });
-  context = opened.context;
   page = opened.page;
   let cards = page.locator(`[data-feed-section="${section}"] [data-video-grid-card]`);
   if (title) cards = cards.filter({ hasText: title });

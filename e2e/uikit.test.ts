@@ -5,16 +5,12 @@ import { UPDATE_TEST_ACTION, UPDATE_TEST_PARAM } from '../server/actions/update.
 import type { SampleAccount } from '../server/api/settings.ts';
 import { loadBuildSettings } from '../settings/index.ts';
 import type { uikitTestApi } from '../src/dev/gallery/testHook';
-import { hostCall, newPhonePage } from './support/browser';
-import { type OwnServer, startOwnServer } from './support/server';
+import { hostCall } from './support/browser';
+import { ownServerPhones } from './support/phones';
 
 // A server of this file's own: its update-prompt cases switch the server's
 // offer, which must never come up over another file's pages.
-let server: OwnServer;
-beforeAll(async () => {
-  server = await startOwnServer({});
-});
-afterAll(() => server.close());
+const server = ownServerPhones({});
 
 type UiKitApi = ReturnType<typeof uikitTestApi>;
 
@@ -27,7 +23,7 @@ function ui<K extends keyof UiKitApi>(page: Page, call: K, ...args: Parameters<U
 const nav = <T = unknown>(page: Page, call: string, ...args: unknown[]) => hook<T>(page, 'nav', call, ...args);
 
 async function openApp(): Promise<{ context: BrowserContext; page: Page }> {
-  const opened = await newPhonePage({ baseURL: server.origin });
+  const opened = await server.newPhonePage();
   await opened.page.goto('/');
   await opened.page.waitForFunction(() => {
     const h = (window as unknown as { __host?: object }).__host ?? {};
@@ -192,12 +188,10 @@ describe('dialogs and sheets', () => {
 });
 
 describe('dialog queue and update prompt', () => {
-  let context: BrowserContext;
   let page: Page;
-  beforeEach(async () => ({ context, page } = await openApp()));
+  beforeEach(async () => ({ page } = await openApp()));
   afterEach(async () => {
     await ui(page, 'apiRequest', UPDATE_TEST_ACTION, { [UPDATE_TEST_PARAM]: 'none' });
-    await context.close();
   });
 
   it('two queued dialogs appear one after the other, 300 ms apart', async () => {
@@ -250,10 +244,8 @@ describe('dialog queue and update prompt', () => {
 });
 
 describe('account dialogs against the reference server', () => {
-  let context: BrowserContext;
   let page: Page;
-  beforeEach(async () => ({ context, page } = await openApp()));
-  afterEach(async () => context.close());
+  beforeEach(async () => ({ page } = await openApp()));
 
   async function fill(kind: string, account: string, password: string) {
     await form(page, kind).locator('input[name="account"]').fill(account);

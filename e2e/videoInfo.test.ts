@@ -1,8 +1,8 @@
 // The video page's detail tab against the reference server, on the vod page
 // opened from a search in the main shell: the info panel with the page's
 // playlist and playback, the episode strip and the episode and source sheets.
-import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { BrowserContextOptions, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
 
 import { NoticeState } from '../server/actions/notice.ts';
 import { VideoDetailState } from '../server/actions/videoDetail.ts';
@@ -12,24 +12,17 @@ import { LONG_LIST_TITLE, MANY_SOURCES_TITLE } from '../server/catalog/vodInfo.t
 import { loadBuildSettings } from '../settings/index.ts';
 import { ConfigText, DetailKey, VodInfoKey } from '../src/core/wireTexts';
 import { SystemChannel } from '../src/platform/texts';
-import { hostCall, newPhonePage } from './support/browser';
-import { type OwnServer, startOwnServer } from './support/server';
+import { hostCall } from './support/browser';
+import { ownServerPhones } from './support/phones';
 
 const sample = (loadBuildSettings().server as { sampleAccount: SampleAccount }).sampleAccount;
 
 // A server of this file's own: another file's update prompt or start-up
 // notice must not come up over the home page before the search is tapped.
-let server: OwnServer;
 const videoDetail = new VideoDetailState();
-beforeAll(async () => {
-  server = await startOwnServer({ notice: Object.assign(new NoticeState(), { shown: false }), videoDetail });
-});
-afterAll(() => server.close());
+const server = ownServerPhones({ notice: Object.assign(new NoticeState(), { shown: false }), videoDetail });
 
-let context: BrowserContext | undefined;
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
+afterEach(() => {
   videoDetail.reset();
 });
 
@@ -44,12 +37,7 @@ async function openPage(
   videoId: number,
   options: { texts?: { override?: string; template?: string; value?: string }; context?: BrowserContextOptions } = {},
 ): Promise<Page> {
-  const opened = await newPhonePage({
-    viewport: { width: 402, height: 874 },
-    ...options.context,
-    baseURL: server.origin,
-  });
-  context = opened.context;
+  const opened = await server.newPhonePage({ viewport: { width: 402, height: 874 }, ...options.context });
   const page = opened.page;
   await page.goto('/');
   await page.waitForFunction(() => {
@@ -152,7 +140,7 @@ describe('the info panel', () => {
       '语言：国语',
       '评分：9.8',
     ]);
-    await context!.close();
+    await page.context().close();
     page = await openPage(MANY_SOURCES_TITLE, { texts: { override: '' } });
     expect(await page.locator('[data-info-summary]').textContent()).toBe('2024 · 电视剧 · 中国大陆 · 国语');
     expect(await page.locator('[data-fact]').count()).toBe(0);
@@ -317,7 +305,7 @@ describe('scrolling the episode strip', () => {
   it('follows a finger, and the tabs stay where they are', async () => {
     const page = await openPage(LONG_LIST_TITLE);
     const box = (await page.locator('[data-episode-strip]').boundingBox())!;
-    const cdp = await context!.newCDPSession(page);
+    const cdp = await page.context().newCDPSession(page);
     const y = box.y + box.height / 2;
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x?: number) =>
       cdp.send('Input.dispatchTouchEvent', { type, touchPoints: x === undefined ? [] : [{ x, y }] });

@@ -2,12 +2,13 @@
 // the home feed opens the title's page and plays it; the tabs and the comment
 // count; full screen with the back action, the lock and the rotation notices;
 // the application lifecycle; the short page's rotation rule; stacked pages.
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
 
 import type { playbackHarnessApi } from '../src/dev/player/harnessApi';
 import { PlayerMethod, PlayerWire } from '../src/platform/playerWire';
-import { hostCall, newPhonePage } from './support/browser';
+import { hostCall } from './support/browser';
+import { sharedServerPhones } from './support/phones';
 import { gestureLayer, tapPlayerAction } from './support/player';
 
 type Harness = ReturnType<typeof playbackHarnessApi>;
@@ -17,15 +18,15 @@ function harness<K extends keyof Harness>(page: Page, call: K, ...args: Paramete
   return hostCall<Awaited<ReturnType<Harness[K]>>>(page, 'playback', call, ...args);
 }
 
-let context: BrowserContext;
+const phones = sharedServerPhones();
+
 let page: Page;
 
 beforeEach(async () => {
-  ({ context, page } = await newPhonePage());
+  ({ page } = await phones.newPhonePage());
   await page.goto('/');
   await page.locator('[data-route="index"]').waitFor({ timeout: 20_000 });
 });
-afterEach(async () => context?.close());
 
 const top = () => hostCall<string | null>(page, 'nav', 'topRouteName');
 const back = () => hostCall<void>(page, 'nav', 'back');

@@ -1,11 +1,7 @@
 // Web pages, the in-app browser and the notice list in the browser, against a
 // reference server of this file's own whose documents the cases set directly.
-import type { AddressInfo } from 'node:net';
-import { resolve } from 'node:path';
-
-import { serve } from '@hono/node-server';
 import type { BrowserContext, Dialog, FrameLocator, Page } from 'playwright-core';
-import { afterAll, beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
+import { beforeAll, beforeEach, describe, expect, it, onTestFinished } from 'vitest';
 
 import {
   APP_LINK_VIDEO_ID,
@@ -15,28 +11,12 @@ import {
   WebContentState,
 } from '../server/actions/webContent.ts';
 import { Fault } from '../server/api/faults.ts';
-import { createServerApp } from '../server/app.ts';
 import type { WebViewLoadRecord } from '../src/host/web/components/webView';
-import { hostCall, launchBrowser, PHONE } from './support/browser';
+import { hostCall } from './support/browser';
+import { ownServerPhones } from './support/phones';
 
-const root = resolve(import.meta.dirname, '..');
 const web = new WebContentState();
-let origin = '';
-let server: ReturnType<typeof serve>;
-
-beforeAll(async () => {
-  const app = createServerApp({
-    appDir: resolve(root, 'dist-test'),
-    mediaDir: resolve(root, 'server/media'),
-    testMode: true,
-    webContent: web,
-  });
-  server = serve({ fetch: app.fetch, hostname: '127.0.0.1', port: 0 });
-  await new Promise<void>((ok) => server.once('listening', ok));
-  origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-
-afterAll(() => new Promise<void>((ok) => server.close(() => ok())));
+const server = ownServerPhones({ webContent: web });
 
 let context: BrowserContext;
 let page: Page;
@@ -44,9 +24,7 @@ let page: Page;
 let opensBefore = 0;
 
 beforeAll(async () => {
-  const browser = await launchBrowser();
-  context = await browser.newContext({ ...PHONE, baseURL: origin });
-  page = await context.newPage();
+  ({ context, page } = await server.newPhonePage());
   await page.goto('/');
   await page.waitForFunction(() => {
     const h = (window as unknown as { __host?: { nav?: { topRouteName(): string | null } } }).__host ?? {};
@@ -54,8 +32,6 @@ beforeAll(async () => {
   });
   await hostCall(page, 'system', 'setExternalOpenOutcome', 'record');
 });
-
-afterAll(() => context.close());
 
 beforeEach(async () => {
   Object.assign(web, new WebContentState());
@@ -79,7 +55,7 @@ function topFrame(): FrameLocator {
 }
 
 async function armFault(action: string, fault: string): Promise<void> {
-  const r = await fetch(`${origin}/__test/fault`, {
+  const r = await fetch(`${server.origin}/__test/fault`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
     body: JSON.stringify({ action, fault }),
@@ -244,7 +220,7 @@ describe('hostile server HTML', () => {
   });
 
   it('its nested frame, plugin object and popups load nothing, and a link with a target goes through the filter', async () => {
-    const probe = (name: string) => `${origin}${BROWSER_PAGE_PATH}?probe=${name}`;
+    const probe = (name: string) => `${server.origin}${BROWSER_PAGE_PATH}?probe=${name}`;
     web.contents.set(
       8,
       `<!doctype html><html><body>
@@ -291,7 +267,7 @@ describe('hostile server HTML', () => {
     await topFrame().locator('#relative').click();
     await topFrame().locator('h1', { hasText: '冬季观影季' }).waitFor();
     expect(await hostCall(page, 'webView', 'navigations')).toEqual([
-      expect.objectContaining({ url: `${origin}${BROWSER_PAGE_PATH}?from=notice`, navigate: true }),
+      expect.objectContaining({ url: `${server.origin}${BROWSER_PAGE_PATH}?from=notice`, navigate: true }),
     ]);
     expect(web.pageLoads).toEqual(['?from=notice']);
     // the followed link left no entry in the browser history: its back leaves the page
@@ -302,9 +278,9 @@ describe('hostile server HTML', () => {
 
 describe('in-app browser', () => {
   it('loads an allowed address as the view’s page and hides the spinner', async () => {
-    await push('browser', {}, { url: origin + BROWSER_PAGE_PATH, title: '冬季观影季' });
+    await push('browser', {}, { url: server.origin + BROWSER_PAGE_PATH, title: '冬季观影季' });
     await topFrame().locator('h1', { hasText: '冬季观影季' }).waitFor();
-    expect(await loads()).toEqual([expect.objectContaining({ kind: 'url', url: origin + BROWSER_PAGE_PATH })]);
+    expect(await loads()).toEqual([expect.objectContaining({ kind: 'url', url: server.origin + BROWSER_PAGE_PATH })]);
     await expect.poll(() => page.locator('[data-browser-page] [data-spinner-ms]').count()).toBe(0);
   });
 

@@ -14,9 +14,10 @@ export interface OwnServer {
   close(): Promise<void>;
 }
 
-export async function startOwnServer(
-  states: Omit<ServerOptions, 'appDir' | 'mediaDir' | 'testMode'>,
-): Promise<OwnServer> {
+/** The states a file hands its own server, which its cases then set and read directly. */
+export type ServerStates = Omit<ServerOptions, 'appDir' | 'mediaDir' | 'testMode'>;
+
+export async function startOwnServer(states: ServerStates): Promise<OwnServer> {
   const app = createServerApp({
     appDir: resolve(root, 'dist-test'),
     mediaDir: resolve(root, 'server/media'),
