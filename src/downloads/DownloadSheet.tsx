@@ -7,10 +7,10 @@ import { useLayoutEffect, useReducer, useRef, useState } from 'react';
 
 import { select, useContainer, useWatch } from '@/platform/state';
 import { playlistProvider } from '@/playback/downloadServices';
+import { ChipCell } from '@/ui/ChipCell';
 import { useAppColors } from '@/ui/colors';
-import { ThemedAssetImage } from '@/ui/images';
 import { TwoColumnGrid } from '@/ui/lists/TwoColumnGrid';
-import { SingleLineText } from '@/ui/text';
+import { SheetHeader } from '@/ui/SheetHeader';
 import { useScreenMetrics, useUnit } from '@/ui/units';
 
 import styles from './downloadSheet.module.css';
@@ -23,7 +23,7 @@ import {
 } from './downloadSheetState';
 import { ChipDownloadBadge } from './EpisodeDownloadBadge';
 import { downloadManagerProvider } from './manager';
-import { DownloadAsset, DownloadSheetText as T } from './texts';
+import { DownloadSheetText as T } from './texts';
 
 export interface DownloadSheetProps {
   videoId: number;
@@ -69,39 +69,15 @@ export function DownloadSheet({ videoId, detailGetter, pageNotifierGetter, close
 
   return (
     <div className={styles.column} data-download-sheet={videoId} data-order={sheet.sortOrder}>
-      <div className={styles.header}>
-        <div
-          className={styles.headerStart}
-          style={{ padding: `${16 * unit}px ${8 * unit}px ${16 * unit}px ${16 * unit}px` }}
-        >
-          <span style={{ fontSize: 18 * unit, fontWeight: 600, color: c.textPrimary }}>{T.title()}</span>
-          <button
-            type="button"
-            className={styles.plainButton}
-            style={{ padding: `0 ${8 * unit}px` }}
-            onClick={() => {
-              sheet.toggleSort();
-              rebuild();
-            }}
-            data-sort-toggle={sheet.sortOrder}
-          >
-            <ThemedAssetImage
-              name={sheet.sortOrder === 'descending' ? DownloadAsset.sortDescending() : DownloadAsset.sortAscending()}
-              width={18 * unit}
-              height={18 * unit}
-            />
-          </button>
-        </div>
-        <button
-          type="button"
-          className={styles.plainButton}
-          style={{ padding: `0 ${16 * unit}px` }}
-          onClick={close}
-          data-sheet-close=""
-        >
-          <ThemedAssetImage name={DownloadAsset.close()} width={13 * unit} height={13 * unit} />
-        </button>
-      </div>
+      <SheetHeader
+        title={T.title()}
+        descending={sheet.sortOrder === 'descending'}
+        onToggleSort={() => {
+          sheet.toggleSort();
+          rebuild();
+        }}
+        close={close}
+      />
       <TwoColumnGrid
         count={n}
         cellHeight={CELL_HEIGHT}
@@ -113,24 +89,15 @@ export function DownloadSheet({ videoId, detailGetter, pageNotifierGetter, close
         cell={(p) => {
           const i = sheet.episodeAt(p, n);
           const episode = episodes[i]!;
-          const current = i === playlist.episodeIndex;
           return (
-            <button
-              type="button"
-              className={styles.cell}
-              style={{
-                borderRadius: 4 * unit,
-                background: current ? c.accentTint : c.chip,
-                padding: `0 ${16 * unit}px`,
-              }}
-              onClick={() => void sheet.onEpisodeTap(episode).catch(() => undefined)}
-              data-download-cell={i}
-              data-current={current ? '' : undefined}
+            <ChipCell
+              label={episode.name}
+              current={i === playlist.episodeIndex}
+              onTap={() => void sheet.onEpisodeTap(episode).catch(() => undefined)}
+              sidePadding={16}
+              dataName="download-cell"
+              index={i}
             >
-              <SingleLineText
-                text={episode.name}
-                style={{ fontSize: 14 * unit, color: current ? c.accent : c.textPrimary }}
-              />
               <ChipDownloadBadge
                 inset={8}
                 records={records}
@@ -138,7 +105,7 @@ export function DownloadSheet({ videoId, detailGetter, pageNotifierGetter, close
                 sourceKey={sourceKey}
                 episodeUrl={episode.url}
               />
-            </button>
+            </ChipCell>
           );
         }}
       />

@@ -87,9 +87,6 @@ export const DownloadSheetText = {
 };
 
 export const DownloadAsset = {
-  sortAscending: fixedText('ic_sort_asc.svg'),
-  sortDescending: fixedText('ic_sort_desc.svg'),
-  close: fixedText('ic_close.svg'),
   pending: fixedText('ic_download_pending.svg'),
   complete: fixedText('ic_download_complete.svg'),
   idle: fixedText('ic_download_idle.svg'),

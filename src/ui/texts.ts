@@ -33,6 +33,9 @@ export const UiAsset = {
   placeholder: fixedText('img_placeholder.svg'),
   defaultAvatar: fixedText('img_avatar.svg'),
   notice: fixedText('img_notice.svg'),
+  sortAscending: fixedText('ic_sort_asc.svg'),
+  sortDescending: fixedText('ic_sort_desc.svg'),
+  close: fixedText('ic_close.svg'),
 };
 
 /** What an avatar address starts with when it is a network image. */

@@ -4,17 +4,16 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 
 import { ChipDownloadBadge } from '@/downloads/EpisodeDownloadBadge';
-import { useAppColors } from '@/ui/colors';
-import { ThemedAssetImage } from '@/ui/images';
+import { ChipCell } from '@/ui/ChipCell';
 import { TwoColumnGrid } from '@/ui/lists/TwoColumnGrid';
 import { bottomSafePadding } from '@/ui/safePadding';
-import { SingleLineText } from '@/ui/text';
+import { SheetHeader, SortToggle } from '@/ui/SheetHeader';
 import { useScreenMetrics } from '@/ui/units';
 
 import { jumpScroll, maxScrollOf } from './animateScroll';
 import { CELL_HEIGHT, displayIndex, firstJumpOffset, GRID_GAP } from './layout';
 import { useDownloadRecords, usePickerPlaylist } from './pickerState';
-import { InfoAsset, PickerText } from './texts';
+import { PickerText } from './texts';
 import styles from './videoInfo.module.css';
 
 type Look = 'themed' | 'player';
@@ -33,7 +32,6 @@ interface EpisodeSheetProps {
 function EpisodeGridSheet({ videoId, close, look }: EpisodeSheetProps & { look: Look }) {
   const m = useScreenMetrics();
   const unit = m.unit;
-  const c = useAppColors();
   const { playlist, notifier, episodes, sourceKey } = usePickerPlaylist(videoId);
   const records = useDownloadRecords();
   const [descending, setDescending] = useState(false);
@@ -55,46 +53,17 @@ function EpisodeGridSheet({ videoId, close, look }: EpisodeSheetProps & { look: 
 
   const player = look === 'player';
   const title = player ? PickerText.playerEpisodeSheetTitle() : PickerText.episodeSheetTitle();
-  const sortIcon = (
-    <button
-      type="button"
-      className={styles.plainButton}
-      style={{ padding: `0 ${(player ? 16 : 8) * unit}px`, alignSelf: 'stretch' }}
-      onClick={() => setDescending((d) => !d)}
-      data-sort-toggle={descending ? 'descending' : 'ascending'}
-    >
-      <ThemedAssetImage
-        name={descending ? InfoAsset.sortDescending() : InfoAsset.sortAscending()}
-        width={18 * unit}
-        height={18 * unit}
-        tint={player ? WHITE : undefined}
-      />
-    </button>
-  );
+  const toggleSort = () => setDescending((d) => !d);
 
   return (
     <div className={styles.sheetColumn} data-episode-sheet={look} data-order={descending ? 'descending' : 'ascending'}>
       {player ? (
         <div className={styles.sheetHeader} style={{ padding: `${24 * unit}px 0 ${16 * unit}px ${16 * unit}px` }}>
           <span style={{ fontSize: 18 * unit, color: WHITE, flex: '1 1 auto' }}>{title}</span>
-          {sortIcon}
+          <SortToggle descending={descending} onToggle={toggleSort} sidePadding={16} tint={WHITE} />
         </div>
       ) : (
-        <div className={styles.sheetHeader}>
-          <div className={styles.sheetHeaderStart} style={{ padding: 16 * unit }}>
-            <span style={{ fontSize: 18 * unit, fontWeight: 600, color: c.textPrimary }}>{title}</span>
-            {sortIcon}
-          </div>
-          <button
-            type="button"
-            className={styles.plainButton}
-            style={{ padding: `0 ${16 * unit}px`, alignSelf: 'stretch' }}
-            onClick={close}
-            data-sheet-close=""
-          >
-            <ThemedAssetImage name={InfoAsset.close()} width={13 * unit} height={13 * unit} />
-          </button>
-        </div>
+        <SheetHeader title={title} descending={descending} onToggleSort={toggleSort} close={close} />
       )}
       <TwoColumnGrid
         count={n}
@@ -108,18 +77,19 @@ function EpisodeGridSheet({ videoId, close, look }: EpisodeSheetProps & { look: 
           const i = displayIndex(p, n, descending);
           const episode = episodes[i]!;
           const current = i === playlist.episodeIndex;
-          const fill = player ? (current ? PLAYER_CHIP : PLAYER_CHIP_IDLE) : current ? c.accentTint : c.chip;
-          const ink = player ? (current ? PLAYER_CURRENT_TEXT : WHITE) : current ? c.accent : c.textPrimary;
+          const colors = player
+            ? { fill: current ? PLAYER_CHIP : PLAYER_CHIP_IDLE, ink: current ? PLAYER_CURRENT_TEXT : WHITE }
+            : undefined;
           return (
-            <button
-              type="button"
-              className={styles.cell}
-              style={{ borderRadius: 4 * unit, background: fill, padding: `0 ${16 * unit}px` }}
-              onClick={() => notifier.selectEpisode(i)}
-              data-episode-cell={i}
-              data-current={current ? '' : undefined}
+            <ChipCell
+              label={episode.name.trim()}
+              current={current}
+              onTap={() => notifier.selectEpisode(i)}
+              sidePadding={16}
+              dataName="episode-cell"
+              index={i}
+              colors={colors}
             >
-              <SingleLineText text={episode.name.trim()} style={{ fontSize: 14 * unit, color: ink }} />
               <ChipDownloadBadge
                 inset={8}
                 videoId={videoId}
@@ -127,7 +97,7 @@ function EpisodeGridSheet({ videoId, close, look }: EpisodeSheetProps & { look: 
                 sourceKey={sourceKey}
                 episodeUrl={episode.url}
               />
-            </button>
+            </ChipCell>
           );
         }}
       />

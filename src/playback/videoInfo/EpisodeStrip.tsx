@@ -5,11 +5,10 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 
 import { ChipDownloadBadge } from '@/downloads/EpisodeDownloadBadge';
-import { useAppColors } from '@/ui/colors';
+import { ChipCell } from '@/ui/ChipCell';
 import { useClientWidth } from '@/ui/elementWidth';
 import { easeOutCubic } from '@/ui/lists/scrollPhysics';
 import { attachSidewaysScroll } from '@/ui/lists/sidewaysScroll';
-import { SingleLineText } from '@/ui/text';
 import { useUnit } from '@/ui/units';
 
 import { animateScroll, jumpScroll, maxScrollOf } from './animateScroll';
@@ -28,7 +27,6 @@ import styles from './videoInfo.module.css';
 
 export function EpisodeStrip({ videoId }: { videoId: number }) {
   const unit = useUnit();
-  const c = useAppColors();
   const { playlist, notifier, episodes, sourceKey } = usePickerPlaylist(videoId);
   const records = useDownloadRecords();
   const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
@@ -86,28 +84,18 @@ export function EpisodeStrip({ videoId }: { videoId: number }) {
       <div style={{ width: virtualizer.getTotalSize(), height: '100%', position: 'relative' }}>
         {virtualizer.getVirtualItems().map((item) => {
           const episode = episodes[item.index]!;
-          const current = item.index === playlist.episodeIndex;
           return (
-            <button
+            <ChipCell
               key={item.key}
-              type="button"
+              label={episode.name}
+              current={item.index === playlist.episodeIndex}
+              onTap={() => notifier.selectEpisode(item.index)}
+              sidePadding={12}
+              dataName="strip-chip"
+              index={item.index}
               className={styles.chip}
-              style={{
-                left: item.start,
-                width: chip,
-                height: CELL_HEIGHT * unit,
-                borderRadius: 4 * unit,
-                padding: `0 ${12 * unit}px`,
-                background: current ? c.accentTint : c.chip,
-              }}
-              onClick={() => notifier.selectEpisode(item.index)}
-              data-strip-chip={item.index}
-              data-current={current ? '' : undefined}
+              style={{ left: item.start, width: chip, height: CELL_HEIGHT * unit }}
             >
-              <SingleLineText
-                text={episode.name}
-                style={{ fontSize: 14 * unit, color: current ? c.accent : c.textPrimary }}
-              />
               <ChipDownloadBadge
                 inset={6}
                 videoId={videoId}
@@ -115,7 +103,7 @@ export function EpisodeStrip({ videoId }: { videoId: number }) {
                 sourceKey={sourceKey}
                 episodeUrl={episode.url}
               />
-            </button>
+            </ChipCell>
           );
         })}
       </div>

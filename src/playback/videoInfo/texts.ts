@@ -45,7 +45,4 @@ export const InfoAsset = {
   dividerRight: fixedText('img_divider_right.svg'),
   ornamentLeft: fixedText('img_ornament_left.svg'),
   ornamentRight: fixedText('img_ornament_right.svg'),
-  sortAscending: fixedText('ic_sort_asc.svg'),
-  sortDescending: fixedText('ic_sort_desc.svg'),
-  close: fixedText('ic_close.svg'),
 };
