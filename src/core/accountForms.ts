@@ -60,8 +60,8 @@ export interface LoginForm {
   syncPlayRecords?: () => Promise<unknown>;
 }
 
-/** True when the user got logged in and the dialog was closed. */
-export async function submitLoginForm(form: LoginForm): Promise<boolean> {
+/** Whether both fields hold text; otherwise a toast asks for the first blank one. */
+function filledIn(form: { account: string; password: string }): boolean {
   if (isBlankText(form.account)) {
     feedback().showToast(AccountText.accountPrompt());
     return false;
@@ -70,6 +70,12 @@ export async function submitLoginForm(form: LoginForm): Promise<boolean> {
     feedback().showToast(AccountText.passwordPrompt());
     return false;
   }
+  return true;
+}
+
+/** True when the user got logged in and the dialog was closed. */
+export async function submitLoginForm(form: LoginForm): Promise<boolean> {
+  if (!filledIn(form)) return false;
   feedback().showLoadingOverlay();
   let reply: ReplyMap;
   try {
@@ -95,14 +101,7 @@ export interface RegisterForm {
 }
 
 export async function submitRegisterForm(form: RegisterForm): Promise<boolean> {
-  if (isBlankText(form.account)) {
-    feedback().showToast(AccountText.accountPrompt());
-    return false;
-  }
-  if (isBlankText(form.password)) {
-    feedback().showToast(AccountText.passwordPrompt());
-    return false;
-  }
+  if (!filledIn(form)) return false;
   feedback().showLoadingOverlay();
   try {
     await registerRequest(form.api, form.account, form.password);

@@ -2,6 +2,7 @@
 // vertical list: a gesture is claimed only when it moves sideways first, and
 // the tap that ends a claimed swipe is swallowed.
 import { cubicBezier } from '@/ui/lists/scrollPhysics';
+import { attachPointerGesture } from '@/ui/pointerGesture';
 
 const SLOP = 8;
 
@@ -63,24 +64,11 @@ export function attachSwipe(el: HTMLElement, handlers: SwipeHandlers, ignore?: s
     drag = null;
     if (d.claimed) handlers.onEnd(0);
   };
-  const click = (e: MouseEvent) => {
-    if (!swallowClick) return;
+  return attachPointerGesture(el, { down, move, up, cancel }, () => {
+    const own = swallowClick;
     swallowClick = false;
-    e.preventDefault();
-    e.stopPropagation();
-  };
-  el.addEventListener('pointerdown', down);
-  el.addEventListener('pointermove', move);
-  el.addEventListener('pointerup', up);
-  el.addEventListener('pointercancel', cancel);
-  el.addEventListener('click', click, true);
-  return () => {
-    el.removeEventListener('pointerdown', down);
-    el.removeEventListener('pointermove', move);
-    el.removeEventListener('pointerup', up);
-    el.removeEventListener('pointercancel', cancel);
-    el.removeEventListener('click', click, true);
-  };
+    return own;
+  });
 }
 
 export const easeOut = cubicBezier(0, 0, 0.58, 1);

@@ -7,6 +7,7 @@ import { type ReactNode, useEffect, useMemo, useRef, useState, useSyncExternalSt
 
 import { pointInRootFrame } from '@/platform/rootFrame';
 
+import { attachPointerGesture } from '../pointerGesture';
 import { settleTarget, TabController } from './tabController';
 import styles from './tabs.module.css';
 
@@ -147,24 +148,11 @@ export function TabPager({ controller, buildPage, pageKeys, className }: TabPage
       drag = null;
       if (d.mode === 'pages') controller.settleAt(controller.nearestIndex, SETTLE_MS);
     };
-    const click = (e: MouseEvent) => {
-      if (!suppressClick) return;
+    return attachPointerGesture(el, { down, move, up, cancel }, () => {
+      const own = suppressClick;
       suppressClick = false;
-      e.preventDefault();
-      e.stopPropagation();
-    };
-    el.addEventListener('pointerdown', down);
-    el.addEventListener('pointermove', move);
-    el.addEventListener('pointerup', up);
-    el.addEventListener('pointercancel', cancel);
-    el.addEventListener('click', click, true);
-    return () => {
-      el.removeEventListener('pointerdown', down);
-      el.removeEventListener('pointermove', move);
-      el.removeEventListener('pointerup', up);
-      el.removeEventListener('pointercancel', cancel);
-      el.removeEventListener('click', click, true);
-    };
+      return own;
+    });
   }, [controller]);
 
   return (
