@@ -120,12 +120,7 @@ describe('the comments list', () => {
     const page = await openApp();
     const list = await openComments(page, 101);
     await rows(list).first().waitFor();
-    const armed = await fetch(`${server.origin}/__test/fault`, {
-      method: 'POST',
-      headers: { 'Content-Type': 'application/json' },
-      body: JSON.stringify({ action: 'comment/list', fault: 'code3', times: 1 }),
-    });
-    expect(armed.ok).toBe(true);
+    await server.armApiFault({ action: 'comment/list', fault: 'code3', times: 1 });
     await scrollToEnd(list);
     const failed = list.locator('[data-list-footer="error"]');
     await failed.waitFor();

@@ -88,14 +88,7 @@ const link = (page: Page) => page.locator('[data-download-sheet] [data-open-down
 const tasks = (page: Page) => hostCall<{ taskId: string; status: number }[]>(page, 'downloads', 'tasks');
 const records = async (page: Page) => (await hostCall<{ records: StoreRecord[] }>(page, 'downloads', 'state')).records;
 
-async function arm(fault: Record<string, unknown>): Promise<void> {
-  const reply = await fetch(`${server.origin}/__test/media-fault`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(fault),
-  });
-  expect(reply.status).toBe(204);
-}
+const arm = (fault: Record<string, unknown>) => server.armMediaFault(fault);
 
 /** Watches the document for the loading overlay from now on; the returned call says whether it came. */
 async function watchOverlay(page: Page): Promise<() => Promise<boolean>> {

@@ -80,14 +80,7 @@ async function seed(size: number): Promise<{ url: string; path: string; sha256: 
   return { ...file, url: server.origin + file.path };
 }
 
-async function arm(fault: Record<string, unknown>): Promise<void> {
-  const reply = await fetch(`${server.origin}/__test/media-fault`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(fault),
-  });
-  expect(reply.status).toBe(204);
-}
+const arm = (fault: Record<string, unknown>) => server.armMediaFault(fault);
 
 /** A 2 MB file sent slowly, its task running with its first bytes committed. */
 async function slowDownload(page: Page, name: string) {

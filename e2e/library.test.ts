@@ -1,13 +1,13 @@
-// Favourites, the favourite button and the play history against the reference
-// server: each test logs in with an account of its own, so the shared server's
-// other users stay as they are.
+// Favourites, the favourite button and the play history against a reference
+// server of this file's own, as its cases arm refusals; each test logs in with
+// an account of its own.
 import type { BrowserContext, CDPSession, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 
-import { appApi as api, baseUrl, hostCall } from './support/browser';
-import { sharedServerPhones } from './support/phones';
+import { appApi as api, hostCall } from './support/browser';
+import { ownServerPhones } from './support/phones';
 
-const phones = sharedServerPhones();
+const phones = ownServerPhones({});
 
 interface Opened {
   context: BrowserContext;
@@ -52,14 +52,7 @@ async function addFavorites(page: Page, ids: number[]): Promise<void> {
 }
 
 /** The server's next reply to `action` carries a refusal with a message (code 3). */
-async function refuseNext(action: string): Promise<void> {
-  const res = await fetch(`${baseUrl()}/__test/fault`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ action, fault: 'code3' }),
-  });
-  expect(res.ok).toBe(true);
-}
+const refuseNext = (action: string) => phones.armApiFault({ action, fault: 'code3' });
 
 const push = (page: Page, route: string) => hostCall<number>(page, 'nav', 'push', route);
 /** The page of the tab that shows (the favourites page marks it), or the whole page elsewhere. */

@@ -109,14 +109,7 @@ async function seeksTo20s(page: Page): Promise<void> {
   await playsPast(page, 20_500, 5000);
 }
 
-async function arm(fault: Record<string, unknown>): Promise<void> {
-  const reply = await fetch(`${server.origin}/__test/media-fault`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(fault),
-  });
-  expect(reply.status).toBe(204);
-}
+const arm = (fault: Record<string, unknown>) => server.armMediaFault(fault);
 
 async function back(page: Page): Promise<void> {
   await hostCall(page, 'nav', 'back');

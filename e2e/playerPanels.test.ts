@@ -18,16 +18,8 @@ import { tapPlayerAction } from './support/player';
 const server = ownServerPhones({ notice: Object.assign(new NoticeState(), { shown: false }) });
 
 afterEach(async () => {
-  await postFault({ fault: null });
+  await server.armApiFault({ fault: null });
 });
-
-function postFault(body: object): Promise<Response> {
-  return fetch(`${server.origin}/__test/fault`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body),
-  });
-}
 
 async function home(): Promise<Page> {
   const opened = await server.openMainShell(['playerControls', 'videoInfo']);
@@ -36,7 +28,7 @@ async function home(): Promise<Page> {
 
 /** The next detail request fails with a server error. */
 async function armDetailFault(): Promise<void> {
-  expect((await postFault({ action: VideoDetailWire.detail(), fault: Fault.status500, times: 1 })).ok).toBe(true);
+  await server.armApiFault({ action: VideoDetailWire.detail(), fault: Fault.status500, times: 1 });
 }
 
 async function tapCard(page: Page, section: string, title?: string): Promise<void> {

@@ -35,14 +35,7 @@ async function tapRankTab(): Promise<void> {
 }
 
 /** The server's next reply to `action` fails with `name`. */
-async function fault(action: string, name: string): Promise<void> {
-  const res = await fetch(`${server.origin}/__test/fault`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ action, fault: name }),
-  });
-  expect(res.ok).toBe(true);
-}
+const fault = (action: string, name: string) => server.armApiFault({ action, fault: name });
 
 const rankTab = () => page.locator('[data-tab-page="rank"] [data-rank-tab]');
 const backdrop = () => page.locator('[data-rank-backdrop]').getAttribute('data-rank-backdrop');

@@ -54,14 +54,7 @@ function topFrame(): FrameLocator {
   return page.locator('[data-nav-key]').last().frameLocator('iframe');
 }
 
-async function armFault(action: string, fault: string): Promise<void> {
-  const r = await fetch(`${server.origin}/__test/fault`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ action, fault }),
-  });
-  expect(r.ok).toBe(true);
-}
+const armFault = (action: string, fault: string) => server.armApiFault({ action, fault });
 
 describe('server HTML pages', () => {
   it('load exactly once when the web view is there before the document', async () => {

@@ -2,7 +2,7 @@
 // file's own or the shared one), each closed after its case, so no case meets
 // another's storage, database or pages.
 import type { BrowserContext, BrowserContextOptions, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, beforeEach } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 
 import { baseUrl, newPhonePage, openMainShell } from './browser';
 import { type OwnServer, type ServerStates, startOwnServer } from './server';
@@ -54,13 +54,21 @@ export function sharedServerPhones(): Phones {
   return phonesOn(baseUrl);
 }
 
+/** A file's own server can be made to fail; the shared one never is. */
+export interface OwnServerPhones extends Phones {
+  /** Arms a fault of the API's next replies (to `action`, `times` of them), or clears it with `fault: null`. */
+  armApiFault(body: { action?: string; fault: string | null; times?: number }): Promise<void>;
+  /** Arms a media fault for requests of a path (`kind`, `times` and the kind's own fields). */
+  armMediaFault(fault: Record<string, unknown>): Promise<void>;
+}
+
 /**
  * Phones on a reference server of the file's own, over `states`: for files that
  * arm faults, read logs or set states other files must not meet. One server
  * for the file, or with `perCase` a new one for each case. Its cases run one
  * at a time (concurrent ones would close each other's contexts).
  */
-export function ownServerPhones(states: ServerStates, { perCase = false } = {}): Phones {
+export function ownServerPhones(states: ServerStates, { perCase = false } = {}): OwnServerPhones {
   let server: OwnServer | undefined;
   const start = async () => {
     server = await startOwnServer(states);
@@ -74,8 +82,22 @@ export function ownServerPhones(states: ServerStates, { perCase = false } = {}):
     beforeAll(start);
     afterAll(stop);
   }
-  return phonesOn(() => {
+  const phones = phonesOn(() => {
     if (!server) throw new Error('the file’s server starts in its set-up');
     return server.origin;
+  });
+  const post = (path: string, body: object) =>
+    fetch(phones.origin + path, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: JSON.stringify(body),
+    });
+  return Object.assign(phones, {
+    armApiFault: async (body: object) => {
+      expect((await post('/__test/fault', body)).ok).toBe(true);
+    },
+    armMediaFault: async (fault: object) => {
+      expect((await post('/__test/media-fault', fault)).status).toBe(204);
+    },
   });
 }
