@@ -3,15 +3,15 @@
 // episode. The pages are reached by tapping too: the home header's entry, the
 // mine menu's, the group row and the sheet's link. The server is this file's
 // own: its cases slow media down, fail it and read its log.
-import type { BrowserContext, CDPSession, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { CDPSession, Page } from 'playwright-core';
+import { afterEach, describe, expect, it } from 'vitest';
 
 import { MediaTestState } from '../server/mediaFiles.ts';
 import { formatByteSize } from '../src/downloads/pages/formatByteSize';
 import { DownloadPagesText as T, DownloadStatusText as L } from '../src/downloads/texts';
-import { hostCall, newPhonePage } from './support/browser';
+import { hostCall } from './support/browser';
 import { homeWithTitleFirst } from './support/feed';
-import { type OwnServer, startOwnServer } from './support/server';
+import { ownServerPhones } from './support/phones';
 
 const TITLE = 207;
 const NAME = '深巷小馆';
@@ -21,16 +21,9 @@ const SEGMENTS = ['init.mp4', ...Array.from({ length: 15 }, (_, i) => `seg${Stri
 const media = new MediaTestState();
 // the title is seventh in its section, past the cards a phone shows: it comes first here
 const home = homeWithTitleFirst(TITLE);
-let server: OwnServer;
-beforeAll(async () => {
-  server = await startOwnServer({ media, home });
-});
-afterAll(() => server.close());
+const server = ownServerPhones({ media, home });
 
-let context: BrowserContext | undefined;
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
+afterEach(() => {
   media.faults.length = 0;
 });
 
@@ -42,9 +35,8 @@ interface StoreRecord {
 }
 
 async function openApp(): Promise<Page> {
-  const opened = await newPhonePage({ viewport: { width: 412, height: 915 }, baseURL: server.origin });
-  context = opened.context;
-  await context.addInitScript(() => {
+  const opened = await server.newPhonePage({ viewport: { width: 412, height: 915 } });
+  await opened.context.addInitScript(() => {
     (window as unknown as { __host: object }).__host = { preset: { downloader: { continueAfterMs: [150, 300] } } };
   });
   const page = opened.page;
@@ -66,14 +58,7 @@ const top = (page: Page) => hostCall<string | null>(page, 'nav', 'topRouteName')
 const records = async (page: Page) => (await hostCall<{ records: StoreRecord[] }>(page, 'downloads', 'state')).records;
 const recordOf = async (page: Page, episode: number) => (await records(page)).find((r) => r.episodeIndex === episode);
 
-async function arm(fault: Record<string, unknown>): Promise<void> {
-  const reply = await fetch(`${server.origin}/__test/media-fault`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify(fault),
-  });
-  expect(reply.status).toBe(204);
-}
+const arm = (fault: Record<string, unknown>) => server.armMediaFault(fault);
 
 /** Every resource of the title's HLS sent slowly, for the player and the downloader alike. */
 async function slowMedia(rate = 6000): Promise<void> {
@@ -372,7 +357,7 @@ describe('the edit mode', () => {
 
   it('a swipe deletes one row; the group row’s swipe deletes every unfinished download', async () => {
     const page = await openApp();
-    const cdp = await context!.newCDPSession(page);
+    const cdp = await page.context().newCDPSession(page);
     await download(page, [0, 1]);
     await complete(page, [0, 1]);
     await slowMedia();
@@ -417,7 +402,7 @@ describe('the downloaded episodes page', () => {
     expect(await row.innerText()).toContain(`${NAME} 第2集`);
     expect(await row.innerText()).toContain('线路一 | ');
 
-    await context!.setOffline(true);
+    await page.context().setOffline(true);
     media.log.length = 0;
     await row.click();
     await expect.poll(() => top(page)).toBe('videoInfo');
@@ -430,7 +415,7 @@ describe('the downloaded episodes page', () => {
     expect(media.log).toEqual([]);
 
     await backTo(page, 'downloadedEpisodes');
-    await context!.setOffline(false);
+    await page.context().setOffline(false);
     await episodes.locator('[data-edit-action]').click();
     await row.click();
     await episodes.locator('[data-delete-selected] button').click();
