@@ -21,12 +21,12 @@ import {
   BarTextButton,
   Gap,
   type PageBarProps,
+  PagePlayPauseButton,
   playbackOf,
-  PlayPauseButton,
   Row,
   type SeekBarSizes,
-  useProgress,
   useSeekWiring,
+  useShownPosition,
 } from './barParts';
 import styles from './bars.module.css';
 import { DanmakuToggleButton, WideDanmakuControls } from './barStandIns';
@@ -36,10 +36,53 @@ const ignore = () => {};
 const TALL_BAR: SeekBarSizes = { trackHeight: 3, thumbWidth: 7, thumbHeight: 11 };
 const WIDE_BAR: SeekBarSizes = { trackHeight: 4, thumbWidth: 8, thumbHeight: 12 };
 
+/*
+ * Only the parts that show the position watch it (the times and the seek
+ * bar), so a seek drag redraws those and never the rows of buttons.
+ */
+
 /** The full-screen preview's seek bar, with the width of its 14-unit time labels. */
 function useFullScreenSeek(page: PageBarProps, callbacks: BarCallbacks, sizes: SeekBarSizes) {
   const width = useTimeLabelWidth(14);
   return { width, ...useSeekWiring(page, playerUiProvider(page.videoId), callbacks, sizes) };
+}
+
+/** The tall bar's position and duration with the separator between them. */
+function TallTimes({ page }: { page: PageBarProps }) {
+  const unit = useUnit();
+  const width = useTimeLabelWidth(14);
+  const { shown, progress } = useShownPosition(page, playerUiProvider(page.videoId));
+  return (
+    <>
+      <TimeLabel text={formatBarTime(shown)} width={width} fontSize={14} />
+      <Gap width={2} />
+      <span className={styles.separator} style={{ fontSize: 14 * unit }}>
+        {BarText.separator()}
+      </span>
+      <Gap width={4} />
+      <TimeLabel text={formatBarTime(progress.duration)} width={width} fontSize={14} />
+    </>
+  );
+}
+
+function TallSeekBar({ page, callbacks }: { page: PageBarProps; callbacks: BarCallbacks }) {
+  return useSeekWiring(page, playerUiProvider(page.videoId), callbacks, TALL_BAR).bar;
+}
+
+/** The wide bar's seek bar between the position and the duration. */
+function WideSeekRow({ page, callbacks }: { page: PageBarProps; callbacks: BarCallbacks }) {
+  const { width, ...seek } = useFullScreenSeek(page, callbacks, WIDE_BAR);
+  return (
+    <Row>
+      <Gap width={16} />
+      <TimeLabel text={formatBarTime(seek.shown)} width={width} fontSize={14} />
+      <Gap width={16} />
+      {seek.bar}
+      <Gap width={16} />
+      <TimeLabel text={formatBarTime(seek.progress.duration)} width={width} fontSize={14} />
+      <Gap width={12} />
+    </Row>
+  );
 }
 
 function NextButton({ page, insets }: { page: PageBarProps; insets: readonly [number, number] }) {
@@ -57,12 +100,11 @@ function NextButton({ page, insets }: { page: PageBarProps; insets: readonly [nu
 /** Play, next, then the source and episode panels; no seek bar and no times, whatever the stream reports. */
 function LiveBottomBar(page: PageBarProps) {
   const container = useContainer();
-  const progress = useProgress(page);
   const actions = playerActions(container, page.kind, page.videoId);
   return (
     <div className={styles.bar} data-bar="bottom" data-bar-form="live">
       <Row height={40}>
-        <PlayPauseButton page={page} paused={progress.userPaused} insets={[16, 12]} />
+        <PagePlayPauseButton page={page} insets={[16, 12]} />
         <NextButton page={page} insets={[12, 12]} />
         <span className={styles.fill} />
         <BarTextButton label={BarText.sources()} action="sources" insets={[12, 12]} onTap={actions.sourcePanel} />
@@ -76,26 +118,19 @@ function LiveBottomBar(page: PageBarProps) {
 function TallBottomBar({ restartHideTimer, showControls, ...page }: PageBarProps & BarCallbacks) {
   const container = useContainer();
   const unit = useUnit();
-  const { width, ...seek } = useFullScreenSeek(page, { restartHideTimer, showControls }, TALL_BAR);
   const leave = () => void container.notifier(pageUiProvider(page.kind, page.videoId)).toggleFullscreen();
   return (
     <div className={styles.bar} data-bar="bottom" data-bar-form="tall">
       <Row height={40}>
-        <PlayPauseButton page={page} paused={seek.progress.userPaused} insets={[24, 8]} />
+        <PagePlayPauseButton page={page} insets={[24, 8]} />
         <NextButton page={page} insets={[8, 8]} />
         <Gap width={8} />
-        <TimeLabel text={formatBarTime(seek.shown)} width={width} fontSize={14} />
-        <Gap width={2} />
-        <span className={styles.separator} style={{ fontSize: 14 * unit }}>
-          {BarText.separator()}
-        </span>
-        <Gap width={4} />
-        <TimeLabel text={formatBarTime(seek.progress.duration)} width={width} fontSize={14} />
+        <TallTimes page={page} />
       </Row>
       <div style={{ height: 8 * unit }} />
       <Row>
         <Gap width={22} />
-        {seek.bar}
+        <TallSeekBar page={page} callbacks={{ restartHideTimer, showControls }} />
         <Gap width={24} />
       </Row>
       <div style={{ height: 16 * unit }} />
@@ -133,23 +168,14 @@ function WideBar({
 }: PageBarProps & BarCallbacks & { danmaku: ReactNode; form: string }) {
   const container = useContainer();
   const unit = useUnit();
-  const { width, ...seek } = useFullScreenSeek(page, { restartHideTimer, showControls }, WIDE_BAR);
   const actions = playerActions(container, page.kind, page.videoId);
   const skip = () => void openSkipIntroPanel(page.kind, page.videoId).catch(ignore);
   return (
     <div className={styles.bar} data-bar="bottom" data-bar-form={form}>
-      <Row>
-        <Gap width={16} />
-        <TimeLabel text={formatBarTime(seek.shown)} width={width} fontSize={14} />
-        <Gap width={16} />
-        {seek.bar}
-        <Gap width={16} />
-        <TimeLabel text={formatBarTime(seek.progress.duration)} width={width} fontSize={14} />
-        <Gap width={12} />
-      </Row>
+      <WideSeekRow page={page} callbacks={{ restartHideTimer, showControls }} />
       <div style={{ height: 12 * unit }} />
       <Row height={40}>
-        <PlayPauseButton page={page} paused={seek.progress.userPaused} insets={[16, 12]} />
+        <PagePlayPauseButton page={page} insets={[16, 12]} />
         <NextButton page={page} insets={[12, 12]} />
         {danmaku}
         <BarTextButton label={ControlsText.skipIntro()} action="skipIntro" insets={[32, 12]} onTap={skip} />

@@ -15,9 +15,9 @@ import {
   BarIconButton,
   Gap,
   type PageBarProps,
-  PlayPauseButton,
+  PagePlayPauseButton,
   Row,
-  useProgress,
+  type SeekBarSizes,
   useSeekWiring,
 } from './barParts';
 import styles from './bars.module.css';
@@ -58,11 +58,10 @@ function FullscreenButton(page: PageBarProps) {
 }
 
 function LivePortraitBottomBar(page: PageBarProps) {
-  const progress = useProgress(page);
   return (
     <div className={styles.bar} data-bar="bottom" data-bar-form="portraitLive">
       <Row>
-        <PlayPauseButton page={page} paused={progress.userPaused} insets={[24, 16]} />
+        <PagePlayPauseButton page={page} insets={[24, 16]} />
         <span className={styles.fill} />
         <FullscreenButton {...page} />
       </Row>
@@ -72,24 +71,29 @@ function LivePortraitBottomBar(page: PageBarProps) {
 
 const portraitFill = PortraitBarTimeText.fill;
 const portraitSample = PortraitBarTimeText.sample;
+const PORTRAIT_BAR: SeekBarSizes = { trackHeight: 3, thumbWidth: 6, thumbHeight: 9 };
+
+/** The times and the seek bar between them: the only part of the bar that watches the position. */
+function PortraitSeek({ page, callbacks }: { page: PageBarProps; callbacks: BarCallbacks }) {
+  const width = useTimeLabelWidth(12, portraitSample);
+  const seek = useSeekWiring(page, portraitPlayerUiProvider(page.videoId), callbacks, PORTRAIT_BAR);
+  return (
+    <>
+      <TimeLabel text={formatBarTime(seek.shown, portraitFill)} width={width} fontSize={12} />
+      <Gap width={8} />
+      {seek.bar}
+      <Gap width={8} />
+      <TimeLabel text={formatBarTime(seek.progress.duration, portraitFill)} width={width} fontSize={12} />
+    </>
+  );
+}
 
 function SeekingPortraitBottomBar({ restartHideTimer, showControls, ...page }: PageBarProps & BarCallbacks) {
-  const width = useTimeLabelWidth(12, portraitSample);
-  const seek = useSeekWiring(
-    page,
-    portraitPlayerUiProvider(page.videoId),
-    { restartHideTimer, showControls },
-    { trackHeight: 3, thumbWidth: 6, thumbHeight: 9 },
-  );
   return (
     <div className={styles.bar} data-bar="bottom" data-bar-form="portrait">
       <Row>
-        <PlayPauseButton page={page} paused={seek.progress.userPaused} insets={[24, 16]} />
-        <TimeLabel text={formatBarTime(seek.shown, portraitFill)} width={width} fontSize={12} />
-        <Gap width={8} />
-        {seek.bar}
-        <Gap width={8} />
-        <TimeLabel text={formatBarTime(seek.progress.duration, portraitFill)} width={width} fontSize={12} />
+        <PagePlayPauseButton page={page} insets={[24, 16]} />
+        <PortraitSeek page={page} callbacks={{ restartHideTimer, showControls }} />
         <FullscreenButton {...page} />
       </Row>
     </div>

@@ -115,6 +115,12 @@ export function useProgress({ kind, videoId }: PageBarProps) {
   return useWatch(select(playbackProvider(kind, videoId), (s) => s.progress));
 }
 
+/** The play button watching the user pause alone, so position updates pass it by. */
+export function PagePlayPauseButton({ page, insets }: { page: PageBarProps; insets: Insets }) {
+  const paused = useWatch(select(playbackProvider(page.kind, page.videoId), (s) => s.progress.userPaused));
+  return <PlayPauseButton page={page} paused={paused} insets={insets} />;
+}
+
 export function Gap({ width }: { width: number }) {
   const unit = useUnit();
   return <span className={styles.gap} style={{ width: width * unit }} />;
@@ -139,6 +145,13 @@ export interface SeekWiring {
   bar: ReactNode;
 }
 
+/** The progress, the layout's seek preview and the position the labels show: the preview's while seeking. */
+export function useShownPosition(page: PageBarProps, preview: SeekPreviewProvider) {
+  const progress = useProgress(page);
+  const ui = useWatch(preview);
+  return { progress, ui, shown: ui.seeking ? ui.position : progress.position };
+}
+
 /**
  * Watches the progress and the layout's seek preview. A drag restarts the
  * controls' countdown and moves the preview; its end leaves the preview and
@@ -151,9 +164,7 @@ export function useSeekWiring(
   sizes: SeekBarSizes,
 ): SeekWiring {
   const container = useContainer();
-  const progress = useProgress(page);
-  const ui = useWatch(preview);
-  const shown = ui.seeking ? ui.position : progress.position;
+  const { progress, ui, shown } = useShownPosition(page, preview);
   const keepShown = () => {
     callbacks.restartHideTimer?.();
     callbacks.showControls?.();
