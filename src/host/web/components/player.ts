@@ -339,7 +339,9 @@ function detach(p: HostPlayer): void {
 /** Plays `src` through hls.js, with the load policies given; the rest of the player's wiring is the same for every HLS source. */
 function attachHls(p: HostPlayer, HlsClass: HlsModule, src: string, startS: number, config: Partial<HlsConfig>): void {
   const generation = p.generation;
-  const hls = new HlsClass({ ...config, startPosition: startS > 0 ? startS : -1 });
+  // the first fragment loads as soon as the playlist is in: without the prefetch a playlist that beats the
+  // media source's opening waits for hls.js's next tick, up to 100 ms later
+  const hls = new HlsClass({ ...config, startFragPrefetch: true, startPosition: startS > 0 ? startS : -1 });
   p.hls = hls;
   let mediaRecovered = false;
   hls.on(HlsClass.Events.ERROR, (_e, data: ErrorData) => {
