@@ -115,6 +115,16 @@ describe('ApiClient.request round trip', () => {
     expect(server.api.received).toEqual([]);
   });
 
+  it('asks the host for the OS version once; later requests are sent within the call', async () => {
+    vi.mocked(system.getOsVersion).mockClear();
+    await api.request(ECHO_ACTION);
+    const send = vi.spyOn(api.http, 'send');
+    const second = api.request(ECHO_ACTION);
+    expect(send).toHaveBeenCalledOnce();
+    expect(Object.values(data(await second).headers as object).at(-1)).toBe('14');
+    expect(system.getOsVersion).toHaveBeenCalledOnce();
+  });
+
   it('reads a plain-marker reply without decrypting it', async () => {
     const reply = await api.request(ECHO_ACTION, { [FAULT_PARAM]: Fault.plain });
     expect(data(reply).action).toBe(ECHO_ACTION);

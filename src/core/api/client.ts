@@ -79,6 +79,8 @@ export class ApiClient {
   /** the last exchange failed in transport, status, decryption or parsing */
   private exchangeFailed = false;
   private reselection: Promise<void> | undefined;
+  /** the host's OS version, which a process never sees change */
+  private osVersion: string | undefined;
   private hostFoundListener: (() => void) | undefined;
 
   constructor(
@@ -116,7 +118,8 @@ export class ApiClient {
         [HeaderName.appKey(), appKey],
         [HeaderName.packageName(), packageName],
         [HeaderName.platform(), PLATFORM_NAME()],
-        [HeaderName.osVersion(), await getOsVersion()],
+        // once it is known the request goes out in this very call, not after the caller's task
+        [HeaderName.osVersion(), this.osVersion ?? (this.osVersion = await getOsVersion())],
       ];
       const envelope = JSON.stringify({
         [EnvelopeKey.action()]: path,
