@@ -61,9 +61,13 @@ export class NetworkGuard {
     readonly dialogQueue: DialogQueue,
   ) {}
 
-  /** True when online at once or once the network is back; false when the user went on without it. */
-  async ensureOnline(): Promise<boolean> {
+  /**
+   * True when online at once or once the network is back; false when the user
+   * went on without it. The dialog waits for `before` (what it comes over).
+   */
+  async ensureOnline(before?: Promise<unknown>): Promise<boolean> {
     if (isOnline(await this.monitor.checkConnectivity())) return true;
+    await before;
 
     let settled = false;
     let finish!: (online: boolean) => void;

@@ -51,9 +51,14 @@ export class ResourceService {
     return this.databasesDirectory + ResourceText.posterFolder() + ResourceText.posterFile();
   }
 
-  async findPosterFile(): Promise<string | undefined> {
+  /** the last poster lookup; a refresh replaces or removes the file only after it */
+  posterLookup: Promise<unknown> = Promise.resolve();
+
+  findPosterFile(): Promise<string | undefined> {
     const path = this.posterFile;
-    return (await fileExists(path)) ? path : undefined;
+    const found = fileExists(path).then((exists) => (exists ? path : undefined));
+    this.posterLookup = found.catch(() => undefined);
+    return found;
   }
 
   /** The size text of the temporary directory (the settings page's cache entry). */
@@ -362,7 +367,9 @@ let refreshing: Promise<void> = Promise.resolve();
 
 /** Downloads the poster shown at the next start, or removes it when the configuration has none. */
 export function refreshSplashPoster(service: ResourceService, address: string = splashPosterAddress()): Promise<void> {
-  const run = refreshing.catch(() => undefined).then(() => refreshOnce(service, address));
+  const run = Promise.all([refreshing.catch(() => undefined), service.posterLookup]).then(() =>
+    refreshOnce(service, address),
+  );
   refreshing = run;
   return run;
 }

@@ -109,13 +109,15 @@ export async function runStartup(splash: SplashNotifier): Promise<void> {
   const archiveReadable = new Promise<void>((ok) => (readable = ok));
   const unpacked = attempt(() => ResourcePack.unpack(resources, { onReadable: readable, writeAfter: storage }));
   const filesReady = Promise.race([archiveReadable, unpacked]);
-  // The guard's dialog comes over the splash as it stood before: its poster
-  // chosen, and the root navigator (whose popup the dialog is) mounted by the
-  // splash's first commit, which a start this quick can outrun.
-  await Promise.all([identity, poster, rootNavigator().whenMounted()]);
+  // The root navigator (whose popup the guard's dialog is) is mounted by the
+  // splash's first commit, which a start this quick can outrun. The poster's
+  // lookup shares the storage with the databases' start, so the online steps
+  // do not wait for it; what comes over the splash does (the guard's dialog,
+  // the first route), so the splash is never left before its poster is chosen.
+  await Promise.all([identity, rootNavigator().whenMounted()]);
   let online: boolean;
   try {
-    online = await guard.ensureOnline();
+    online = await guard.ensureOnline(poster);
   } catch (e) {
     // no answer from the monitor: try the server, whose failures are handled
     log(e);
@@ -123,13 +125,13 @@ export async function runStartup(splash: SplashNotifier): Promise<void> {
   }
   if (online) {
     await initOnlineServices(services);
-    await filesReady;
+    await Promise.all([filesReady, poster]);
     void chooseFirstRoute(ads).catch((e: unknown) => {
       log(e);
       go(RouteNames.index);
     });
   } else {
-    await filesReady;
+    await Promise.all([filesReady, poster]);
     enableRestrictedMode(splash.container.notifier(offlineStartFlagProvider));
     go(RouteNames.index);
   }

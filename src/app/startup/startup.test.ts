@@ -5,6 +5,7 @@ import { appDatabaseProvider } from '@/core/database';
 import { installPrefsBackendForTests } from '@/core/prefs';
 import { apiSettings } from '@/core/protocol';
 import { resetRemoteSettings } from '@/core/remoteConfig';
+import { ResourceService } from '@/core/resources';
 import { RouteNames } from '@/core/texts/routes';
 import { AdConfigText, ConfigAction } from '@/core/wireTexts';
 import { resetDownloaderForTests } from '@/downloads/downloader';
@@ -119,5 +120,36 @@ describe('runStartup', () => {
       `action ${ConfigAction.fetch()}`,
       `action ${AdConfigText.action()}`,
     ]);
+  });
+
+  it('runs the online steps while the poster is looked up, and shows the first route only after it', async () => {
+    let release!: () => void;
+    const held = new Promise<void>((ok) => (release = ok));
+    const find = ResourceService.prototype.findPosterFile;
+    const lookup = vi.spyOn(ResourceService.prototype, 'findPosterFile').mockImplementation(async function (
+      this: ResourceService,
+    ) {
+      await held;
+      return find.call(this);
+    });
+    const routes: string[] = [];
+    const go = vi.spyOn(StackNavigator.prototype, 'go').mockImplementation((name) => {
+      routes.push(typeof name === 'string' ? name : name());
+    });
+    const container = new Container();
+    try {
+      const started = runStartup(container.notifier(splashProvider));
+      await vi.waitFor(() => expect(server.api.received).toContain(ConfigAction.fetch()), SLOW);
+      expect(routes).toEqual([]);
+      expect(server.api.received).not.toContain(AdConfigText.action());
+      release();
+      await started;
+      await vi.waitFor(() => expect(routes).toEqual([RouteNames.index()]), SLOW);
+      expect(server.api.received).toEqual([ConfigAction.fetch(), AdConfigText.action()]);
+    } finally {
+      lookup.mockRestore();
+      go.mockRestore();
+      container.dispose();
+    }
   });
 });
