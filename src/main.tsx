@@ -4,7 +4,9 @@
 import { startSqlite } from '@/platform/sqlite';
 
 startSqlite();
-// The preferences are read before the first frame, and their plugin fetches
-// its web implementation at the first call: it comes beside the rest instead.
+// The preferences are read before the first frame, and the first API request
+// asks the device plugin for the OS version; each plugin fetches its web
+// implementation at its first call: they come beside the rest instead.
 void import('@capacitor/preferences/dist/esm/web.js');
+void import('@capacitor/device/dist/esm/web.js');
 void import('./launch');
