@@ -82,6 +82,7 @@ function videoPage(kind: VideoPageKind, pick: (m: typeof VideoPageModule) => typ
     const Page = pick(page);
     const favoriteButton = slots.favoriteButtonOf(kind);
     const playerViews = slots.playerViewsOf(kind);
+    const danmakuSwitchRow = slots.danmakuSwitchRowOf(kind);
     return function VideoRoutePage({ videoId }: { videoId: number }) {
       return (
         <Page
@@ -89,6 +90,7 @@ function videoPage(kind: VideoPageKind, pick: (m: typeof VideoPageModule) => typ
           favoriteButton={favoriteButton}
           playerViews={playerViews}
           openBannerTarget={slots.bannerTargetSlot}
+          danmakuSwitchRow={danmakuSwitchRow}
         />
       );
     };

@@ -1,11 +1,18 @@
 // What the route table hands the video pages from the screens and the player
 // controls: the detail tab's favourite button, holding the page's own
 // playback while the login dialog is open, what the detail tab's advert
-// picture opens, and the player views of the page's kind.
-import { useContainer } from '@/platform/state';
+// picture opens, the player views of the page's kind and the danmaku switch
+// row of the short and vod pages.
+import { type Container, useContainer } from '@/platform/state';
 import type { VideoPageKind } from '@/playback/nativePlayer';
 import { playbackProvider } from '@/playback/playbackNotifier';
-import type { BannerTargetSlot, FavoriteButtonSlot, PlayerViewSlots } from '@/playback/videoPage/VideoPage';
+import type {
+  BannerTargetSlot,
+  DanmakuSwitchRowSlot,
+  FavoriteButtonSlot,
+  PlayerViewSlots,
+} from '@/playback/videoPage/VideoPage';
+import { DanmakuSwitchRow } from '@/player_controls/danmakuControls/DanmakuSwitchRow';
 import { FullScreenPlayerView, PortraitPlayerView, WideVideoPlayerView } from '@/player_controls/views/PlayerViews';
 import { openBannerTarget } from '@/screens/home/feed';
 import { FavoriteButton, type FavoritePlayback } from '@/screens/library/FavoriteButton';
@@ -30,6 +37,15 @@ export function playerViewsOf(kind: VideoPageKind): PlayerViewSlots {
     fullScreen: (videoId) => <FullScreenPlayerView kind={kind} videoId={videoId} />,
     wide: (videoId) => <WideVideoPlayerView videoId={videoId} />,
   };
+}
+
+export function danmakuSwitchRowOf(kind: VideoPageKind): DanmakuSwitchRowSlot {
+  if (kind === 'liveInfo') return () => null;
+  const playbackNotifierOf = (container: Container, id: number) => container.notifier(playbackProvider(kind, id));
+  const positionOf = (container: Container, id: number) => container.read(playbackProvider(kind, id)).progress.position;
+  return (videoId) => (
+    <DanmakuSwitchRow videoId={videoId} playbackNotifierOf={playbackNotifierOf} positionOf={positionOf} />
+  );
 }
 
 export const bannerTargetSlot: BannerTargetSlot = (entry) => void openBannerTarget(entry);

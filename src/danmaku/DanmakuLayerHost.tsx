@@ -43,7 +43,7 @@ export function DanmakuLayerHost({ kind, videoId, fullScreen }: DanmakuLayerHost
   const copy = COPIES[kind];
   const view: DanmakuView = {
     positionStream: playback.player.positionStream,
-    onItemTap: (item) => void handleDanmakuTap({ videoId, fullScreen, playback }, item),
+    onItemTap: (item) => void handleDanmakuTap({ container, kind, videoId, fullScreen, playback }, item),
     topOffset: copy.topOffset(fullScreen, topSafePadding(metrics), unit),
     bottomInset: 0,
     baseSpeed: copy.baseSpeed(fullScreen),

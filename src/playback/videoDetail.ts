@@ -17,6 +17,7 @@ import { danmakuSettingsProvider } from '@/danmaku/danmakuSettings';
 import { type CompletedFiles, downloadManagerProvider } from '@/downloads/manager';
 import { AsyncNotifier, asyncNotifierFamily, AsyncValue, type Ref, select } from '@/platform/state';
 import { startTimer } from '@/platform/timers';
+import { rootNavigatorContext, showCenterDialog } from '@/ui/dialog';
 
 import type { VideoPageKind } from './nativePlayer';
 import { playbackProvider } from './playbackNotifier';
@@ -205,6 +206,17 @@ export class VideoDetailNotifier extends AsyncNotifier<VideoDetail> {
     } catch {
       // the flag stays as it was
     }
+  }
+
+  /**
+   * The login dialog over the root navigator, then `action` once it has
+   * closed (the send entries give the resume of their page). Without a mounted
+   * root navigator nothing shows and the action does not run.
+   */
+  async promptLoginThenResume(action: () => void): Promise<void> {
+    if (!rootNavigatorContext()) return;
+    await showCenterDialog();
+    action();
   }
 
   /** For tests and the offline pages: a detail as if it had loaded. */

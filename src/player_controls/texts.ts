@@ -1,5 +1,5 @@
 // Fixed texts and icon names of the gesture layers, the controls overlays,
-// the player views, the bars, the speed choice and the stand-ins.
+// the player views, the bars, the danmaku controls and the speed choice.
 import { fixedText } from '@/platform/storedText';
 
 export const ControlsAsset = {
@@ -19,6 +19,9 @@ export const ControlsAsset = {
   notice: fixedText('ic_preroll_action.svg'),
   next: fixedText('ic_next.svg'),
   close: fixedText('ic_close.svg'),
+  danmakuOn: fixedText('ic_danmaku_on.svg'),
+  danmakuOff: fixedText('ic_danmaku_off.svg'),
+  danmakuSettings: fixedText('ic_danmaku_settings.svg'),
 };
 
 export const ControlsText = {
@@ -44,6 +47,13 @@ export const BarText = {
   speed: fixedText('倍速'),
   leaveFullscreen: fixedText('退出全屏'),
   separator: fixedText('/'),
+};
+
+/** The danmaku controls of the bars and of the switch row under the player. */
+export const DanmakuControlsText = {
+  barHint: fixedText('发个友善的弹幕见证当下'),
+  wideHint: fixedText('发个友善的弹幕见证当下'),
+  rowSend: fixedText('发弹幕'),
 };
 
 export const SpeedText = {

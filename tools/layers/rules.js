@@ -54,6 +54,7 @@ export const layerElements = [
       'src/danmaku/DanmakuLayerHost.tsx',
       'src/danmaku/send/DanmakuSendPanels.tsx',
       'src/danmaku/settingsPanels/DanmakuSettingsPanels.tsx',
+      'src/danmaku/panelOpeners.tsx',
     ],
     mode: 'full',
   },

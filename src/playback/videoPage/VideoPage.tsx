@@ -32,7 +32,6 @@ import { listenForFirstDetail } from './detailListener';
 import { PageLifecycleObserver } from './pageLifecycle';
 import { sendVideoPageClosed, setVideoPageFlag } from './playerSystem';
 import { useRetryWhenOnline } from './retryWhenOnline';
-import { DanmakuSwitchRow } from './standIns';
 import { FullscreenKey, VideoPageText as T } from './texts';
 import styles from './videoPage.module.css';
 import { videoPageScope } from './videoPageScope';
@@ -45,6 +44,8 @@ export const PLAYER_AREA_HEIGHT = 224;
 export type FavoriteButtonSlot = VideoInfoPanelProps['favoriteButton'];
 /** What the detail tab's advert picture opens; the route table fills it too. */
 export type BannerTargetSlot = VideoInfoPanelProps['openBannerTarget'];
+/** The danmaku switch row of the short and vod pages' tab row, from the player controls through the route table. */
+export type DanmakuSwitchRowSlot = (videoId: number) => ReactNode;
 
 /**
  * The player views over the picture, one per layout; the route table fills
@@ -74,6 +75,7 @@ export interface VideoPageProps {
   favoriteButton: FavoriteButtonSlot;
   playerViews: PlayerViewSlots;
   openBannerTarget: BannerTargetSlot;
+  danmakuSwitchRow: DanmakuSwitchRowSlot;
 }
 
 export function VodPage(props: VideoPageProps) {
@@ -110,7 +112,7 @@ function useVideoPageState(kind: VideoPageKind, videoId: number): void {
 }
 
 function VideoPageView(props: VideoPageProps & { kind: VideoPageKind }) {
-  const { kind, videoId, favoriteButton, playerViews, openBannerTarget } = props;
+  const { kind, videoId, favoriteButton, playerViews, openBannerTarget, danmakuSwitchRow } = props;
   const container = useContainer();
   useWatch(videoPageScope(kind, videoId));
   const detail = useWatch(videoDetailProvider(kind, videoId));
@@ -170,6 +172,7 @@ function VideoPageView(props: VideoPageProps & { kind: VideoPageKind }) {
         favoriteButton={favoriteButton}
         playerViews={playerViews}
         openBannerTarget={openBannerTarget}
+        danmakuSwitchRow={danmakuSwitchRow}
       />
     );
   } else if (detail.status === 'error') {
@@ -209,6 +212,7 @@ interface LayoutProps {
   favoriteButton: FavoriteButtonSlot;
   playerViews: PlayerViewSlots;
   openBannerTarget: BannerTargetSlot;
+  danmakuSwitchRow: DanmakuSwitchRowSlot;
 }
 
 function VideoPageLayout(props: LayoutProps) {
@@ -233,6 +237,7 @@ function VideoPageLayout(props: LayoutProps) {
             detail={detail}
             favoriteButton={favoriteButton}
             openBannerTarget={openBannerTarget}
+            danmakuSwitchRow={props.danmakuSwitchRow}
           />
         </div>
       </div>
@@ -275,9 +280,16 @@ interface VideoPageBodyProps {
   detail: VideoDetail;
   favoriteButton: FavoriteButtonSlot;
   openBannerTarget: BannerTargetSlot;
+  danmakuSwitchRow: DanmakuSwitchRowSlot;
 }
 
-export function VideoPageBody({ kind, detail, favoriteButton, openBannerTarget }: VideoPageBodyProps) {
+export function VideoPageBody({
+  kind,
+  detail,
+  favoriteButton,
+  openBannerTarget,
+  danmakuSwitchRow,
+}: VideoPageBodyProps) {
   const downloadAction = infoDownloadActionOf(kind);
   return (
     <VideoPageTabs
@@ -290,7 +302,7 @@ export function VideoPageBody({ kind, detail, favoriteButton, openBannerTarget }
           openBannerTarget={openBannerTarget}
         />
       )}
-      trailing={kind !== 'liveInfo' ? <DanmakuSwitchRow videoId={detail.id} /> : undefined}
+      trailing={kind !== 'liveInfo' ? danmakuSwitchRow(detail.id) : undefined}
     />
   );
 }

@@ -8,7 +8,6 @@ export const VideoPageText = {
   commentsTab: fixedText('评论'),
   manyComments: fixedText('999+'),
   liveNoDownload: fixedText('直播暂不支持下载'),
-  danmaku: fixedText('弹幕'),
   /** marks the tab area, which the sheets opened in it cover exactly */
   tabAreaKey: fixedText('videoTabArea'),
 };

@@ -99,27 +99,28 @@ async function open(layout: ActionPanelLayout, item: Record<string, unknown>) {
 const reports = () => server.api.received.filter((a) => a === DanmakuReportWire.action()).length;
 
 describe('ActionPanel', () => {
-  it.each<ActionPanelLayout>(['sidePanel', 'bottomSheet'])(
-    'in the %s layout reports once however fast it is tapped, then toasts and closes',
-    async (layout) => {
-      const { result, panel, button } = await open(layout, { text: '好看', id: known });
-      expect(panel.textContent).toContain('好看');
-      act(() => {
-        fireEvent.click(button);
-        fireEvent.click(button);
-      });
-      expect(panel.dataset.busy).toBe('');
-      await expect(result).resolves.toBeUndefined();
-      expect(state.reports).toEqual([{ account: sampleAccount().account, id: known }]);
-      expect(reports()).toBe(1);
-      expect(currentToast()).toMatchObject({ kind: 'plain', text: ActionPanelText.reported() });
-      expect(popupRouteCount.get()).toBe(0);
-    },
-  );
+  it.each<[ActionPanelLayout, unknown]>([
+    ['sidePanel', known],
+    // a text of digits is the same id
+    ['bottomSheet', String(known)],
+  ])('in the %s layout reports id %j once however fast it is tapped, then toasts and closes', async (layout, id) => {
+    const { result, panel, button } = await open(layout, { text: '好看', id });
+    expect(panel.textContent).toContain('好看');
+    act(() => {
+      fireEvent.click(button);
+      fireEvent.click(button);
+    });
+    expect(panel.dataset.busy).toBe('');
+    await expect(result).resolves.toBeUndefined();
+    expect(state.reports).toEqual([{ account: sampleAccount().account, id: known }]);
+    expect(reports()).toBe(1);
+    expect(currentToast()).toMatchObject({ kind: 'plain', text: ActionPanelText.reported() });
+    expect(popupRouteCount.get()).toBe(0);
+  });
 
   it.each<[string, unknown, number]>([
     ['a comment the server does not know', 0, 1],
-    ['an id that is not an integer', String(known), 0],
+    ['an id that is not an integer', known + 0.5, 0],
   ])('stays open with the button enabled on %s, with no toast of its own', async (_, id, sent) => {
     const { panel } = await open('sidePanel', { text: '好看', id });
     await act(async () => fireEvent.click(panel.querySelector('button')!));

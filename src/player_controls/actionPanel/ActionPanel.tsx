@@ -15,6 +15,7 @@ import { showToast } from '@/ui/toast';
 import { useScreenMetrics } from '@/ui/units';
 
 import styles from './actionPanel.module.css';
+import { type DanmakuItem, danmakuItemId } from './danmakuItem';
 import { reportDanmakuItem } from './reportDanmakuItem';
 import { ActionPanelText as T } from './texts';
 
@@ -22,7 +23,7 @@ export type ActionPanelLayout = 'sidePanel' | 'bottomSheet';
 
 export interface ActionPanelProps {
   /** the tapped comment's data map, as the danmaku layer holds it */
-  item: Readonly<Record<string, unknown>>;
+  item: DanmakuItem;
   layout: ActionPanelLayout;
 }
 
@@ -35,13 +36,13 @@ export function ActionPanel({ item, layout }: ActionPanelProps) {
   const [busy, setBusy] = useState(false);
   const running = useRef(false);
 
-  const tap = async () => {
+  const submitItemAction = async () => {
     if (running.current) return;
     running.current = true;
     setBusy(true);
     try {
-      const id = item[DanmakuPayloadKey.id()];
-      if (typeof id !== 'number' || !Number.isSafeInteger(id)) throw new TypeError(T.noIntegerId() + textOf(id));
+      const id = danmakuItemId(item);
+      if (id === undefined) throw new TypeError(T.noIntegerId() + textOf(item[DanmakuPayloadKey.id()]));
       await reportDanmakuItem(container.read(apiClientProvider), id);
     } catch (e) {
       running.current = false;
@@ -86,7 +87,7 @@ export function ActionPanel({ item, layout }: ActionPanelProps) {
           background: busy ? 'rgba(255, 255, 255, 0.2)' : '#D8D8D8',
           color: busy ? 'rgba(255, 255, 255, 0.6)' : '#333333',
         }}
-        onClick={() => void tap()}
+        onClick={() => void submitItemAction()}
         data-action-panel-button=""
       >
         {T.button()}

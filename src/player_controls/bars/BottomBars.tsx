@@ -9,6 +9,7 @@ import { useContainer } from '@/platform/state';
 import { openSkipIntroPanel, pageUiProvider } from '@/playback/playerServices';
 import { useUnit } from '@/ui/units';
 
+import { DanmakuToggleButton, WideDanmakuControls } from '../danmakuControls/DanmakuBarControls';
 import { playerUiProvider } from '../playerUi';
 import { formatBarTime } from '../progressBar/barTime';
 import { TimeLabel, useTimeLabelWidth } from '../progressBar/ProgressBar';
@@ -29,7 +30,6 @@ import {
   useShownPosition,
 } from './barParts';
 import styles from './bars.module.css';
-import { DanmakuToggleButton, WideDanmakuControls } from './barStandIns';
 
 const ignore = () => {};
 
@@ -135,7 +135,7 @@ function TallBottomBar({ restartHideTimer, showControls, ...page }: PageBarProps
       </Row>
       <div style={{ height: 16 * unit }} />
       <Row height={40}>
-        <DanmakuToggleButton kind={page.kind} videoId={page.videoId} />
+        <DanmakuToggleButton kind="shortInfo" videoId={page.videoId} />
         <Gap width={16} />
         <BarTextButton
           label={BarText.speed()}
@@ -196,7 +196,7 @@ function WideBar({
 export function ControlsBottomBar(props: PageBarProps & BarCallbacks) {
   if (props.kind === 'liveInfo') return <LiveBottomBar kind={props.kind} videoId={props.videoId} />;
   if (props.kind === 'shortInfo') return <TallBottomBar {...props} />;
-  return <WideBar {...props} form="vod" danmaku={<DanmakuToggleButton kind={props.kind} videoId={props.videoId} />} />;
+  return <WideBar {...props} form="vod" danmaku={<DanmakuToggleButton kind="videoInfo" videoId={props.videoId} />} />;
 }
 
 export function WideVideoBottomBar(props: { videoId: number } & BarCallbacks) {

@@ -20,6 +20,7 @@ import { FakePlayerHost, flushChannel } from '@/playback/testing';
 
 import { playerUiProvider, portraitPlayerUiProvider } from '../playerUi';
 import { speedLabel, SpeedPanel, SPEEDS, SpeedSheet } from '../speed/SpeedChoice';
+import { DanmakuControlsText } from '../texts';
 import { ControlsBottomBar, WideVideoBottomBar } from './BottomBars';
 import { PortraitBottomBar, PortraitTopBar } from './PortraitBars';
 
@@ -87,21 +88,21 @@ describe('what each bar holds', () => {
       'the tall full-screen bar',
       'shortInfo',
       <ControlsBottomBar kind="shortInfo" videoId={ID} restartHideTimer={noop} showControls={noop} />,
-      ['play', 'next', 'speed', 'fullscreen'],
+      ['play', 'next', 'danmakuSwitch', 'danmakuSettings', 'danmakuSend', 'speed', 'fullscreen'],
       1,
     ],
     [
       'the vod full-screen bar',
       'videoInfo',
       <ControlsBottomBar kind="videoInfo" videoId={ID} restartHideTimer={noop} showControls={noop} />,
-      ['play', 'next', 'skipIntro', 'speed', 'sources', 'episodes'],
+      ['play', 'next', 'danmakuSwitch', 'danmakuSettings', 'danmakuSend', 'skipIntro', 'speed', 'sources', 'episodes'],
       1,
     ],
     [
       'the wide-video bar',
       'shortInfo',
       <WideVideoBottomBar videoId={ID} restartHideTimer={noop} showControls={noop} />,
-      ['play', 'next', 'skipIntro', 'speed', 'sources', 'episodes'],
+      ['play', 'next', 'danmakuSwitch', 'danmakuSettings', 'danmakuSend', 'skipIntro', 'speed', 'sources', 'episodes'],
       1,
     ],
     [
@@ -142,7 +143,11 @@ describe('what each bar holds', () => {
       <ControlsBottomBar kind="shortInfo" videoId={ID} restartHideTimer={noop} showControls={noop} />,
     );
     const rows = [...q('[data-bar="bottom"]')!.children].filter((e) => e.children.length > 0);
-    expect(rows.map((r) => r.textContent)).toEqual(['00:00:05/01:02:03', '', '倍速退出全屏']);
+    expect(rows.map((r) => r.textContent)).toEqual([
+      '00:00:05/01:02:03',
+      '',
+      DanmakuControlsText.barHint() + '倍速退出全屏',
+    ]);
     expect(rows[1]!.querySelector('[data-progress-bar]')).not.toBeNull();
     expect(rows[2]!.querySelector('[data-danmaku-controls="toggle"]')).not.toBeNull();
   });
