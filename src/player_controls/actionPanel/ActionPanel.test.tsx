@@ -120,7 +120,7 @@ describe('ActionPanel', () => {
 
   it.each<[string, unknown, number]>([
     ['a comment the server does not know', 0, 1],
-    ['an id that is not an integer', known + 0.5, 0],
+    ['an id that is not an integer', 1.5, 0],
   ])('stays open with the button enabled on %s, with no toast of its own', async (_, id, sent) => {
     const { panel } = await open('sidePanel', { text: '好看', id });
     await act(async () => fireEvent.click(panel.querySelector('button')!));

@@ -13,6 +13,7 @@ import { openSidePanel, SidePanelWidth } from '../sidePanel';
 import { ActionPanel } from './ActionPanel';
 import { type DanmakuItem, danmakuItemId, isOwnDanmakuItem } from './danmakuItem';
 import { DanmakuItemActionSheet } from './DanmakuItemActionSheet';
+import { tapEnded } from './tapEnd';
 
 /** The page's playback, as the actions pause and resume it. */
 export interface DanmakuTapPlayback {
@@ -74,6 +75,7 @@ export async function handleDanmakuTap(context: DanmakuTapContext, item: Danmaku
 
   const { playback, kind } = context;
   void playback.pause().catch(ignore);
+  await tapEnded();
   if (context.fullScreen) {
     // however the panel closes, or when it could not open
     await openActionPanel(kind, item).catch(ignore);
