@@ -5,7 +5,7 @@
 // dialog and the send panels, and taps on comments logged out, on another
 // user's and on the account's own. The file has a reference server of its
 // own, since it reads the reports the server took.
-import type { BrowserContext, Locator, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 
 import { CROWDED_DANMAKU_TITLE, sampleDanmaku } from '../server/actions/danmaku.ts';
@@ -16,7 +16,7 @@ import { SAMPLE_USER_ID } from '../server/api/users.ts';
 import { loadBuildSettings } from '../settings/index.ts';
 import { DanmakuPayloadKey as K } from '../src/core/wireTexts';
 import { hostCall, logInThroughDialog, openMainShell } from './support/browser';
-import { settledSidePanel, showPlayerControls, tapPlayerAction } from './support/player';
+import { settledPopup, settledSidePanel, showPlayerControls, tapPlayerAction } from './support/player';
 import { type OwnServer, startOwnServer } from './support/server';
 
 const sample = (loadBuildSettings().server as { sampleAccount: SampleAccount }).sampleAccount;
@@ -144,20 +144,6 @@ async function tapComment(point: { x: number; y: number }): Promise<void> {
   await expect.poll(taps).toBe(before + 1);
 }
 
-/** The popup's layer has finished coming in. */
-async function settled(locator: Locator): Promise<Locator> {
-  await locator.waitFor();
-  await expect
-    .poll(() =>
-      locator.evaluate((el) => {
-        const layer = el.closest<HTMLElement>('[data-nav-popup]')!;
-        return layer.dataset.navPhase === 'active' && layer.getAnimations({ subtree: true }).length === 0;
-      }),
-    )
-    .toBe(true);
-  return locator;
-}
-
 describe('the switch row and the full-screen group', () => {
   it('switches the comments off and on; the choice holds after a reload and in the full-screen bar', async () => {
     await openApp();
@@ -224,7 +210,7 @@ describe('the send entries', () => {
     // the user pauses first; the sheet's closing plays all the same
     await pauseByUser();
     await rowAction('send').tap();
-    const sheet = await settled(page.locator('[data-danmaku-send-panel="sheet"]'));
+    const sheet = await settledPopup(page.locator('[data-danmaku-send-panel="sheet"]'));
     expect(await paused()).toBe(true);
     expect(await popups()).toBe(1);
     const box = (await sheet.boundingBox())!;
@@ -265,7 +251,7 @@ describe('the send entries', () => {
     await showPlayerControls(page);
     const wide = area().locator('[data-controls="shown"] [data-danmaku-controls="wide"]');
     await wide.locator('[data-action="danmakuSend"]').click();
-    const panel = await settled(page.locator('[data-danmaku-send-panel="widePanel"]'));
+    const panel = await settledPopup(page.locator('[data-danmaku-send-panel="widePanel"]'));
     await expect.poll(paused).toBe(true);
     const look = await panel.evaluate((el) => {
       const sheet = el.closest<HTMLElement>('[data-sheet]')!;
@@ -295,17 +281,22 @@ describe('taps on comments', () => {
     await expectPlaying();
   });
 
-  it('logged in, another user’s comment in portrait: the item sheet, the dialog, a report, a toast, then playback', async () => {
+  /** Title 101's page, logged in, with no report taken yet. */
+  async function openLoggedIn(): Promise<void> {
     await openApp();
     await openVod();
     await logInFromRow();
     reports.reset();
+  }
+
+  it('logged in, another user’s comment in portrait: the item sheet, the dialog, a report, a toast, then playback', async () => {
+    await openLoggedIn();
     const { item, point } = await commentToTap((id) => senderOf(id) !== SAMPLE_USER_ID);
     await tapComment(point);
-    const sheet = await settled(page.locator('[data-danmaku-item-sheet="videoInfo"]'));
+    const sheet = await settledPopup(page.locator('[data-danmaku-item-sheet="videoInfo"]'));
     await expect.poll(paused).toBe(true);
     await sheet.locator('button').tap();
-    const dialog = await settled(page.locator('[data-dialog-panel]'));
+    const dialog = await settledPopup(page.locator('[data-dialog-panel]'));
     expect(await paused()).toBe(true);
     await dialog.getByText('举报', { exact: true }).tap();
     await expect.poll(() => toast().textContent()).toBe('举报成功，我们会尽快处理');
@@ -315,10 +306,7 @@ describe('taps on comments', () => {
   });
 
   it('logged in, another user’s comment in full screen: the 328 panel, a report, a toast, then playback', async () => {
-    await openApp();
-    await openVod();
-    await logInFromRow();
-    reports.reset();
+    await openLoggedIn();
     await tapPlayerAction(page, 'fullscreen');
     await expect.poll(async () => (await hostCall<{ baseSpeed: number }>(page, 'danmaku', 'view')).baseSpeed).toBe(10);
     const { item, point } = await commentToTap((id) => senderOf(id) !== SAMPLE_USER_ID, true);
@@ -334,9 +322,7 @@ describe('taps on comments', () => {
   });
 
   it('logged in, the account’s own comment does nothing', async () => {
-    await openApp();
-    await openVod();
-    await logInFromRow();
+    await openLoggedIn();
     const { point } = await commentToTap((id) => senderOf(id) === SAMPLE_USER_ID);
     await tapComment(point);
     expect(await popups()).toBe(0);

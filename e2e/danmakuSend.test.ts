@@ -16,6 +16,7 @@ import { ReplyKey, ResultCode } from '../src/core/protocol';
 import { DANMAKU_PALETTE, DanmakuSendWire as S } from '../src/core/wireTexts';
 import { appApi, hostCall, logInThroughDialog } from './support/browser';
 import { ownServerPhones } from './support/phones';
+import { settledPopup } from './support/player';
 
 const sample = (loadBuildSettings().server as { sampleAccount: SampleAccount }).sampleAccount;
 const KEYBOARD = 280;
@@ -51,17 +52,7 @@ async function openVod(page: Page): Promise<void> {
 /** Opens a panel through the hook and hands it back once its sheet or side panel has come to rest. */
 async function openPanel(page: Page, name: string, selector: string): Promise<Locator> {
   await hostCall(page, 'danmaku', 'openPanel', name, CROWDED_DANMAKU_TITLE);
-  const panel = page.locator(selector);
-  await panel.waitFor();
-  await expect
-    .poll(() =>
-      panel.evaluate((el) => {
-        const layer = el.closest<HTMLElement>('[data-nav-popup]')!;
-        return layer.dataset.navPhase === 'active' && layer.getAnimations({ subtree: true }).length === 0;
-      }),
-    )
-    .toBe(true);
-  return panel;
+  return settledPopup(page.locator(selector));
 }
 
 const fieldFocused = (panel: Locator) => panel.locator('input').evaluate((el) => document.activeElement === el);

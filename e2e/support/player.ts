@@ -1,6 +1,7 @@
 // The player's controls as a user meets them: hidden over the playing video
 // until a tap on the picture shows them, then a tap on one of their buttons.
 import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 /** The picture's gesture layer of the video page on top. */
 export function gestureLayer(page: Page) {
@@ -91,4 +92,18 @@ export async function settledSidePanel(page: Page, content: string) {
   const el = await panel.elementHandle();
   await page.waitForFunction((p) => new DOMMatrix(getComputedStyle(p!).transform).m41 === 0, el);
   return panel;
+}
+
+/** A popup's content, once its layer has finished coming in. */
+export async function settledPopup(content: Locator): Promise<Locator> {
+  await content.waitFor();
+  await expect
+    .poll(() =>
+      content.evaluate((el) => {
+        const layer = el.closest<HTMLElement>('[data-nav-popup]')!;
+        return layer.dataset.navPhase === 'active' && layer.getAnimations({ subtree: true }).length === 0;
+      }),
+    )
+    .toBe(true);
+  return content;
 }

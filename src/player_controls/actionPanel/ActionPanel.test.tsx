@@ -2,25 +2,18 @@
 // The action panel against the reference server's report action, opened as
 // the vod page's side panel and as the short page's bottom sheet.
 import { act, cleanup, fireEvent, render, waitFor } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { apiClientProvider } from '@/core/api/client';
 import { sampleAccount } from '@/core/api/testing';
-import { appInfoProvider, loadAppInfo } from '@/core/appInfo';
-import { md5Hex } from '@/core/cipher';
-import { applyLoginReply, loginRequest, userSessionProvider } from '@/core/session';
-import { DanmakuPayloadKey, DanmakuReportWire } from '@/core/wireTexts';
 import { fadeRoute, NavigatorView, popupRouteCount, PopupRouteObserver, rootNavigator } from '@/platform/navigator';
-import { Container, StateScope } from '@/platform/state';
+import type { Container } from '@/platform/state';
+import { StateScope } from '@/platform/state';
 import { showAppBottomSheet } from '@/ui/dialog';
-import { installUiFeedback } from '@/ui/feedback';
-import { currentToast, resetOverlayHost } from '@/ui/toast';
+import { currentToast } from '@/ui/toast';
 
-import { sampleDanmaku } from '../../../server/actions/danmaku.ts';
-import { danmakuItemActions, DanmakuItemState } from '../../../server/actions/danmakuItems.ts';
-import { type RunningApi, startApiServer } from '../../../server/api/testing.ts';
 import { openSidePanel } from '../sidePanel';
 import { ActionPanel, type ActionPanelLayout } from './ActionPanel';
+import { setUpItemActions } from './testing';
 import { ActionPanelText } from './texts';
 
 vi.mock('@/platform/system', async (original) => ({
@@ -32,39 +25,13 @@ const nav = rootNavigator();
 nav.setRoutes([fadeRoute(() => <div data-testid="home" />, 'home', '/')]);
 nav.addObserver(new PopupRouteObserver());
 
-const state = new DanmakuItemState();
-/** ids of comments the server's lists hold */
-const [known, other] = sampleDanmaku
-  .listOf({ videoId: 103, episode: 0 })
-  .slice(0, 2)
-  .map((c) => c[DanmakuPayloadKey.id()] as number);
-let server: RunningApi;
+const bench = setUpItemActions();
+const { state, reported } = bench;
+const [known, other] = bench.known;
 let container: Container;
-const reported: unknown[] = [];
-const originalReportError = globalThis.reportError;
 
-beforeAll(async () => {
-  installUiFeedback();
-  server = await startApiServer({ actions: (users) => danmakuItemActions(users, state) });
-  globalThis.reportError = (e: unknown) => reported.push(e);
-});
-afterAll(async () => {
-  globalThis.reportError = originalReportError;
-  await server.close();
-});
-
-beforeEach(async () => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  state.reset();
-  server.api.received.length = 0;
-  reported.length = 0;
-  resetOverlayHost();
-  container = new Container();
-  await loadAppInfo(container.read(appInfoProvider));
-  container.read(apiClientProvider).baseUrl = server.origin;
-  const sample = sampleAccount();
-  const reply = await loginRequest(container.read(apiClientProvider), sample.account, md5Hex(sample.password));
-  await applyLoginReply(container.notifier(userSessionProvider), reply);
+beforeEach(() => {
+  container = bench.container;
   nav.go('home');
   render(
     <StateScope container={container}>
@@ -96,7 +63,7 @@ async function open(layout: ActionPanelLayout, item: Record<string, unknown>) {
   return { result, panel, button: panel.querySelector('button')! };
 }
 
-const reports = () => server.api.received.filter((a) => a === DanmakuReportWire.action()).length;
+const reports = () => bench.posts();
 
 describe('ActionPanel', () => {
   it.each<[ActionPanelLayout, unknown]>([

@@ -4,26 +4,20 @@
 // which panel opens by full screen and page kind, and when playback resumes
 // through the item sheet and its confirmation.
 import { act, cleanup, fireEvent, waitFor, within } from '@testing-library/react';
-import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
-import { apiClientProvider } from '@/core/api/client';
 import { sampleAccount } from '@/core/api/testing';
-import { appInfoProvider, loadAppInfo } from '@/core/appInfo';
-import { md5Hex } from '@/core/cipher';
 import { UserKey } from '@/core/protocol';
-import { applyLoginReply, loginRequest, UserSession, userSessionProvider } from '@/core/session';
-import { DanmakuPayloadKey as K, DanmakuReportWire } from '@/core/wireTexts';
+import { UserSession, userSessionProvider } from '@/core/session';
+import { DanmakuPayloadKey as K } from '@/core/wireTexts';
 import { popupRouteCount } from '@/platform/navigator';
-import { Container } from '@/platform/state';
-import { installUiFeedback } from '@/ui/feedback';
+import type { Container } from '@/platform/state';
 import { mountRootNavigator, topPopup } from '@/ui/testing';
-import { currentToast, loadingOverlayCount, resetOverlayHost } from '@/ui/toast';
+import { currentToast, loadingOverlayCount } from '@/ui/toast';
 import { screenMetrics } from '@/ui/units';
 
-import { sampleDanmaku } from '../../../server/actions/danmaku.ts';
-import { danmakuItemActions, DanmakuItemState } from '../../../server/actions/danmakuItems.ts';
-import { type RunningApi, startApiServer } from '../../../server/api/testing.ts';
 import { type DanmakuTapContext, type DanmakuTapPageKind, handleDanmakuTap } from './handleDanmakuTap';
+import { setUpItemActions } from './testing';
 import { DanmakuItemSheetText } from './texts';
 
 vi.mock('@/platform/system', async (original) => ({
@@ -33,15 +27,10 @@ vi.mock('@/platform/system', async (original) => ({
 
 const ME = 7001;
 const OTHER = 7002;
-const state = new DanmakuItemState();
-const [known] = sampleDanmaku
-  .listOf({ videoId: 103, episode: 0 })
-  .map((c) => c[K.id()] as number)
-  .filter((id) => Number.isSafeInteger(id));
-let server: RunningApi;
+const bench = setUpItemActions();
+const { state, reported } = bench;
+const [known] = bench.known;
 let container: Container;
-const reported: unknown[] = [];
-const originalReportError = globalThis.reportError;
 
 /** The page's playback as the tap sees it: what it was asked, in order. */
 const calls: string[] = [];
@@ -50,29 +39,9 @@ const playback = {
   resume: vi.fn(async () => void calls.push('resume')),
 };
 
-beforeAll(async () => {
-  installUiFeedback();
-  server = await startApiServer({ actions: (users) => danmakuItemActions(users, state) });
-  globalThis.reportError = (e: unknown) => reported.push(e);
-});
-afterAll(async () => {
-  globalThis.reportError = originalReportError;
-  await server.close();
-});
-
-beforeEach(async () => {
-  vi.spyOn(console, 'debug').mockImplementation(() => {});
-  state.reset();
-  server.api.received.length = 0;
-  reported.length = 0;
+beforeEach(() => {
   calls.length = 0;
-  resetOverlayHost();
-  container = new Container();
-  await loadAppInfo(container.read(appInfoProvider));
-  container.read(apiClientProvider).baseUrl = server.origin;
-  const sample = sampleAccount();
-  const reply = await loginRequest(container.read(apiClientProvider), sample.account, md5Hex(sample.password));
-  await applyLoginReply(container.notifier(userSessionProvider), reply);
+  container = bench.container;
   mountRootNavigator(container);
 });
 afterEach(() => {
@@ -113,7 +82,7 @@ const shown = (selector: string) =>
   });
 
 const barrier = () => topPopup()!.querySelector<HTMLElement>('[data-nav-barrier]')!;
-const posts = () => server.api.received.filter((a) => a === DanmakuReportWire.action()).length;
+const posts = () => bench.posts();
 
 describe('taps that do nothing', () => {
   it.each<[string, Record<string, unknown> | undefined, Record<string, unknown>]>([

@@ -31,6 +31,16 @@ interface GroupCopy {
 
 const ignore = () => {};
 
+const VOD: GroupCopy = {
+  kind: 'videoInfo',
+  form: 'toggle',
+  switchInsets: [12, 12],
+  settingsInsets: [12, 12],
+  openSettings: () => void openDanmakuSettingsSheet().catch(ignore),
+  openSend: (id) => openDanmakuSendPanel(id, 'videoInfo'),
+  hint: DanmakuControlsText.barHint,
+};
+
 const COPIES = {
   short: {
     kind: 'shortInfo',
@@ -42,21 +52,12 @@ const COPIES = {
     openSend: (id) => openDanmakuSendPanel(id, 'shortInfo'),
     hint: DanmakuControlsText.barHint,
   },
-  vod: {
-    kind: 'videoInfo',
-    form: 'toggle',
-    switchInsets: [12, 12],
-    settingsInsets: [12, 12],
-    openSettings: () => void openDanmakuSettingsSheet().catch(ignore),
-    openSend: (id) => openDanmakuSendPanel(id, 'videoInfo'),
-    hint: DanmakuControlsText.barHint,
-  },
+  vod: VOD,
+  // the vod copy's sizes and settings, with the short page's own send panel
   wide: {
+    ...VOD,
     kind: 'shortInfo',
     form: 'wide',
-    switchInsets: [12, 12],
-    settingsInsets: [12, 12],
-    openSettings: () => void openDanmakuSettingsSheet().catch(ignore),
     openSend: (id) => openShortDanmakuPanel(id),
     hint: DanmakuControlsText.wideHint,
   },
