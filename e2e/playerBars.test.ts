@@ -184,7 +184,7 @@ describe('the short page', () => {
       await bar('tall')
         .locator('[data-action]')
         .evaluateAll((l) => l.map((e) => e.getAttribute('data-action'))),
-    ).toEqual(['play', 'next', 'speed', 'fullscreen']);
+    ).toEqual(['play', 'next', 'danmakuSwitch', 'danmakuSettings', 'danmakuSend', 'speed', 'fullscreen']);
     expect(await bar('tall').locator('[data-progress-bar]').count()).toBe(1);
     await tapPlayerAction(page, 'speed');
     const sheet = page.locator('[data-speed-sheet]');
