@@ -5,8 +5,8 @@
 // dialog and the send panels, and taps on comments logged out, on another
 // user's and on the account's own. The file has a reference server of its
 // own, since it reads the reports the server took.
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 
 import { CROWDED_DANMAKU_TITLE, sampleDanmaku } from '../server/actions/danmaku.ts';
 import { DanmakuItemState } from '../server/actions/danmakuItems.ts';
@@ -15,26 +15,17 @@ import type { SampleAccount } from '../server/api/settings.ts';
 import { SAMPLE_USER_ID } from '../server/api/users.ts';
 import { loadBuildSettings } from '../settings/index.ts';
 import { DanmakuPayloadKey as K } from '../src/core/wireTexts';
-import { hostCall, logInThroughDialog, openMainShell } from './support/browser';
+import { hostCall, logInThroughDialog } from './support/browser';
+import { ownServerPhones } from './support/phones';
 import { settledPopup, settledSidePanel, showPlayerControls, tapPlayerAction } from './support/player';
-import { type OwnServer, startOwnServer } from './support/server';
 
 const sample = (loadBuildSettings().server as { sampleAccount: SampleAccount }).sampleAccount;
 const WIDE = { section: '爆款短剧', title: '重生之我在古代当县令' };
 
 const reports = new DanmakuItemState();
-let server: OwnServer;
-beforeAll(async () => {
-  server = await startOwnServer({ notice: Object.assign(new NoticeState(), { shown: false }), danmakuItems: reports });
-});
-afterAll(() => server.close());
+const server = ownServerPhones({ notice: Object.assign(new NoticeState(), { shown: false }), danmakuItems: reports });
 
-let context: BrowserContext | undefined;
 let page: Page;
-afterEach(async () => {
-  await context?.close();
-  context = undefined;
-});
 
 interface Item {
   id: number | undefined;
@@ -72,9 +63,7 @@ async function expectPlaying(): Promise<void> {
 }
 
 async function openApp(colorScheme: 'light' | 'dark' = 'light'): Promise<void> {
-  const opened = await openMainShell(server.origin, ['danmaku', 'uikit', 'nav'], { colorScheme });
-  context = opened.context;
-  page = opened.page;
+  ({ page } = await server.openMainShell(['danmaku', 'uikit', 'nav'], { colorScheme }));
 }
 
 /** Title 101's card in the feed, then its page once it plays (and, unless switched off, its comments fly). */
