@@ -53,6 +53,32 @@ function host<T>(page: Page, path: string, ...args: unknown[]): Promise<T> {
   ) as Promise<T>;
 }
 
+/**
+ * A page whose clock stands still from the first script on; `stepClockUntil`
+ * moves it, so a timer the page starts meanwhile starts within a step of the
+ * moment `reached` first holds, however long the machine takes in between.
+ */
+async function stoppedClock(page: Page): Promise<void> {
+  await page.clock.install({ time: CLOCK_START });
+  await page.clock.pauseAt(CLOCK_START);
+}
+
+const CLOCK_START = new Date('2026-06-01T08:00:00+08:00').getTime();
+const CLOCK_STEP_MS = 20;
+
+async function stepClockUntil(page: Page, reached: () => Promise<boolean>): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if (await reached()) return true;
+        await page.clock.runFor(CLOCK_STEP_MS);
+        return reached();
+      },
+      { timeout: 30_000, interval: 0 },
+    )
+    .toBe(true);
+}
+
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const dialog = (page: Page) => page.locator('[data-dialog-panel]');
 const offlineFlag = (page: Page) => host<boolean>(page, 'startup.offlineStartFlag');
@@ -98,15 +124,17 @@ describe('start-up', () => {
   it('leaves the start advert 10 s after its first frame when no event comes', async () => {
     ads.enabled = true;
     const page = await phone({ ads: { slotEvents: [] } });
-    await page.clock.install();
+    await stoppedClock(page);
     await page.goto('/');
+    // the guard starts on the page's first frame, at most a step and a frame from here
+    await stepClockUntil(page, async () => (await route(page, 'startAd').count()) === 1);
     const slot = route(page, 'startAd').locator('[data-native-ad-slot]');
     await slot.waitFor();
     // the user sees the app's label and the skip button, never the advert code
     await expect(slot.innerText()).resolves.toBe('广告\n跳过');
-    await page.clock.fastForward(9_000);
+    await page.clock.runFor(9_000);
     await expect(route(page, 'index').count()).resolves.toBe(0);
-    await page.clock.fastForward(1_100);
+    await page.clock.runFor(1_100);
     await route(page, 'index').waitFor();
   });
 
@@ -130,15 +158,15 @@ describe('start-up', () => {
   it('an SDK initialisation that never answers gives up after 3 s', async () => {
     ads.enabled = true;
     const page = await phone({ ads: { init: 'never' } });
-    await page.clock.install();
+    await stoppedClock(page);
     await page.goto('/');
     const initCalls = () =>
       host<unknown[]>(page, 'log.callsTo', AdChannelText.channel(), AdChannelText.initSdk()).then((c) => c.length);
-    await expect.poll(initCalls, { timeout: 20_000 }).toBe(1);
-    // the page's clock also runs on by itself, so leave a second of slack below the 3 s
-    await page.clock.fastForward(2_000);
+    // the give-up timer starts with the call, at most a step from here
+    await stepClockUntil(page, async () => (await initCalls()) === 1);
+    await page.clock.runFor(2_000);
     await expect(route(page, 'index').count()).resolves.toBe(0);
-    await page.clock.fastForward(1_100);
+    await page.clock.runFor(1_100);
     await route(page, 'index').waitFor();
     expect(await host(page, 'ads.shownSlots')).toEqual([]);
   });
