@@ -5,7 +5,7 @@ import { UPDATE_TEST_ACTION, UPDATE_TEST_PARAM } from '../server/actions/update.
 import type { SampleAccount } from '../server/api/settings.ts';
 import { loadBuildSettings } from '../settings/index.ts';
 import type { uikitTestApi } from '../src/dev/gallery/testHook';
-import { hostCall } from './support/browser';
+import { hostCall, stopPageClock } from './support/browser';
 import { ownServerPhones } from './support/phones';
 
 // A server of this file's own: its update-prompt cases switch the server's
@@ -195,10 +195,15 @@ describe('dialog queue and update prompt', () => {
   });
 
   it('two queued dialogs appear one after the other, 300 ms apart', async () => {
+    // on a stopped clock the gap is the queue's own wait, whatever the machine's speed
+    await stopPageClock(page);
     const [first, second] = await ui(page, 'queueTwo');
     await topPopup(page).locator('[data-queued-probe="first"]').waitFor();
     expect(await page.locator('[data-queued-probe="second"]').count()).toBe(0);
     await page.locator('[data-queued-probe="first"] button').click();
+    await page.clock.runFor(299);
+    expect(await page.locator('[data-queued-probe="second"]').count()).toBe(0);
+    await page.clock.runFor(1);
     await topPopup(page).locator('[data-queued-probe="second"]').waitFor();
     await page.locator('[data-queued-probe="second"] button').click();
     expect((await settled(page, first!)).value).toBe('first');

@@ -38,6 +38,26 @@ export async function newPhonePage(
   return { context, page };
 }
 
+/**
+ * Puts the loaded page on a clock of its own and stops it, so that only
+ * `page.clock.runFor` moves the timers set from now on. The clock runs on
+ * between reading the page's time and the stop, so the stop lands `jumpMs`
+ * after the read (a timer set meanwhile and due sooner fires once there); one
+ * that would land in the past, on a machine that slow, is tried again.
+ */
+export async function stopPageClock(page: Page, jumpMs = 1_000): Promise<void> {
+  await page.clock.install();
+  await expect
+    .poll(async () => {
+      const now = await page.evaluate(() => Date.now());
+      return page.clock.pauseAt(now + jumpMs).then(
+        () => true,
+        () => false,
+      );
+    })
+    .toBe(true);
+}
+
 /** Runs one call of a `window.__host` section in the page and hands back its result. */
 export function hostCall<T>(page: Page, section: string, call: string, ...args: unknown[]): Promise<T> {
   return page.evaluate(
