@@ -10,9 +10,10 @@ import { afterEach, describe, expect, it } from 'vitest';
 
 import { NoticeState } from '../server/actions/notice.ts';
 import { ParserState } from '../server/parsers/index.ts';
-import { hostCall } from './support/browser';
+import { DOUBLE_TAP_MS } from '../src/player_controls/gestures/recogniser';
+import { hostCall, stopPageClock } from './support/browser';
 import { ownServerPhones } from './support/phones';
-import { gestureLayer, showPlayerControls, tapPlayerAction } from './support/player';
+import { gestureLayer, pointInGestureLayer, showPlayerControls, tapPlayerAction } from './support/player';
 
 /** a title of the feed's first section without bullet comments, so no tap lands on one */
 const TITLE = '雾都迷案';
@@ -109,8 +110,17 @@ describe('the portrait player', () => {
         attributeFilter: ['data-controls'],
       });
     });
-    await showPlayerControls(page);
-    await expect.poll(controls, { timeout: 8000 }).toBe('hidden');
+    // from here the page's time moves only by the test's hand: a slow render cannot eat into the 5 s
+    await stopPageClock(page);
+    const at = await pointInGestureLayer(page, 0.5, 0.85);
+    await page.mouse.click(at.x, at.y);
+    // no second tap comes within the double-tap window: a single tap
+    await page.clock.runFor(DOUBLE_TAP_MS);
+    await expect.poll(controls).toBe('shown');
+    await page.clock.runFor(4_900);
+    expect(await controls()).toBe('shown');
+    await page.clock.runFor(200);
+    await expect.poll(controls).toBe('hidden');
     const marks = await page.evaluate(() => (window as unknown as { controlsAt: [string, number][] }).controlsAt);
     expect(marks.map(([m]) => m)).toEqual(['shown', 'hidden']);
     expect(marks[1]![1] - marks[0]![1]).toBeGreaterThanOrEqual(4950);
