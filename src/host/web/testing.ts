@@ -7,6 +7,15 @@ export interface ReceivedCall {
   args: unknown;
 }
 
+/**
+ * Loads the web host's components, which the app otherwise loads on its first
+ * channel call: on a busy machine that takes seconds, so a test whose own
+ * timers run from its first call loads them beforehand.
+ */
+export async function loadWebHost(): Promise<void> {
+  await import('./index');
+}
+
 /** The native side of one method channel. */
 export class FakeNativeSide {
   readonly calls: ReceivedCall[] = [];

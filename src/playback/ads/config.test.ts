@@ -1,7 +1,7 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
 import { AdConfigText as K, AdSlotKey, BannerKey as B } from '@/core/wireTexts';
-import { FakeNativeSide } from '@/host/web/testing';
+import { FakeNativeSide, loadWebHost } from '@/host/web/testing';
 import { Container } from '@/platform/state';
 import { adBridge, resetAdBridgeForTests } from '@/playback/ads/bridge';
 import { AdArg, AdChannelText as T, AdEvent } from '@/playback/ads/texts';
@@ -75,6 +75,8 @@ describe('initAdSdk', () => {
   const initReport = (event: string) =>
     native.callApp(T.initSdk() + T.callbackSuffix(), { [AdArg.result()]: event }).catch(() => {});
 
+  // the 3 s give-up runs from the first call, so the host must not be loading then
+  beforeAll(loadWebHost);
   beforeEach(() => {
     resetAdBridgeForTests();
     native = new FakeNativeSide(T.channel()).on(T.queryAvailability(), () => 'ok');
@@ -128,8 +130,8 @@ describe('initAdSdk', () => {
     await vi.advanceTimersByTimeAsync(1);
     await expect(result).resolves.toBe(false);
     vi.useRealTimers();
-    // the first channel use loads the host plugin, which takes a while on a busy machine
-    await vi.waitFor(() => initReport(AdEvent.initSucceeded()), { timeout: 15_000 });
+    expect(native.calls.map((c) => c.method)).toEqual([T.queryAvailability(), T.initSdk()]);
+    await initReport(AdEvent.initSucceeded());
     expect(adBridge.sdkReady).toBe(true);
   });
 
