@@ -169,6 +169,9 @@ describe('server HTML pages', () => {
     expect(await hostCall(page, 'webView', 'endProcess')).toBe(1);
     await expect.poll(async () => (await loads()).map((l) => l.kind)).toEqual(['html', 'reload']);
     await expect.poll(() => topFrame().locator('h1').textContent()).toBe('元旦假期片单');
+    // neither the ended frame nor the reload left an entry in the browser history: its back leaves the page
+    await page.evaluate(() => history.back());
+    await expect.poll(topRoute).toBe('index');
   });
 });
 

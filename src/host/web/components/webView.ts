@@ -18,7 +18,11 @@ type Load = { kind: 'html'; html: string; baseUrl: string | null } | { kind: 'ur
 
 interface HostWebView {
   viewId: number;
+  /** the frame of the document shown now */
   iframe: HTMLIFrameElement;
+  /** the frame has had a document; the next one gets a fresh frame */
+  used: boolean;
+  onLoad: () => void;
   /** what the view was last asked to show, for a reload */
   last: Load | undefined;
   /** the address the view shows, as far as the host knows it */
@@ -97,19 +101,42 @@ function started(view: HostWebView, url: string): void {
   notify(view, WebViewChannel.progress(), { progress: 0 });
 }
 
+/**
+ * Loads into the view's frame what `fill` sets. A frame that has shown a
+ * document before is swapped for a fresh copy filled before it goes in: a
+ * loaded frame's next document would add an entry to the browser history,
+ * which the navigator keeps for its own pages alone (a back would then only
+ * change the frame, and the navigator's traversals bring no popstate).
+ */
+function loadInto(view: HostWebView, fill: (frame: HTMLIFrameElement) => void): void {
+  if (!view.used) {
+    view.used = true;
+    fill(view.iframe);
+    return;
+  }
+  const old = view.iframe;
+  const frame = old.cloneNode(false) as HTMLIFrameElement;
+  frame.removeAttribute(T.srcAttr());
+  frame.removeAttribute(T.srcdocAttr());
+  fill(frame);
+  old.removeEventListener(T.load(), view.onLoad);
+  frame.addEventListener(T.load(), view.onLoad);
+  view.iframe = frame;
+  old.replaceWith(frame);
+}
+
 function show(view: HostWebView, load: Load): void {
-  const frame = view.iframe;
   view.asking = false;
+  // started before the frame goes in, so that its load event finds the load begun
   if (load.kind === 'html') {
-    view.nonce = newNonce();
-    frame.removeAttribute(T.srcAttr());
-    frame.srcdoc = withNavigationScript(load.html, view.nonce, load.baseUrl);
+    const nonce = newNonce();
+    view.nonce = nonce;
     started(view, T.aboutSrcdoc());
+    loadInto(view, (frame) => (frame.srcdoc = withNavigationScript(load.html, nonce, load.baseUrl)));
   } else {
     view.nonce = '';
-    frame.removeAttribute(T.srcdocAttr());
-    frame.src = load.url;
     started(view, load.url);
+    loadInto(view, (frame) => (frame.src = load.url));
   }
 }
 
@@ -198,6 +225,8 @@ webHost.registerViewFactory(WebViewChannel.viewType(), (ctx) => {
   const view: HostWebView = {
     viewId: ctx.viewId,
     iframe,
+    used: false,
+    onLoad: () => onLoad(),
     last: undefined,
     url: '',
     loading: false,
@@ -209,7 +238,7 @@ webHost.registerViewFactory(WebViewChannel.viewType(), (ctx) => {
   const onMessage = (event: Event) => {
     const e = event as MessageEvent;
     // only the frame's own document speaks for it; the message names an address, nothing more
-    if (e.source === null || e.source !== iframe.contentWindow) return;
+    if (e.source === null || e.source !== view.iframe.contentWindow) return;
     const nav = navMessage(e.data);
     if (!nav) return;
     // the page's own script can post the same message: it lacks the secret, or the tap, or comes second
@@ -229,7 +258,7 @@ webHost.registerViewFactory(WebViewChannel.viewType(), (ctx) => {
         navigations.push({ viewId: view.viewId, url: nav.url, navigate });
         if (!navigate || !views.has(view.viewId) || view.nonce !== nonce) return;
         started(view, nav.url);
-        iframe.contentWindow?.postMessage({ k: T.key(), t: T.go(), id: nav.id }, T.anyOrigin());
+        view.iframe.contentWindow?.postMessage({ k: T.key(), t: T.go(), id: nav.id }, T.anyOrigin());
       },
       () => {
         settle();
@@ -246,13 +275,13 @@ webHost.registerViewFactory(WebViewChannel.viewType(), (ctx) => {
 
   function dispose() {
     window.removeEventListener(T.message(), onMessage);
-    iframe.removeEventListener(T.load(), onLoad);
-    iframe.remove();
+    view.iframe.removeEventListener(T.load(), view.onLoad);
+    view.iframe.remove();
     views.delete(ctx.viewId);
   }
 
   window.addEventListener(T.message(), onMessage);
-  iframe.addEventListener(T.load(), onLoad);
+  iframe.addEventListener(T.load(), view.onLoad);
   ctx.element.appendChild(iframe);
   views.set(ctx.viewId, view);
   return view;
@@ -262,9 +291,9 @@ webHost.registerViewFactory(WebViewChannel.viewType(), (ctx) => {
 function endProcess(viewId?: number): number {
   const targets = viewId === undefined ? [...views.values()] : [views.get(viewId)].filter((v) => v !== undefined);
   for (const view of targets) {
-    view.iframe.removeAttribute(T.srcAttr());
-    view.iframe.srcdoc = '';
     view.loading = false;
+    // a blank frame in its place, as an ended process leaves the view
+    loadInto(view, () => {});
     notify(view, WebViewChannel.resourceError(), {
       errorCode: -1,
       description: T.processEnded(),
