@@ -29,6 +29,8 @@ export default defineConfig(({ mode }) => ({
           sequence: { groupOrder: 0 },
           // a generous ceiling: first loads of the web host are slow on a busy machine
           testTimeout: 20_000,
+          // hooks that load the web host before the timed cases wait out such a load too
+          hookTimeout: 60_000,
           include: ['src/**/*.test.{ts,tsx}', 'server/**/*.test.ts', 'tools/**/*.test.ts'],
           environment: 'node',
           setupFiles: ['src/host/web/testSetup.ts'],
