@@ -7,9 +7,9 @@
 import type { Page, Request } from 'playwright-core';
 import { describe, expect, it, onTestFinished } from 'vitest';
 
-import { FAULTY_MEDIA_PREFIX, LONG_PLAYLIST, MediaFault } from '../server/streaming.ts';
+import { faultHolds, FAULTY_MEDIA_PREFIX, LONG_PLAYLIST, MEDIA_PREFIX, MediaFault } from '../server/streaming.ts';
 import type { playbackHarnessApi } from '../src/dev/player/harnessApi';
-import { hostCall, newPhonePage } from './support/browser';
+import { hostCall, newPhonePage, stopPageClock } from './support/browser';
 import { ownServerPhones } from './support/phones';
 
 type Harness = ReturnType<typeof playbackHarnessApi>;
@@ -33,21 +33,55 @@ async function open(): Promise<Page> {
 
 const faulty = (fault: string) => `${FAULTY_MEDIA_PREFIX}${fault}/sample/wide/hls/index.m3u8`;
 
+/**
+ * The requests of the page still on their way, but for those the fault holds
+ * for ever: while one is, the page waits for the network, not for its clock.
+ */
+function answersPending(page: Page, fault: string): () => number {
+  const held = (r: Request) => {
+    const path = new URL(r.url()).pathname;
+    const under = `${FAULTY_MEDIA_PREFIX}${fault}/`;
+    return path.startsWith(under) && faultHolds(fault, MEDIA_PREFIX + path.slice(under.length));
+  };
+  const open = new Set<Request>();
+  page.on('request', (r) => void (held(r) || open.add(r)));
+  page.on('requestfinished', (r) => void open.delete(r));
+  page.on('requestfailed', (r) => void open.delete(r));
+  return () => open.size;
+}
+
+const CLOCK_STEP_MS = 1_000;
+
 describe.concurrent('media faults reach the error lifecycle', () => {
   // the bounds: hls.js's time-outs and retries (8 s to the first byte, one more try; two retries of an
-  // error answer) or the 20 s stall limit, then the 3 s error confirmation, with room for a loaded machine
+  // error answer) or the 20 s stall limit, then the 3 s error confirmation, with room to spare. They are
+  // counted on the page's clock, which moves only while no answer is on its way, so the machine's speed
+  // and the network's take no part in them.
   it.each([
     ['a segment answering 404', MediaFault.segment404, 25_000],
     ['a segment answering 500', MediaFault.segment500, 25_000],
     ['a segment that never answers', MediaFault.segmentHang, 40_000],
     ['a playlist that never answers', MediaFault.playlistHang, 40_000],
     ['a playlist cut short', MediaFault.truncated, 55_000],
-  ])('%s', { timeout: 90_000 }, async (_name, fault, bound) => {
+  ])('%s', { timeout: 180_000 }, async (_name, fault, bound) => {
     const page = await open();
+    await stopPageClock(page);
+    const pending = answersPending(page, fault);
     await harness(page, 'startNotifier', 41, [faulty(fault)]);
+    let waited = 0;
     await expect
-      .poll(async () => (await harness(page, 'notifierState', 41)).lifecycle, { timeout: bound, interval: 250 })
+      .poll(
+        async () => {
+          if (pending() === 0 && waited <= bound) {
+            await page.clock.runFor(CLOCK_STEP_MS);
+            waited += CLOCK_STEP_MS;
+          }
+          return (await harness(page, 'notifierState', 41)).lifecycle;
+        },
+        { timeout: 120_000, interval: 0 },
+      )
       .toBe('error');
+    expect(waited).toBeLessThanOrEqual(bound);
     const log = await harness(page, 'log', 41);
     expect(log.some((e) => e.name === 'error')).toBe(true);
     expect(log.filter((e) => e.name === 'hasMedia').at(-1)?.value).toBe(false);

@@ -37,6 +37,13 @@ export type MediaFaultName = (typeof MediaFault)[keyof typeof MediaFault];
 const SEGMENT_NUMBER = /seg(\d+)\.m4s$/;
 /** the faulty segments: the third on, so playback has started when they fail */
 const isFaultySegment = (path: string) => Number(SEGMENT_NUMBER.exec(path)?.[1] ?? -1) >= 2;
+/** Whether that fault's route never answers for the media at `path` (a path under /media/). */
+export function faultHolds(fault: string, path: string): boolean {
+  return (
+    (fault === MediaFault.segmentHang && isFaultySegment(path)) ||
+    (fault === MediaFault.playlistHang && path.endsWith('.m3u8'))
+  );
+}
 /** a request that never answers is let go after this, should its client never leave */
 const HANG_LIMIT_MS = 120_000;
 
@@ -161,7 +168,7 @@ function mountFaultyMedia(app: Hono): void {
     const segmentFault = isFaultySegment(path);
     if (fault === MediaFault.segment404 && segmentFault) return c.text('', 404);
     if (fault === MediaFault.segment500 && segmentFault) return c.text('', 500);
-    if ((fault === MediaFault.segmentHang && segmentFault) || (fault === MediaFault.playlistHang && playlist)) {
+    if (faultHolds(fault, path)) {
       await hang(c.req.raw.signal);
       return c.text('', 504);
     }
