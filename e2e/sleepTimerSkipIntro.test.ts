@@ -9,7 +9,7 @@ import { describe, expect, it } from 'vitest';
 
 import { NoticeState } from '../server/actions/notice.ts';
 import { PlayerKey, PlayerMethod, PlayerWire } from '../src/platform/playerWire';
-import { hostCall } from './support/browser';
+import { hostCall, stepClockUntil, stopPageClock } from './support/browser';
 import { ownServerPhones } from './support/phones';
 import { playFromFeed, playingPage, pointInElement, settledSidePanel, tapPlayerAction } from './support/player';
 
@@ -108,14 +108,25 @@ describe('the sleep timer', () => {
       }).observe(document.body, { subtree: true, childList: true, attributes: true });
     });
     const opened = (await openings(page)).length;
+    // the prompt counts on a stopped page clock, which only the test moves on
+    await stopPageClock(page);
     // near the end of the 30 s sample
     await seek(page, id, 28_000);
-    await page.locator('[data-sleep-prompt="9"]').waitFor({ timeout: 10_000 });
+    const prompt = page.locator('[data-sleep-prompt]');
+    await stepClockUntil(page, async () => (await prompt.count()) > 0);
+    expect(await prompt.getAttribute('data-sleep-prompt')).toBe('9');
     return { page, id, opened };
   }
 
   it('the end of the episode counts the prompt down from 9, then the host’s note over the paused video', async () => {
     const { page, id, opened } = await finishCurrentFilm();
+    // a second at a time, each drawn before the next
+    for (let s = 8; s >= 1; s--) {
+      await page.clock.runFor(1_000);
+      await page.locator(`[data-sleep-prompt="${s}"]`).waitFor();
+    }
+    await page.clock.runFor(1_000);
+    await page.clock.resume();
     const note = page.locator('[data-sleep-note]');
     await note.waitFor({ timeout: 15_000 });
     expect(await page.locator('[data-sleep-prompt]').count()).toBe(0);

@@ -10,6 +10,7 @@ import { ConfigState } from '../server/actions/config.ts';
 import { StartupTexts } from '../src/app/texts/startup';
 import { AdChannelText } from '../src/playback/ads/texts';
 import { OfflineText } from '../src/screens/offline/texts';
+import { stepClockUntil } from './support/browser';
 import { ownServerPhones } from './support/phones';
 
 const ads = new AdsState();
@@ -53,31 +54,13 @@ function host<T>(page: Page, path: string, ...args: unknown[]): Promise<T> {
   ) as Promise<T>;
 }
 
-/**
- * A page whose clock stands still from the first script on; `stepClockUntil`
- * moves it, so a timer the page starts meanwhile starts within a step of the
- * moment `reached` first holds, however long the machine takes in between.
- */
+/** A page whose clock stands still from the first script on, moved by `stepClockUntil` alone. */
 async function stoppedClock(page: Page): Promise<void> {
   await page.clock.install({ time: CLOCK_START });
   await page.clock.pauseAt(CLOCK_START);
 }
 
 const CLOCK_START = new Date('2026-06-01T08:00:00+08:00').getTime();
-const CLOCK_STEP_MS = 20;
-
-async function stepClockUntil(page: Page, reached: () => Promise<boolean>): Promise<void> {
-  await expect
-    .poll(
-      async () => {
-        if (await reached()) return true;
-        await page.clock.runFor(CLOCK_STEP_MS);
-        return reached();
-      },
-      { timeout: 30_000, interval: 0 },
-    )
-    .toBe(true);
-}
 
 const route = (page: Page, name: string) => page.locator(`[data-route="${name}"]`);
 const dialog = (page: Page) => page.locator('[data-dialog-panel]');

@@ -58,6 +58,24 @@ export async function stopPageClock(page: Page, jumpMs = 1_000): Promise<void> {
     .toBe(true);
 }
 
+/**
+ * Moves the page's stopped clock on in small steps until `reached` holds, so
+ * that a timer the page starts meanwhile starts within a step of that moment,
+ * however long the machine takes in between.
+ */
+export async function stepClockUntil(page: Page, reached: () => Promise<boolean>, stepMs = 20): Promise<void> {
+  await expect
+    .poll(
+      async () => {
+        if (await reached()) return true;
+        await page.clock.runFor(stepMs);
+        return reached();
+      },
+      { timeout: 30_000, interval: 0 },
+    )
+    .toBe(true);
+}
+
 /** Runs one call of a `window.__host` section in the page and hands back its result. */
 export function hostCall<T>(page: Page, section: string, call: string, ...args: unknown[]): Promise<T> {
   return page.evaluate(
