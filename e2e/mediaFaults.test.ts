@@ -51,6 +51,8 @@ function answersPending(page: Page, fault: string): () => number {
 }
 
 const CLOCK_STEP_MS = 1_000;
+/** how long after its position last moved the media counts as playing (real time) */
+const PLAYING_MS = 1_500;
 
 describe.concurrent('media faults reach the error lifecycle', () => {
   // the bounds: hls.js's time-outs and retries (8 s to the first byte, one more try; two retries of an
@@ -69,14 +71,27 @@ describe.concurrent('media faults reach the error lifecycle', () => {
     const pending = answersPending(page, fault);
     await harness(page, 'startNotifier', 41, [faulty(fault)]);
     let waited = 0;
+    let position = -1;
+    let movedAt = 0;
+    let steppedAt = Date.now();
     await expect
       .poll(
         async () => {
-          if (pending() === 0 && waited <= bound) {
-            await page.clock.runFor(CLOCK_STEP_MS);
-            waited += CLOCK_STEP_MS;
+          const state = await harness(page, 'notifierState', 41);
+          const now = Date.now();
+          if (state.position !== position) [position, movedAt] = [state.position, now];
+          if (pending() === 0) {
+            if (now - movedAt < PLAYING_MS) {
+              // the listed media plays in real time: the clock keeps its pace, and the
+              // bound counts from when it stops
+              await page.clock.runFor(Math.max(1, now - steppedAt));
+            } else if (waited <= bound) {
+              await page.clock.runFor(CLOCK_STEP_MS);
+              waited += CLOCK_STEP_MS;
+            }
           }
-          return (await harness(page, 'notifierState', 41)).lifecycle;
+          steppedAt = now;
+          return state.lifecycle;
         },
         { timeout: 120_000, interval: 0 },
       )
