@@ -18,6 +18,8 @@ import {
 } from './send/DanmakuSendPanels';
 import { DanmakuSettingsPanel, DanmakuSettingsSheet } from './settingsPanels/DanmakuSettingsPanels';
 
+export type { DanmakuSendPageKind };
+
 const OVER_VIDEO = 'rgba(0, 0, 0, 0.9)';
 const BLACK = '#000000';
 

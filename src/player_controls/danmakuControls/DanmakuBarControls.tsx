@@ -5,6 +5,7 @@
 // panels. The group watches the enabled flag alone.
 import { danmakuSettingsProvider } from '@/danmaku/danmakuSettings';
 import {
+  type DanmakuSendPageKind,
   openDanmakuSendPanel,
   openDanmakuSettingsPanel,
   openDanmakuSettingsSheet,
@@ -16,11 +17,11 @@ import { useUnit } from '@/ui/units';
 import { BarIconButton, type Insets } from '../bars/barParts';
 import { ControlsAsset, DanmakuControlsText } from '../texts';
 import styles from './danmakuControls.module.css';
-import { barSendFlow, type DanmakuEntryPageKind, runDanmakuSendFlow } from './sendFlow';
+import { barSendFlow, runDanmakuSendFlow } from './sendFlow';
 
 interface GroupCopy {
   /** the page whose playback and detail the send entry reaches */
-  kind: DanmakuEntryPageKind;
+  kind: DanmakuSendPageKind;
   form: 'toggle' | 'wide';
   switchInsets: Insets;
   settingsInsets: Insets;
@@ -111,7 +112,7 @@ function DanmakuGroup({ copy, videoId }: { copy: GroupCopy; videoId: number }) {
 }
 
 /** The tall bar's copy on the short page, the full-screen bar's on the vod page. */
-export function DanmakuToggleButton({ kind, videoId }: { kind: DanmakuEntryPageKind; videoId: number }) {
+export function DanmakuToggleButton({ kind, videoId }: { kind: DanmakuSendPageKind; videoId: number }) {
   return <DanmakuGroup copy={kind === 'shortInfo' ? COPIES.short : COPIES.vod} videoId={videoId} />;
 }
 

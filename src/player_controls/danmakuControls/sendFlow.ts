@@ -2,10 +2,9 @@
 // for a logged-out user the login dialog, is open, and resumes when it closes,
 // whether or not anything was sent, and also when the user had paused before.
 import { userSessionProvider } from '@/core/session';
+import type { DanmakuSendPageKind } from '@/danmaku/panelOpeners';
 import type { Container } from '@/platform/state';
 import { type PlaybackNotifier, playbackProvider, videoDetailProvider } from '@/playback/playerServices';
-
-export type DanmakuEntryPageKind = 'shortInfo' | 'videoInfo';
 
 export interface DanmakuSendFlow {
   playback: Pick<PlaybackNotifier, 'pause' | 'resume'>;
@@ -32,7 +31,7 @@ export async function runDanmakuSendFlow(flow: DanmakuSendFlow): Promise<void> {
 /** The flow of the bars' entries: the page's playback, and the login through the page's detail notifier. */
 export function barSendFlow(
   container: Container,
-  kind: DanmakuEntryPageKind,
+  kind: DanmakuSendPageKind,
   videoId: number,
   openPanel: () => Promise<unknown>,
 ): DanmakuSendFlow {
