@@ -152,7 +152,7 @@ describe('opening a title', () => {
     expect(detail.vod[VI.score()]).toMatch(/^\d\.\d$/);
   });
 
-  it('reads the local record and the completed downloads as the page opens, before the detail arrives', async () => {
+  it('reads the local record, the completed downloads and the skip-intro row as the page opens, before the detail arrives', async () => {
     await saveLocal(201, 'line2', '第7集', 61_000);
     const url = 'https://media/201/line2/7.mp4';
     await writeFile('/dl/201-7.mp4', new Uint8Array([1]), { createParents: true });
@@ -169,8 +169,12 @@ describe('opening a title', () => {
         [E.localPath()]: path,
       });
     }
+    await container
+      .read(skipIntroDaoProvider)
+      .save(SkipIntroSettings.toRow({ enabled: true, introSeconds: 90, outroSeconds: 60 }), 201);
     const records = vi.spyOn(PlayRecordTable.prototype, 'findPlayRecord');
     const downloads = vi.spyOn(EpisodeDownloadTable.prototype, 'completedPaths');
+    const skipRows = vi.spyOn(container.read(skipIntroDaoProvider), 'findByVideoId');
     const provider = videoDetailProvider('videoInfo', 201);
     container.listen(provider, () => {});
     container.listen(playlistProvider(201), () => {});
@@ -178,8 +182,11 @@ describe('opening a title', () => {
     expect(notifier.detail).toBeUndefined();
     expect(records).toHaveBeenCalledWith(201);
     expect(downloads).toHaveBeenCalledWith(201);
+    expect(skipRows).toHaveBeenCalledWith(201);
     await notifier.onVideoDetailLoaded(await notifier.future);
     expect(records).toHaveBeenCalledTimes(1);
+    expect(skipRows).toHaveBeenCalledTimes(1);
+    expect(container.read(skipIntroProvider(201)).introSeconds).toBe(90);
     expect(starts).toEqual([{ key: 'line2', episode: '第7集', start: 61_000, id: 201 }]);
     expect(await files[0]!.pathOf(url)).toBe('/dl/201-7.mp4');
     expect(await files[0]!.pathOf('https://media/201/line2/8.mp4')).toBe('');

@@ -15,6 +15,7 @@ import { ReplyFormatError } from '@/core/values';
 import { VideoDetailWire as W } from '@/core/wireTexts';
 import { danmakuSettingsProvider } from '@/danmaku/danmakuSettings';
 import { type CompletedFiles, downloadManagerProvider } from '@/downloads/manager';
+import type { SqlRow } from '@/platform/sqlite';
 import { AsyncNotifier, asyncNotifierFamily, AsyncValue, type Ref, select } from '@/platform/state';
 import { startTimer } from '@/platform/timers';
 import { rootNavigatorContext, showCenterDialog } from '@/ui/dialog';
@@ -104,6 +105,8 @@ interface OpeningLookups {
   readonly record?: Promise<PlayRecordMap>;
   /** the title's completed downloads; none on the live page */
   readonly files?: CompletedFiles;
+  /** the title's skip-intro row; none on the live page */
+  readonly skipIntroRow?: Promise<SqlRow>;
 }
 
 export class VideoDetailNotifier extends AsyncNotifier<VideoDetail> {
@@ -141,6 +144,7 @@ export class VideoDetailNotifier extends AsyncNotifier<VideoDetail> {
         this.kind === 'liveInfo'
           ? undefined
           : ref.container.notifier(downloadManagerProvider).completedFiles(this.videoId),
+      skipIntroRow: this.kind === 'liveInfo' ? undefined : this.readSkipIntroRow(),
     };
     return detail;
   }
@@ -259,7 +263,7 @@ export class VideoDetailNotifier extends AsyncNotifier<VideoDetail> {
     }
     if (!this.alive) return;
     playlist.setPlaylist(s, sources, e);
-    await this.prepareEpisodeStart();
+    await this.prepareEpisodeStart(opening.skipIntroRow);
     if (sources.length === 0 || !this.alive) return;
     // an episode or source picked during the wait has been started by the playlist's own listener
     const chosen = playlist.playlist;
@@ -277,14 +281,24 @@ export class VideoDetailNotifier extends AsyncNotifier<VideoDetail> {
     if (this.alive) notifyVideoOpened(this.api, this.videoId);
   }
 
-  /** The title's skip-intro row, the danmaku settings, then the row applied; nothing on the live page. */
-  async prepareEpisodeStart(): Promise<void> {
+  /**
+   * The title's skip-intro row (the one read at the opening, when given), the
+   * danmaku settings, then the row applied; nothing on the live page.
+   */
+  async prepareEpisodeStart(skipIntroRow?: Promise<SqlRow>): Promise<void> {
     if (this.kind === 'liveInfo') return;
     const container = this.ref.container;
-    const row = await container.read(skipIntroDaoProvider).findByVideoId(this.videoId);
+    const row = await (skipIntroRow ?? this.readSkipIntroRow());
     if (!this.alive) return;
     container.notifier(danmakuSettingsProvider).loadFromPreferences();
     container.notifier(skipIntroProvider(this.videoId)).applyRow(row);
+  }
+
+  private readSkipIntroRow(): Promise<SqlRow> {
+    const row = this.ref.container.read(skipIntroDaoProvider).findByVideoId(this.videoId);
+    // a page closed before its detail never awaits the read
+    row.catch(() => {});
+    return row;
   }
 
   /** The first episode: at the resume position, except on the live page. */

@@ -3,7 +3,7 @@
 // its scope, starts playback once at the first detail, turns back into
 // leaving full screen (as does Escape on a desktop keyboard), and pauses and
 // resumes with the application.
-import { type ReactNode, type RefObject, useEffect, useRef } from 'react';
+import { type ReactNode, type RefObject, useDeferredValue, useEffect, useRef } from 'react';
 
 import { CommentListPanel } from '@/comments/CommentListPanel';
 import { DanmakuLayerHost } from '@/danmaku/DanmakuLayerHost';
@@ -222,6 +222,9 @@ function VideoPageLayout(props: LayoutProps) {
   let height: string;
   if (!fullscreen) height = `min(calc(var(--u) * ${PLAYER_AREA_HEIGHT}px), 100%)`;
   else height = kind === 'shortInfo' && !landscape ? '100vh' : '100%';
+  // the tabs below the player come in a render of their own that gives way to
+  // the media's opening, which the player area's render alone precedes
+  const bodyDetail = useDeferredValue<VideoDetail | undefined>(detail, undefined);
   return (
     <>
       <div className={`${styles.fill} ${hidden ? '' : styles.offstage}`} />
@@ -232,13 +235,15 @@ function VideoPageLayout(props: LayoutProps) {
           {slot ? playerViews[slot](videoId) : null}
         </div>
         <div className={`${styles.body} ${hidden ? styles.offstage : ''}`} aria-hidden={hidden}>
-          <VideoPageBody
-            kind={kind}
-            detail={detail}
-            favoriteButton={favoriteButton}
-            openBannerTarget={openBannerTarget}
-            danmakuSwitchRow={props.danmakuSwitchRow}
-          />
+          {bodyDetail ? (
+            <VideoPageBody
+              kind={kind}
+              detail={bodyDetail}
+              favoriteButton={favoriteButton}
+              openBannerTarget={openBannerTarget}
+              danmakuSwitchRow={props.danmakuSwitchRow}
+            />
+          ) : null}
         </div>
       </div>
     </>
