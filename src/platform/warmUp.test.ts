@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
-import { addWarmUp, resetWarmUpsForTests, startWarmUps } from './warmUp';
+import { addWarmUp, hurryWarmUps, resetWarmUpsForTests, startWarmUps } from './warmUp';
 
 afterEach(() => resetWarmUpsForTests());
 
@@ -27,5 +27,21 @@ describe('warm-ups', () => {
     addWarmUp(late);
     await settled();
     expect(late).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['before the start', false],
+    ['while they wait for idle time', true],
+  ])('run at once when hurried %s, and not again later', async (_, startFirst) => {
+    const task = vi.fn();
+    addWarmUp(task);
+    if (startFirst) startWarmUps();
+    hurryWarmUps();
+    hurryWarmUps();
+    await Promise.resolve();
+    expect(task).toHaveBeenCalledTimes(1);
+    startWarmUps();
+    await settled();
+    expect(task).toHaveBeenCalledTimes(1);
   });
 });

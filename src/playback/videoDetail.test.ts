@@ -24,6 +24,7 @@ import { writeFile } from '@/platform/files';
 import { materialRoute, rootNavigator, type StackNavigator } from '@/platform/navigator';
 import { resetMemoryDatabases } from '@/platform/sqlite/memoryBackend';
 import { Container } from '@/platform/state';
+import { addWarmUp } from '@/platform/warmUp';
 
 import { favoriteActions, FavoriteBook } from '../../server/actions/favorites.ts';
 import { historyActions, HistoryBook } from '../../server/actions/history.ts';
@@ -152,7 +153,7 @@ describe('opening a title', () => {
     expect(detail.vod[VI.score()]).toMatch(/^\d\.\d$/);
   });
 
-  it('reads the local record, the completed downloads and the skip-intro row as the page opens, before the detail arrives', async () => {
+  it('reads the local record, the completed downloads and the skip-intro row and hurries the warm-ups as the page opens, before the detail arrives', async () => {
     await saveLocal(201, 'line2', '第7集', 61_000);
     const url = 'https://media/201/line2/7.mp4';
     await writeFile('/dl/201-7.mp4', new Uint8Array([1]), { createParents: true });
@@ -175,6 +176,8 @@ describe('opening a title', () => {
     const records = vi.spyOn(PlayRecordTable.prototype, 'findPlayRecord');
     const downloads = vi.spyOn(EpisodeDownloadTable.prototype, 'completedPaths');
     const skipRows = vi.spyOn(container.read(skipIntroDaoProvider), 'findByVideoId');
+    const engine = vi.fn();
+    addWarmUp(engine);
     const provider = videoDetailProvider('videoInfo', 201);
     container.listen(provider, () => {});
     container.listen(playlistProvider(201), () => {});
@@ -184,6 +187,7 @@ describe('opening a title', () => {
     expect(downloads).toHaveBeenCalledWith(201);
     expect(skipRows).toHaveBeenCalledWith(201);
     await notifier.onVideoDetailLoaded(await notifier.future);
+    expect(engine).toHaveBeenCalledTimes(1);
     expect(records).toHaveBeenCalledTimes(1);
     expect(skipRows).toHaveBeenCalledTimes(1);
     expect(container.read(skipIntroProvider(201)).introSeconds).toBe(90);

@@ -18,6 +18,7 @@ import { type CompletedFiles, downloadManagerProvider } from '@/downloads/manage
 import type { SqlRow } from '@/platform/sqlite';
 import { AsyncNotifier, asyncNotifierFamily, AsyncValue, type Ref, select } from '@/platform/state';
 import { startTimer } from '@/platform/timers';
+import { hurryWarmUps } from '@/platform/warmUp';
 import { rootNavigatorContext, showCenterDialog } from '@/ui/dialog';
 
 import type { VideoPageKind } from './nativePlayer';
@@ -137,6 +138,8 @@ export class VideoDetailNotifier extends AsyncNotifier<VideoDetail> {
       startTimer(0, () => void syncPlayRecords(store).catch(() => {}));
     });
     const detail = this.fetchVideoDetail();
+    // the player's engine comes beside the detail when idle time has not brought it yet
+    hurryWarmUps();
     // the first episode's lookups go out now, so its start waits only for the detail
     this.opening = {
       record: ref.read(userSessionProvider).isLoggedIn ? undefined : store.table.findPlayRecord(this.videoId),

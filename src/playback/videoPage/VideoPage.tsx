@@ -115,7 +115,9 @@ function VideoPageView(props: VideoPageProps & { kind: VideoPageKind }) {
   const { kind, videoId, favoriteButton, playerViews, openBannerTarget, danmakuSwitchRow } = props;
   const container = useContainer();
   useWatch(videoPageScope(kind, videoId));
-  const detail = useWatch(videoDetailProvider(kind, videoId));
+  // the layout follows the detail in a render of its own, so the first
+  // episode's start, which the detail's arrival begins, does not wait for it
+  const detail = useDeferredValue(useWatch(videoDetailProvider(kind, videoId)));
   const uiProvider = pageUiProvider(kind, videoId);
   const fullscreen = useWatch(select(uiProvider, (s) => s.fullscreen));
   const inPip = useWatch(select(uiProvider, (s) => s.inPip));
