@@ -55,6 +55,7 @@ export async function main(): Promise<void> {
     </StateScope>,
   );
   // the main shell's and the start advert's code arrive while the start-up
-  // runs, after the splash's first frame
+  // runs; asked for now, before the splash's first render (which `render`
+  // only schedules): asked for after it, they came later on a first start
   preloadFirstRoutes();
 }
