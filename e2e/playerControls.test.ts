@@ -38,10 +38,26 @@ const media = () =>
 const controls = () => area().locator('[data-controls-overlay] [data-controls]').first().getAttribute('data-controls');
 const levels = () => hostCall<{ brightness: number; volume: number }>(page, 'playerSystem', 'levels');
 
-/** The home feed, then the card of the title; resolves once its page plays, with its id. */
-async function openFromFeed(): Promise<number> {
+/**
+ * The home feed, then the card of the title; resolves once its page plays,
+ * with its id. With `holdMedia`, the episode's address and media wait until
+ * the player view shows its loading view.
+ */
+async function openFromFeed({ holdMedia = false } = {}): Promise<number> {
   const opened = await server.newPhonePage();
   page = opened.page;
+  if (holdMedia) {
+    // the page's layout is drawn in a render that gives way to the episode's opening; on a busy machine the
+    // opening could end before the player view is there to show that it is loading
+    await page.route(/\/parse|\/media\//, async (route) => {
+      await page
+        .locator('[data-player-view] [data-player-loading-view]')
+        .first()
+        .waitFor({ state: 'attached', timeout: 20_000 })
+        .catch(() => {});
+      await route.continue();
+    });
+  }
   await page.goto('/');
   await page.locator('[data-route="index"]').waitFor({ timeout: 20_000 });
   // the player view's loading view may be brief: note whether it ever shows
@@ -96,7 +112,7 @@ async function touchDrag(from: { x: number; y: number }, dy: number, hold: () =>
 
 describe('the portrait player', () => {
   it('shows the loading view, then hidden controls; a tap shows them and they fade 5 s later', async () => {
-    await openFromFeed();
+    await openFromFeed({ holdMedia: true });
     expect(await page.evaluate(() => (window as unknown as { sawPlayerLoading?: boolean }).sawPlayerLoading)).toBe(
       true,
     );
