@@ -1,9 +1,9 @@
 // hls.js, a lazy chunk of its own so the start-up carries none of it. It is
-// fetched and evaluated in idle time once the app's first route is drawn, so
-// the first HLS opening finds it ready (an opening before that loads it
-// itself); a finished download loads it too, so the download still plays once
-// the network is gone. A load that fails
-// (no network) is forgotten, so a later one tries again.
+// a warm-up: fetched and evaluated in idle time once the app's first route is
+// drawn, or as a video page opens before then, so the first HLS opening finds
+// it ready (an opening before either loads it itself); a finished download
+// loads it too, so the download still plays once the network is gone. A load
+// that fails (no network) is forgotten, so a later one tries again.
 import type Hls from 'hls.js';
 
 import { addWarmUp } from '@/platform/warmUp';
