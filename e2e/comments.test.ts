@@ -12,6 +12,7 @@ import { titleById } from '../server/catalog/titles.ts';
 import { loadBuildSettings } from '../settings/index.ts';
 import { hostCall, logInThroughDialog } from './support/browser';
 import { ownServerPhones } from './support/phones';
+import { videoPage } from './support/player';
 
 const sample = (loadBuildSettings().server as { sampleAccount: SampleAccount }).sampleAccount;
 const NOTICE = '如发现违规内容，请点击举报，我们将在24小时内处理';
@@ -36,9 +37,10 @@ async function openComments(page: Page, videoId: number, texts?: RemoteTexts): P
     .filter({ hasText: titleById(videoId)!.name });
   await card.scrollIntoViewIfNeeded();
   await card.click();
-  await page.locator(`[data-video-page="videoInfo"][data-video-id="${videoId}"]`).waitFor();
-  await page.locator('[data-tab-area] [role="tab"]').nth(1).click();
-  const list = page.locator(`[data-comment-list="${videoId}"]`);
+  const vod = videoPage(page, videoId);
+  await vod.waitFor();
+  await vod.locator('[data-tab-area] [role="tab"]').nth(1).click();
+  const list = vod.locator(`[data-comment-list="${videoId}"]`);
   await list.waitFor();
   return list;
 }

@@ -16,7 +16,7 @@ import { ReplyKey, ResultCode } from '../src/core/protocol';
 import { DANMAKU_PALETTE, DanmakuSendWire as S } from '../src/core/wireTexts';
 import { appApi, hostCall, logInThroughDialog } from './support/browser';
 import { ownServerPhones } from './support/phones';
-import { settledPopup } from './support/player';
+import { settledPopup, videoPage } from './support/player';
 
 const sample = (loadBuildSettings().server as { sampleAccount: SampleAccount }).sampleAccount;
 const KEYBOARD = 280;
@@ -43,7 +43,7 @@ async function openVod(page: Page): Promise<void> {
   const card = page.locator('[data-feed-section="热门电影"] [data-video-grid-card]').first();
   await card.scrollIntoViewIfNeeded();
   await card.tap();
-  await page.locator(`[data-video-page="videoInfo"][data-video-id="${CROWDED_DANMAKU_TITLE}"]`).waitFor();
+  await videoPage(page, CROWDED_DANMAKU_TITLE).waitFor();
   await expect
     .poll(async () => (await hostCall<Item[]>(page, 'danmaku', 'items')).length, { timeout: 20_000 })
     .toBeGreaterThan(0);

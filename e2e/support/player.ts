@@ -3,6 +3,15 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
+/** A layer the back has not sent off: a page that is leaving stays drawn while it slides out. */
+const STAYING = '[data-nav-key]:not([data-nav-phase="exit"])';
+
+/** The video page of a title (of any title without one), leaving ones left out. */
+export function videoPage(page: Page, videoId?: number): Locator {
+  const id = videoId === undefined ? '' : `[data-video-id="${videoId}"]`;
+  return page.locator(`${STAYING} [data-video-page="videoInfo"]${id}`);
+}
+
 /** The picture's gesture layer of the video page on top. */
 export function gestureLayer(page: Page) {
   return page.locator('[data-video-page] [data-player-area] [data-gesture-layer]').last();
