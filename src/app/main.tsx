@@ -2,6 +2,7 @@
 // hands the application root to React inside the process's state scope.
 import { createRoot } from 'react-dom/client';
 
+import { splashProvider } from '@/core/appNotifiers';
 import { appDatabaseProvider, openAppDatabase } from '@/core/database';
 import { initPreferences } from '@/core/prefs';
 import { beginDownloaderStart } from '@/downloads/downloader';
@@ -49,6 +50,10 @@ export async function main(): Promise<void> {
   resetScreenAdaptation();
   registerStartupTestHook(appContainer);
   registerHomeTestHook(appContainer);
+  // The splash's state starts the start-up. Made here, the sequence runs
+  // beside the splash's first render instead of after it: its first steps
+  // show nothing, and what would waits for the navigator's mount.
+  appContainer.read(splashProvider);
   root.render(
     <StateScope container={appContainer}>
       <AppRoot />

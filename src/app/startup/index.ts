@@ -1,4 +1,4 @@
-// What runs behind the splash between the first frame and the first real
+// What runs behind the splash, from before its first frame to the first real
 // route: the core services, the network guard, the online services, the
 // advert configuration and the choice of the start advert or the main shell.
 // No awaited step can keep the user on the splash: a failure is logged and
@@ -109,29 +109,33 @@ export async function runStartup(splash: SplashNotifier): Promise<void> {
   const archiveReadable = new Promise<void>((ok) => (readable = ok));
   const unpacked = attempt(() => ResourcePack.unpack(resources, { onReadable: readable, writeAfter: storage }));
   const filesReady = Promise.race([archiveReadable, unpacked]);
-  // The root navigator (whose popup the guard's dialog is) is mounted by the
-  // splash's first commit, which a start this quick can outrun. The poster's
+  // The sequence starts before the splash is first drawn; the root navigator
+  // (whose popups the dialogs are) is mounted by the splash's first commit.
+  // The connectivity check and the host selection show nothing and go on
+  // meanwhile; what may show something (the guard's dialog, the replies'
+  // toasts and dialogs, the first route) waits for the mount. The poster's
   // lookup shares the storage with the databases' start, so the online steps
-  // do not wait for it; what comes over the splash does (the guard's dialog,
-  // the first route), so the splash is never left before its poster is chosen.
-  await Promise.all([identity, rootNavigator().whenMounted()]);
+  // do not wait for it; what comes over the splash does, so the splash is
+  // never left before its poster is chosen.
+  const drawn = rootNavigator().whenMounted();
+  await identity;
   let online: boolean;
   try {
-    online = await guard.ensureOnline(poster);
+    online = await guard.ensureOnline(Promise.all([poster, drawn]));
   } catch (e) {
     // no answer from the monitor: try the server, whose failures are handled
     log(e);
     online = true;
   }
   if (online) {
-    await initOnlineServices(services);
+    await initOnlineServices(services, drawn);
     await Promise.all([filesReady, poster]);
     void chooseFirstRoute(ads).catch((e: unknown) => {
       log(e);
       go(RouteNames.index);
     });
   } else {
-    await Promise.all([filesReady, poster]);
+    await Promise.all([filesReady, poster, drawn]);
     enableRestrictedMode(splash.container.notifier(offlineStartFlagProvider));
     go(RouteNames.index);
   }
@@ -151,11 +155,14 @@ export async function initStorage(services: AppServices): Promise<void> {
 /**
  * The steps that need the server; also the offline notice's retry. True when
  * the host selection, the session restore and the configuration all succeeded.
+ * The steps after the host selection may show a toast or a dialog: they wait
+ * for `shown` (the screen that shows them).
  */
-export async function initOnlineServices(services: AppServices): Promise<boolean> {
+export async function initOnlineServices(services: AppServices, shown?: Promise<void>): Promise<boolean> {
   await attempt(() => callAppChannel(StartupTexts.first(), StartupTexts.second()));
   let selected = false;
   await attempt(async () => (selected = await selectApiEndpoint(services.api)));
+  await shown;
   const restored = await attempt(() => restoreSession(services.userSession));
   // what the configuration applied before a failure stays in effect
   const configured = await attempt(() => applyRemoteConfig(services.remoteConfig));

@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 
+import { apiClientProvider } from '@/core/api/client';
 import { splashProvider } from '@/core/appNotifiers';
 import { appDatabaseProvider } from '@/core/database';
 import { installPrefsBackendForTests } from '@/core/prefs';
@@ -120,6 +121,33 @@ describe('runStartup', () => {
       `action ${ConfigAction.fetch()}`,
       `action ${AdConfigText.action()}`,
     ]);
+  });
+
+  it('selects the host before the navigator is drawn; what may show something waits for it', async () => {
+    const nav = rootNavigator();
+    nav.markMounted(-1);
+    const routes: string[] = [];
+    const go = vi.spyOn(StackNavigator.prototype, 'go').mockImplementation((name) => {
+      routes.push(typeof name === 'string' ? name : name());
+    });
+    const container = new Container();
+    try {
+      const started = runStartup(container.notifier(splashProvider));
+      await vi.waitFor(() => expect(server.api.hosts.lists.length).toBeGreaterThan(0), SLOW);
+      await vi.waitFor(() => expect(container.read(apiClientProvider).hostSelected).toBe(true), SLOW);
+      // the gateway's replies may bring toasts and dialogs, which need the navigator
+      await new Promise((ok) => setTimeout(ok, 50));
+      expect(server.api.received).toEqual([]);
+      expect(routes).toEqual([]);
+      nav.markMounted(1);
+      await started;
+      await vi.waitFor(() => expect(routes).toEqual([RouteNames.index()]), SLOW);
+      expect(server.api.received).toEqual([ConfigAction.fetch(), AdConfigText.action()]);
+    } finally {
+      if (!nav.mounted) nav.markMounted(1);
+      go.mockRestore();
+      container.dispose();
+    }
   });
 
   it('runs the online steps while the poster is looked up, and shows the first route only after it', async () => {

@@ -5,7 +5,6 @@ import {
   memo,
   type ReactNode,
   Suspense,
-  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -118,7 +117,9 @@ export interface NavigatorViewProps {
 export function NavigatorView({ navigator, pageError }: NavigatorViewProps) {
   const layers = useSyncExternalStore(navigator.subscribe, navigator.snapshot, navigator.snapshot);
 
-  useEffect(() => {
+  // Marked in the commit, not after the paint that follows it: what waits for
+  // the mount (the start-up's requests, a queued dialog) goes on at once.
+  useLayoutEffect(() => {
     navigator.markMounted(1);
     return () => navigator.markMounted(-1);
   }, [navigator]);
