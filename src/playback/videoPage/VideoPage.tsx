@@ -29,6 +29,7 @@ import { routeNameOfKind, type VideoDetail, videoDetailProvider } from '../video
 import { type InfoDownloadAction, VideoInfoPanel, type VideoInfoPanelProps } from '../videoInfo/VideoInfoPanel';
 import { videoSurface } from '../videoSurface';
 import { listenForFirstDetail } from './detailListener';
+import { useOpeningPictureShown } from './openingPicture';
 import { PageLifecycleObserver } from './pageLifecycle';
 import { sendVideoPageClosed, setVideoPageFlag } from './playerSystem';
 import { useRetryWhenOnline } from './retryWhenOnline';
@@ -224,9 +225,10 @@ function VideoPageLayout(props: LayoutProps) {
   let height: string;
   if (!fullscreen) height = `min(calc(var(--u) * ${PLAYER_AREA_HEIGHT}px), 100%)`;
   else height = kind === 'shortInfo' && !landscape ? '100vh' : '100%';
-  // the tabs below the player come in a render of their own that gives way to
-  // the media's opening, which the player area's render alone precedes
-  const bodyDetail = useDeferredValue<VideoDetail | undefined>(detail, undefined);
+  // the tabs below the player come after the opening's picture, in a render
+  // of their own that gives way to the playback
+  const pictureShown = useOpeningPictureShown(kind, videoId);
+  const bodyDetail = useDeferredValue<VideoDetail | undefined>(pictureShown ? detail : undefined, undefined);
   return (
     <>
       <div className={`${styles.fill} ${hidden ? '' : styles.offstage}`} />
