@@ -61,6 +61,15 @@ beforeEach(() => {
 });
 afterEach(() => resetMemoryDatabases());
 
+/** The routes the start-up goes to, in order, instead of going there. */
+function recordRoutes() {
+  const routes: string[] = [];
+  const go = vi.spyOn(StackNavigator.prototype, 'go').mockImplementation((name) => {
+    routes.push(typeof name === 'string' ? name : name());
+  });
+  return { routes, go };
+}
+
 interface StartRun {
   /** what was fetched, in order: the path, and the action for the gateway */
   requests: string[];
@@ -126,10 +135,7 @@ describe('runStartup', () => {
   it('selects the host before the navigator is drawn; what may show something waits for it', async () => {
     const nav = rootNavigator();
     nav.markMounted(-1);
-    const routes: string[] = [];
-    const go = vi.spyOn(StackNavigator.prototype, 'go').mockImplementation((name) => {
-      routes.push(typeof name === 'string' ? name : name());
-    });
+    const { routes, go } = recordRoutes();
     const container = new Container();
     try {
       const started = runStartup(container.notifier(splashProvider));
@@ -160,10 +166,7 @@ describe('runStartup', () => {
       await held;
       return find.call(this);
     });
-    const routes: string[] = [];
-    const go = vi.spyOn(StackNavigator.prototype, 'go').mockImplementation((name) => {
-      routes.push(typeof name === 'string' ? name : name());
-    });
+    const { routes, go } = recordRoutes();
     const container = new Container();
     try {
       const started = runStartup(container.notifier(splashProvider));
