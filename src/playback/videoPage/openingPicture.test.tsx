@@ -17,6 +17,7 @@ beforeEach(() => {
   host = new FakePlayerHost();
   installPlayerFactory();
   container = new Container();
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
 });
 
 afterEach(() => {
@@ -43,7 +44,6 @@ const notifier = () => container.notifier(playbackProvider('videoInfo', ID));
 const frames = (n: number) => act(() => vi.advanceTimersByTimeAsync(16 * n));
 
 it('waits while the opening loads and buffers, shows two frames after the start, and stays shown', async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
   const shown = mount();
   act(() => notifier().setLifecycle('loading'));
   await frames(5);
@@ -63,7 +63,6 @@ it('waits while the opening loads and buffers, shows two frames after the start,
 });
 
 it.each(['paused', 'completed', 'error'] as const)('an opening stopped (%s) has no picture to wait for', async (to) => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
   const shown = mount();
   act(() => notifier().setLifecycle(to));
   await frames(3);
@@ -71,7 +70,6 @@ it.each(['paused', 'completed', 'error'] as const)('an opening stopped (%s) has 
 });
 
 it('shows after the wait when the episode never starts', async () => {
-  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'] });
   const shown = mount();
   act(() => notifier().setLifecycle('loading'));
   await act(() => vi.advanceTimersByTimeAsync(OPENING_PICTURE_WAIT_MS - 20));

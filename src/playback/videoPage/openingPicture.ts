@@ -14,7 +14,7 @@ import { type MediaPlaybackLifecycle, playbackProvider } from '../playbackNotifi
 export const OPENING_PICTURE_WAIT_MS = 600;
 
 /** True once the opening has no picture left to wait for: playing, or stopped (paused, at the end, failed). */
-export function openingSettled(lifecycle: MediaPlaybackLifecycle): boolean {
+function openingSettled(lifecycle: MediaPlaybackLifecycle): boolean {
   return lifecycle !== 'idle' && lifecycle !== 'loading' && lifecycle !== 'buffering';
 }
 
