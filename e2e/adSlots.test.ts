@@ -11,7 +11,7 @@ import type { playbackHarnessApi } from '../src/dev/player/harnessApi';
 import { PrerollText } from '../src/playback/ads/texts';
 import { hostCall } from './support/browser';
 import { ownServerPhones } from './support/phones';
-import { pointInGestureLayer } from './support/player';
+import { pointInGestureLayer, videoPage } from './support/player';
 
 type Harness = ReturnType<typeof playbackHarnessApi>;
 
@@ -238,7 +238,7 @@ describe('the detail tab’s advert', () => {
     const u = await unit();
     expect((await banner.locator('[data-net-image]').boundingBox())!.height).toBeCloseTo(124 * u, 0);
     await banner.click();
-    await page.locator('[data-video-page="videoInfo"][data-video-id="103"]').waitFor();
+    await videoPage(page, 103).waitFor();
     expect(await hostCall(page, 'nav', 'topRouteName')).toBe('videoInfo');
   });
 

@@ -17,7 +17,7 @@ import { loadBuildSettings } from '../settings/index.ts';
 import { DanmakuPayloadKey as K } from '../src/core/wireTexts';
 import { hostCall, logInThroughDialog } from './support/browser';
 import { ownServerPhones } from './support/phones';
-import { settledPopup, settledSidePanel, showPlayerControls, tapPlayerAction } from './support/player';
+import { settledPopup, settledSidePanel, showPlayerControls, tapPlayerAction, videoPage } from './support/player';
 
 const sample = (loadBuildSettings().server as { sampleAccount: SampleAccount }).sampleAccount;
 const WIDE = { section: '爆款短剧', title: '重生之我在古代当县令' };
@@ -71,7 +71,7 @@ async function openVod(withComments = true): Promise<void> {
   const card = page.locator('[data-feed-section="热门电影"] [data-video-grid-card]').first();
   await card.scrollIntoViewIfNeeded();
   await card.tap();
-  await page.locator(`[data-video-page="videoInfo"][data-video-id="${CROWDED_DANMAKU_TITLE}"]`).waitFor();
+  await videoPage(page, CROWDED_DANMAKU_TITLE).waitFor();
   await area().locator('[data-controls-overlay]').waitFor({ timeout: 20_000 });
   await expectPlaying();
   if (withComments) await expect.poll(async () => (await items()).length, { timeout: 20_000 }).toBeGreaterThan(2);

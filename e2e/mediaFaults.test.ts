@@ -11,6 +11,7 @@ import { faultHolds, FAULTY_MEDIA_PREFIX, LONG_PLAYLIST, MEDIA_PREFIX, MediaFaul
 import type { playbackHarnessApi } from '../src/dev/player/harnessApi';
 import { hostCall, newPhonePage, stopPageClock } from './support/browser';
 import { ownServerPhones } from './support/phones';
+import { videoPage } from './support/player';
 
 type Harness = ReturnType<typeof playbackHarnessApi>;
 
@@ -158,7 +159,7 @@ describe('a network drop', () => {
     await hostCall(page, 'nav', 'push', 'videoInfo', { id: '101' });
     await page.locator('[data-video-page="videoInfo"] [data-player-error]').waitFor({ timeout: 20_000 });
     await page.context().setOffline(false);
-    await page.locator('[data-video-page="videoInfo"][data-video-id="101"] [data-player-area]').waitFor({
+    await videoPage(page, 101).locator('[data-player-area]').waitFor({
       timeout: 20_000,
     });
     expect(await page.locator('[data-player-error]').count()).toBe(0);

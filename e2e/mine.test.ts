@@ -8,6 +8,7 @@ import { NoticeState } from '../server/actions/notice.ts';
 import { UpdateState } from '../server/actions/update.ts';
 import { appApi as api, hostCall } from './support/browser';
 import { ownServerPhones } from './support/phones';
+import { videoPage } from './support/player';
 
 const update = new UpdateState();
 const server = ownServerPhones({ notice: Object.assign(new NoticeState(), { shown: false }), update });
@@ -190,7 +191,7 @@ describe('mine tab', () => {
     await frame.locator('h1', { hasText: '用户协议更新' }).waitFor();
     await frame.locator('#app-link').tap();
     await expect.poll(() => top(page)).toBe('videoInfo');
-    await page.locator('[data-video-page="videoInfo"][data-video-id="101"]').waitFor();
+    await videoPage(page, 101).waitFor();
   });
 });
 

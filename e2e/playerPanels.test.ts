@@ -13,7 +13,7 @@ import { VideoDetailWire } from '../src/core/wireTexts';
 import { PlayerMethod, PlayerWire } from '../src/platform/playerWire';
 import { hostCall } from './support/browser';
 import { ownServerPhones } from './support/phones';
-import { tapPlayerAction } from './support/player';
+import { tapPlayerAction, videoPage } from './support/player';
 
 const server = ownServerPhones({ notice: Object.assign(new NoticeState(), { shown: false }) });
 
@@ -82,9 +82,7 @@ describe('side panels over the full-screen vod page', () => {
   async function fullScreenLongTitle(): Promise<Page> {
     const page = await home();
     await tapCard(page, '动漫新番', '小黑猫奇遇记');
-    await page
-      .locator(`[data-video-page="videoInfo"][data-video-id="${LONG_LIST_TITLE}"] [data-player-area]`)
-      .waitFor();
+    await videoPage(page, LONG_LIST_TITLE).locator('[data-player-area]').waitFor();
     await tapPlayerAction(page, 'fullscreen');
     await page.locator('[data-video-page][data-fullscreen="1"]').waitFor();
     return page;

@@ -14,6 +14,7 @@ import { ConfigText, DetailKey, VodInfoKey } from '../src/core/wireTexts';
 import { SystemChannel } from '../src/platform/texts';
 import { hostCall } from './support/browser';
 import { ownServerPhones } from './support/phones';
+import { videoPage } from './support/player';
 
 const sample = (loadBuildSettings().server as { sampleAccount: SampleAccount }).sampleAccount;
 
@@ -55,7 +56,7 @@ async function openPage(
     .filter({ hasText: name })
     .first()
     .click();
-  await page.locator(`[data-video-page="videoInfo"][data-video-id="${videoId}"]`).waitFor();
+  await videoPage(page, videoId).waitFor();
   await page.locator(`[data-video-info-panel="${videoId}"]`).waitFor();
   return page;
 }
