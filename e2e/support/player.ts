@@ -5,6 +5,9 @@ import { expect } from 'vitest';
 
 /** A layer the back has not sent off: a page that is leaving stays drawn while it slides out. */
 const STAYING = '[data-nav-key]:not([data-nav-phase="exit"])';
+/** Any video page outside the leaving layers, and its player area. */
+const STAYING_VIDEO_PAGE = '[data-video-page]:not([data-nav-phase="exit"] *)';
+const PLAYER_AREA = `${STAYING_VIDEO_PAGE} [data-player-area]`;
 
 /** The video page of a title (of any title without one), leaving ones left out. */
 export function videoPage(page: Page, videoId?: number): Locator {
@@ -14,7 +17,7 @@ export function videoPage(page: Page, videoId?: number): Locator {
 
 /** The picture's gesture layer of the video page on top. */
 export function gestureLayer(page: Page) {
-  return page.locator('[data-video-page] [data-player-area] [data-gesture-layer]').last();
+  return page.locator(`${PLAYER_AREA} [data-gesture-layer]`).last();
 }
 
 /**
@@ -53,7 +56,7 @@ export function pointInGestureLayer(page: Page, xShare: number, yShare: number) 
  * upper 60 %), and waits for the controls the single tap shows.
  */
 export async function showPlayerControls(page: Page): Promise<void> {
-  const shown = page.locator('[data-video-page] [data-player-area] [data-controls="shown"]');
+  const shown = page.locator(`${PLAYER_AREA} [data-controls="shown"]`);
   if ((await shown.count()) > 0) return;
   const at = await pointInGestureLayer(page, 0.5, 0.85);
   await page.mouse.click(at.x, at.y);
@@ -63,7 +66,7 @@ export async function showPlayerControls(page: Page): Promise<void> {
 /** Shows the controls and taps the button of one action (`fullscreen`, `play`, `lock`, `cast`…). */
 export async function tapPlayerAction(page: Page, action: string): Promise<void> {
   await showPlayerControls(page);
-  await page.locator(`[data-video-page] [data-player-area] [data-controls="shown"] [data-action="${action}"]`).click();
+  await page.locator(`${PLAYER_AREA} [data-controls="shown"] [data-action="${action}"]`).last().click();
 }
 
 /** On the home feed, a tap on the card of `title` in `section`; resolves once its page plays, with the title's id. */
@@ -80,7 +83,7 @@ export async function playFromFeed(page: Page, section: string, title: string): 
 
 /** Once the video page on top plays past its first moments, the title's id. */
 export async function playingPage(page: Page): Promise<number> {
-  const area = page.locator('[data-video-page] [data-player-area]').last();
+  const area = page.locator(PLAYER_AREA).last();
   await area.locator('[data-controls-overlay]').waitFor({ timeout: 20_000 });
   const video = await area.locator('video').elementHandle();
   await page.waitForFunction(
@@ -91,7 +94,7 @@ export async function playingPage(page: Page): Promise<number> {
     video,
     { timeout: 20_000 },
   );
-  return Number(await page.locator('[data-video-page]').last().getAttribute('data-video-id'));
+  return Number(await page.locator(STAYING_VIDEO_PAGE).last().getAttribute('data-video-id'));
 }
 
 /** A side panel showing `content`, once it has slid all the way in. */
