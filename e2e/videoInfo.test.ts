@@ -149,9 +149,9 @@ describe('the info panel', () => {
   });
 
   it('glides the detail section to the top when the title link is tapped', async () => {
-    const page = await openPage(LONG_LIST_TITLE);
-    // a short tab area, so the section can come all the way up
-    await page.setViewportSize({ width: 402, height: 520 });
+    // a short tab area, so the section can come all the way up; the tap comes as soon as the panel is drawn, while
+    // its advert may still be taking the height it reports
+    const page = await openPage(LONG_LIST_TITLE, { context: { viewport: { width: 402, height: 520 } } });
     const samples = await page.evaluate(async () => {
       const panel = document.querySelector<HTMLElement>('[data-video-info-panel]')!;
       const section = document.querySelector<HTMLElement>('[data-info-detail]')!;

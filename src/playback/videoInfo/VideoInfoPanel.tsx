@@ -53,8 +53,10 @@ export function VideoInfoPanel({ detail, downloadAction, favoriteButton, openBan
     const el = column.current;
     const section = detailSection.current;
     if (!el || !section?.isConnected) return;
-    const top = rectInRootFrame(section).top - rectInRootFrame(el).top + el.scrollTop;
-    animateScroll(el, 'y', Math.min(top, maxScrollOf(el, 'y')), DETAIL_SCROLL_MS, easeOutCubic);
+    // read each frame: an advert above that takes its height mid-glide moves the section down
+    const target = () =>
+      Math.min(rectInRootFrame(section).top - rectInRootFrame(el).top + el.scrollTop, maxScrollOf(el, 'y'));
+    animateScroll(el, 'y', target, DETAIL_SCROLL_MS, easeOutCubic);
   };
 
   return (

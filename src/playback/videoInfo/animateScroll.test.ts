@@ -44,6 +44,21 @@ describe('animated scrolling', () => {
     expect(frames).toHaveLength(0);
   });
 
+  it('lands on a target that moves while it runs', () => {
+    const el = box();
+    let goal = 400;
+    animateScroll(el, 'y', () => goal, 300, easeOutCubic);
+    frameAt(100);
+    const before = el.scrollTop;
+    // the content above grows by 120 mid-glide
+    goal = 520;
+    frameAt(200);
+    expect(el.scrollTop).toBeGreaterThan(before);
+    frameAt(300);
+    expect(el.scrollTop).toBe(520);
+    expect(frames).toHaveLength(0);
+  });
+
   it('gives way to a jump or a new animation of the same box', () => {
     const el = box();
     animateScroll(el, 'y', 400, 300, easeOutCubic);

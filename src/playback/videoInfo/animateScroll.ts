@@ -18,11 +18,15 @@ export function jumpScroll(el: HTMLElement, axis: Axis, target: number): void {
   else el.scrollTop = target;
 }
 
-/** Scrolls to `target` over `ms` along `curve`; the returned call stops it where it is. */
+/**
+ * Scrolls to `target` over `ms` along `curve`; the returned call stops it
+ * where it is. A target given as a call is read at every frame, so the glide
+ * lands where its goal is at the end even when the content above it grows.
+ */
 export function animateScroll(
   el: HTMLElement,
   axis: Axis,
-  target: number,
+  target: number | (() => number),
   ms: number,
   curve: (t: number) => number,
 ): () => void {
@@ -36,7 +40,8 @@ export function animateScroll(
   };
   const step = (now: number) => {
     const t = Math.min(1, (now - start) / ms);
-    const at = from + (target - from) * curve(t);
+    const to = typeof target === 'number' ? target : target();
+    const at = from + (to - from) * curve(t);
     if (axis === 'x') el.scrollLeft = at;
     else el.scrollTop = at;
     if (t < 1) frame = requestAnimationFrame(step);
