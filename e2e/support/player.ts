@@ -3,16 +3,16 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
-/** A layer the back has not sent off: a page that is leaving stays drawn while it slides out. */
-const STAYING = '[data-nav-key]:not([data-nav-phase="exit"])';
-/** Any video page outside the leaving layers, and its player area. */
-const STAYING_VIDEO_PAGE = '[data-video-page]:not([data-nav-phase="exit"] *)';
+/** Outside the layers the back has sent off: a page that is leaving stays drawn while it slides out. */
+const STAYING = ':not([data-nav-phase="exit"] *)';
+/** Any video page that is not leaving, and its player area. */
+const STAYING_VIDEO_PAGE = `[data-video-page]${STAYING}`;
 const PLAYER_AREA = `${STAYING_VIDEO_PAGE} [data-player-area]`;
 
 /** The video page of a title (of any title without one), leaving ones left out. */
 export function videoPage(page: Page, videoId?: number): Locator {
   const id = videoId === undefined ? '' : `[data-video-id="${videoId}"]`;
-  return page.locator(`${STAYING} [data-video-page="videoInfo"]${id}`);
+  return page.locator(`[data-video-page="videoInfo"]${id}${STAYING}`);
 }
 
 /** The picture's gesture layer of the video page on top. */
